@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite';
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// The page lives in assets/ beside the files it reads at run time (data, fonts,
+// sprites, voice, photos...). Those are copied as they are, not bundled.
+const STATIC = ['data', 'fonts', 'sprites', 'landmarks', 'photos', 'pins', 'zaman', 'ui', 'voice'];
+
+export default defineConfig({
+  root: resolve(__dirname, 'assets'),
+  publicDir: false,
+  base: './',
+  build: {
+    target: 'chrome80',
+    outDir: resolve(__dirname, 'dist'),
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 4000,
+  },
+  worker: { format: 'es' },
+  server: { fs: { allow: [__dirname] } },
+  plugins: [
+    {
+      name: 'copy-static-assets',
+      apply: 'build',
+      closeBundle() {
+        for (const dir of STATIC) {
+          const from = resolve(__dirname, 'assets', dir);
+          if (existsSync(from)) cpSync(from, resolve(__dirname, 'dist', dir), { recursive: true });
+        }
+      },
+    },
+  ],
+});
