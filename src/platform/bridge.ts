@@ -72,12 +72,17 @@ export function listen<D>(host: ListenerHost, event: string, cb: (data: D) => vo
   };
   try {
     const r = host.addListener(event, cb as (data: never) => void);
-    void Promise.resolve(r)
-      .then((h) => {
-        if (dropped) drop(h);
-        else handle = h;
-      })
-      .catch(() => undefined);
+    if (r && typeof (r as Promise<ListenerHandle>).then === 'function') {
+      (r as Promise<ListenerHandle>).then(
+        (h) => {
+          if (dropped) drop(h);
+          else handle = h;
+        },
+        () => undefined,
+      );
+    } else {
+      handle = r as ListenerHandle;
+    }
   } catch {
     /* no such event on this bridge */
   }
