@@ -278,8 +278,12 @@ export function createFakes(): { fakes: Fakes; impls: FakeImpls } {
       // A flush cuts what was still being said, as the real engines do.
       if (o.queue === 'flush') f.speechDone();
       return new Promise<void>((resolve) => {
-        pending.push(resolve);
-        if (f.speechMs !== null) setTimeout(resolve, f.speechMs);
+        const done = () => {
+          pending = pending.filter((d) => d !== done);
+          resolve();
+        };
+        pending.push(done);
+        if (f.speechMs !== null) setTimeout(done, f.speechMs);
       });
     },
     async stop() {
