@@ -339,16 +339,20 @@ describe('icons', () => {
 
 describe('haptic', () => {
   it('vibrates with the kind pattern and swallows failures', () => {
-    const spy = vi.spyOn(vib, 'vibrate').mockImplementation(() => {});
+    const spy = vi.fn((_p: number | number[]) => true);
+    vib.setVibrateImpl({ vibrate: spy });
     haptic();
     haptic('long');
     haptic('bad');
     haptic('warn');
     haptic('other');
     expect(spy.mock.calls.map((c) => c[0])).toEqual([12, 25, [30, 60, 30], [250, 120, 250], 12]);
-    spy.mockImplementation(() => {
-      throw new Error('no vibrator');
+    vib.setVibrateImpl({
+      vibrate: () => {
+        throw new Error('no vibrator');
+      },
     });
     expect(() => haptic('warn')).not.toThrow();
+    vib.setVibrateImpl(null);
   });
 });
