@@ -1,4 +1,5 @@
 import '../../assets/shell.css';
+import { prefersReducedMotion } from '../platform/device';
 import { iconSvg } from './icons';
 import { makePhotoTile } from './phototile';
 
@@ -29,12 +30,7 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
 
 /** True when the phone asks for reduced motion or the page runs in lite mode. */
 export function reducedMotion(): boolean {
-  try {
-    if (document.documentElement.classList.contains('lite')) return true;
-    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
+  return document.documentElement.classList.contains('lite') || prefersReducedMotion();
 }
 
 function panelOf(sheet: HTMLElement): HTMLElement | null {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { askUser } from './ask';
 import { haptic } from './haptic';
 import { ICONS, iconSvg } from './icons';
+import { makePhotoTile, resetPhotoTile } from './phototile';
 import { closeSheet, decorateSheets, dragThreshold, enableDragToClose, isSheetOpen, openSheet, sheetIds } from './sheets';
 import { stampToastHold, toast } from './toast';
 import { onStorageFull } from './storagefull';
@@ -101,6 +102,16 @@ describe('openSheet and closeSheet', () => {
     openSheet('b');
     closeSheet('b');
     expect(document.getElementById('b')?.style.display).toBe('none');
+  });
+
+  it('closes at once under the reduced-motion preference', () => {
+    document.body.innerHTML = sheetHtml('c');
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (q: string) => ({ matches: q.includes('reduce'), media: q }) as unknown as MediaQueryList,
+    );
+    openSheet('c');
+    closeSheet('c');
+    expect(document.getElementById('c')?.style.display).toBe('none');
   });
 
   it('ids without an element do nothing', () => {
@@ -319,6 +330,33 @@ describe('toast', () => {
     document.body.classList.add('navon');
     toast('c');
     expect(t().classList.contains('top')).toBe(true);
+  });
+});
+
+describe('photo tile', () => {
+  it('dresses a file input once and repaints on change and removal', () => {
+    document.body.innerHTML = '<form><input type="file" id="f-photo"></form>';
+    const input = document.getElementById('f-photo') as HTMLInputElement;
+    const tile = makePhotoTile(input) as HTMLElement;
+    expect(makePhotoTile(input)).toBe(tile);
+    expect(document.querySelectorAll('.phototile')).toHaveLength(1);
+    const line = tile.querySelector('b') as HTMLElement;
+    expect(line.textContent).toBe('صوّر أو اختار صورة');
+    expect(tile.querySelector('small')?.textContent).toBe('اختياري');
+    let files: File[] = [new File(['v'], 'a.mp4', { type: 'video/mp4' })];
+    Object.defineProperty(input, 'files', { configurable: true, get: () => files });
+    input.dispatchEvent(new Event('change'));
+    expect(line.textContent).toBe('انختار الفيديو ✓');
+    expect(tile.classList.contains('has')).toBe(true);
+    expect(tile.classList.contains('vid')).toBe(true);
+    files = [new File(['i'], 'a.jpg', { type: 'image/jpeg' })];
+    input.dispatchEvent(new Event('change'));
+    expect(line.textContent).toBe('انختارت الصورة ✓');
+    expect(tile.classList.contains('vid')).toBe(false);
+    files = [];
+    resetPhotoTile(input, 'صورة المكان');
+    expect(line.textContent).toBe('صورة المكان');
+    expect(tile.classList.contains('has')).toBe(false);
   });
 });
 
