@@ -170,7 +170,6 @@ describe('ask dialog in the browser', () => {
   it('closing it by its grab bar answers null', async () => {
     const answer = page.evaluate(() => (window as any).__shellTest.askUser({ title: 'أكيد؟' }));
     await page.waitForTimeout(300);
-    await page.evaluate(() => (window as any).__shellTest.decorateSheets());
     await page.click('#ask .grab .x');
     expect(await answer).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { iconSvg } from './icons';
-import { byId, closeSheet, openSheet } from './sheets';
+import { byId, closeOnBackdrop, closeSheet, decorateSheet, openSheet } from './sheets';
 
 export interface AskOptions {
   /** Icon name; none hides the icon tile. */
@@ -41,8 +41,8 @@ function askSheet(): HTMLElement {
   };
   const input = mk('input', 'ask-in') as HTMLInputElement;
   input.type = 'text';
-  const row = mk('div', '', 'ask-row');
-  row.removeAttribute('id');
+  const row = document.createElement('div');
+  row.className = 'ask-row';
   const ok = mk('button', 'ask-ok', 'btn btn-primary') as HTMLButtonElement;
   const no = mk('button', 'ask-no', 'btn') as HTMLButtonElement;
   ok.type = no.type = 'button';
@@ -50,6 +50,9 @@ function askSheet(): HTMLElement {
   panel.append(mk('div', 'ask-ic', 'ask-ic'), mk('h3', 'ask-title'), mk('p', 'ask-text'), input, row);
   sheet.append(panel);
   document.body.append(sheet);
+  // Made after the start-up wiring, so it is dressed here like the page's own sheets.
+  decorateSheet(sheet);
+  closeOnBackdrop(sheet);
   return sheet;
 }
 

@@ -153,41 +153,52 @@ export function enableDragToClose(panel: HTMLElement, close: () => void, handle:
   handle.addEventListener('touchcancel', end);
 }
 
-/** Gives every sheet not yet dressed a grab bar with a close button, and drag to close. */
-export function decorateSheets(onClosed?: (id: string) => void): void {
-  const sheets = document.querySelectorAll<HTMLElement>('.sheet');
-  sheets.forEach((sheet) => {
-    const panel = panelOf(sheet);
-    const id = sheet.id;
-    if (!panel || !id) return;
-    for (const c of Array.from(panel.children)) if (c.classList.contains('grab')) return;
-    const shut = () => {
-      closeSheet(id);
-      if (onClosed) onClosed(id);
-    };
-    const grab = document.createElement('div');
-    grab.className = 'grab';
-    const bar = document.createElement('span');
-    bar.className = 'bar';
-    const x = document.createElement('button');
-    x.type = 'button';
-    x.className = 'x';
-    x.setAttribute('data-close', '');
-    x.setAttribute('aria-label', 'سكّر');
-    x.innerHTML = iconSvg('x', 18, 2.4);
-    x.addEventListener('click', (e) => {
-      e.stopPropagation();
-      shut();
-    });
-    grab.append(bar, x);
-    panel.prepend(grab);
-    enableDragToClose(panel, shut, grab);
-    for (const c of Array.from(panel.children)) {
-      if (c.tagName === 'H3') {
-        enableDragToClose(panel, shut, c as HTMLElement);
-        break;
-      }
+/** Gives one sheet its grab bar with a close button, and drag to close; a dressed sheet is left alone. */
+export function decorateSheet(sheet: HTMLElement, onClosed?: (id: string) => void): void {
+  const panel = panelOf(sheet);
+  const id = sheet.id;
+  if (!panel || !id) return;
+  for (const c of Array.from(panel.children)) if (c.classList.contains('grab')) return;
+  const shut = () => {
+    closeSheet(id);
+    if (onClosed) onClosed(id);
+  };
+  const grab = document.createElement('div');
+  grab.className = 'grab';
+  const bar = document.createElement('span');
+  bar.className = 'bar';
+  const x = document.createElement('button');
+  x.type = 'button';
+  x.className = 'x';
+  x.setAttribute('data-close', '');
+  x.setAttribute('aria-label', 'سكّر');
+  x.innerHTML = iconSvg('x', 18, 2.4);
+  x.addEventListener('click', (e) => {
+    e.stopPropagation();
+    shut();
+  });
+  grab.append(bar, x);
+  panel.prepend(grab);
+  enableDragToClose(panel, shut, grab);
+  for (const c of Array.from(panel.children)) {
+    if (c.tagName === 'H3') {
+      enableDragToClose(panel, shut, c as HTMLElement);
+      break;
     }
+  }
+}
+
+/** Gives every sheet of the page not yet dressed its grab bar, close button and drag to close. */
+export function decorateSheets(onClosed?: (id: string) => void): void {
+  document.querySelectorAll<HTMLElement>('.sheet').forEach((sheet) => decorateSheet(sheet, onClosed));
+}
+
+/** A tap on the backdrop itself, not on the panel, closes the sheet. */
+export function closeOnBackdrop(sheet: HTMLElement): void {
+  sheet.addEventListener('click', (e) => {
+    if (e.target !== sheet || !sheet.id) return;
+    closeSheet(sheet.id);
+    if (sheet.id === 'viewer') pauseViewerVideo();
   });
 }
 
@@ -219,13 +230,7 @@ export function wireSheets(): void {
   decorateSheets((id) => {
     if (id === 'viewer') pauseViewerVideo();
   });
-  document.querySelectorAll<HTMLElement>('.sheet').forEach((sheet) => {
-    sheet.addEventListener('click', (e) => {
-      if (e.target !== sheet || !sheet.id) return;
-      closeSheet(sheet.id);
-      if (sheet.id === 'viewer') pauseViewerVideo();
-    });
-  });
+  document.querySelectorAll<HTMLElement>('.sheet').forEach(closeOnBackdrop);
   for (const id of ['f-photo', 'add-photo', 'post-file']) {
     const input = byId<HTMLInputElement>(id);
     if (input) makePhotoTile(input);
