@@ -1,8 +1,9 @@
 // Settings of the build. Each can be overridden at build time through the
 // matching VITE_ variable; the defaults suit the stand-in server, which serves
 // the page and the API from one origin.
-const env: Record<string, string | undefined> =
-  ((import.meta as { env?: Record<string, string | undefined> }).env) ?? {};
+// Written out as import.meta.env so that the bundler puts the values in; outside
+// the bundler (scripts run by tsx) there is no env and the defaults hold.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function pageOrigin(): string {
   const loc = (globalThis as { location?: Location }).location;
