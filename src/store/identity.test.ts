@@ -61,6 +61,14 @@ describe('device identity', () => {
     expect(digest).not.toHaveBeenCalled();
   });
 
+  it('a device id stored as bare text is kept, not replaced', async () => {
+    const fake = fakeKv({ device: 'abc-123', devkey: JSON.stringify('e'.repeat(48)) });
+    const r = await run(fake);
+    expect(r.device()).toBe('abc-123');
+    expect(r.key()).toBe('e'.repeat(48));
+    expect(fake.data.get('device')).toBe('abc-123');
+  });
+
   it('follows a restored device id at the next start', async () => {
     const fake = fakeKv();
     const a = await run(fake);

@@ -49,15 +49,32 @@ function storedText(key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** An identity value as stored: a JSON text, or a bare one, which must not be replaced by a new identity. */
+function storedIdentity(key: string): string {
+  let raw: string | null = null;
+  try {
+    raw = kv().getItem(key);
+  } catch {
+    return '';
+  }
+  if (raw == null) return '';
+  try {
+    const v = JSON.parse(raw);
+    return typeof v === 'string' ? v : '';
+  } catch {
+    return raw.trim();
+  }
+}
+
 /** Reads the identity, making what is missing; fixed for the rest of the run. */
 export function makeIdentity(): void {
   if (deviceValue) return;
-  let dev = storedText('device');
+  let dev = storedIdentity('device');
   if (!dev) {
     dev = newDeviceId();
     safeWrite('device', dev);
   }
-  let k = storedText('devkey');
+  let k = storedIdentity('devkey');
   if (!k) {
     k = randHex(48);
     safeWrite('devkey', k);
