@@ -3,4 +3,3 @@ declare module 'geojson-vt';
 declare module 'vt-pbf';
 declare module 'topojson-client';
 declare module 'pngjs';
-declare module '@mapbox/vector-tile';

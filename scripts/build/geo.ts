@@ -7,6 +7,7 @@ import { governorates } from '../tables/governorates';
 import { towns, quarters, type Town } from '../tables/towns';
 import { roads, corridors, type Road, type RoadClass } from '../tables/roads';
 import { rivers, lakes } from '../tables/water';
+import { COAST_WINDOW, LATAKIA_COAST } from '../tables/coast';
 import { resolveVia } from './roadgraph';
 
 export type LngLat = [number, number];
@@ -22,6 +23,33 @@ export interface Feature {
   properties: Record<string, string | number>;
   /** first zoom the feature is in the tiles; not written out */
   minZoom: number;
+}
+
+const inBox = (p: LngLat, b: BBox) => p[0] >= b[0] && p[0] <= b[2] && p[1] >= b[1] && p[1] <= b[3];
+
+/**
+ * Replaces the run of a ring's points inside `window` by `coast`, turned to
+ * the ring's direction. A ring that enters the window more than once, or not
+ * at all, is left as it is.
+ */
+export function patchCoast(ring: LngLat[], window: BBox, coast: LngLat[]): LngLat[] {
+  const open = ring.slice(0, -1);
+  const n = open.length;
+  const ins = open.map((p) => inBox(p, window));
+  const starts: number[] = [];
+  for (let i = 0; i < n; i++) if (ins[i] && !ins[(i + n - 1) % n]) starts.push(i);
+  if (starts.length !== 1) return ring;
+  const first = starts[0];
+  let len = 0;
+  while (len < n && ins[(first + len) % n]) len++;
+  const before = open[(first + n - 1) % n];
+  const near = (a: LngLat, b: LngLat) => Math.hypot(a[0] - b[0], a[1] - b[1]);
+  const piece = near(before, coast[0]) <= near(before, coast[coast.length - 1]) ? coast : coast.slice().reverse();
+  const out: LngLat[] = [];
+  for (let k = first + len; k < first + n; k++) out.push(open[k % n]);
+  out.push(...piece);
+  out.push(out[0]);
+  return out;
 }
 
 /** Land and sea are kept only inside this box, well past the country. */
@@ -94,7 +122,8 @@ export function landAndSea(): { earth: Feature[]; water: Feature[] } {
   for (const f of land.features ?? [land]) {
     const g = f.geometry;
     const list: LngLat[][][] = g.type === 'Polygon' ? [g.coordinates] : g.type === 'MultiPolygon' ? g.coordinates : [];
-    for (const poly of list) {
+    for (const raw of list) {
+      const poly = raw.map((r) => patchCoast(r, COAST_WINDOW, LATAKIA_COAST));
       const rings = poly.map((r) => clipRing(r, REGION)).filter((r) => r.length >= 4 && Math.abs(ringArea(r)) > 1e-6);
       if (rings.length && clipRing(poly[0], REGION).length) polys.push(rings);
     }
