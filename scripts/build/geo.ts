@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import * as topojson from 'topojson-client';
 import { governorates } from '../tables/governorates';
 import { towns, quarters, type Town } from '../tables/towns';
-import { roads, corridors, type Road, type RoadClass } from '../tables/roads';
+import { roads, corridors, latakiaRoads, type Road, type RoadClass } from '../tables/roads';
 import { rivers, lakes } from '../tables/water';
 import { COAST_WINDOW, LATAKIA_COAST } from '../tables/coast';
 import { resolveVia } from './roadgraph';
@@ -146,7 +146,8 @@ export function landAndSea(): { earth: Feature[]; water: Feature[] } {
 export function inlandWater(): Feature[] {
   const out: Feature[] = [];
   for (const l of lakes) {
-    out.push({ type: 'Feature', geometry: { type: 'Polygon', coordinates: [l.ring] }, properties: { kind: 'lake', ...named(l.ar, l.en) }, minZoom: 0 });
+    // The name goes on the label point only: a named area is labelled once per tile it spans.
+    out.push({ type: 'Feature', geometry: { type: 'Polygon', coordinates: [l.ring] }, properties: { kind: 'lake' }, minZoom: 0 });
     out.push({ type: 'Feature', geometry: { type: 'Point', coordinates: l.ll }, properties: { kind: 'lake', ...named(l.ar, l.en), min_zoom: 8 }, minZoom: 8 });
   }
   for (const r of rivers) {
@@ -240,8 +241,8 @@ function roadFeature(r: Road): Feature {
   return { type: 'Feature', geometry: { type: 'LineString', coordinates: resolveVia(r.via) }, properties: props, minZoom: st.minZoom };
 }
 
-/** Main roads only for the country archive; the detailed archive has them all. */
+/** The country archive leaves out the city streets; the detailed archive has them all. */
 export function roadFeatures(detail: boolean): Feature[] {
-  const list = detail ? roads : corridors.concat(roads.filter((r) => !corridors.includes(r) && ['primary', 'secondary', 'tertiary'].includes(r.cls) && r.via.some((v) => typeof v === 'string')));
+  const list = detail ? roads : [...corridors, ...latakiaRoads];
   return list.map(roadFeature).sort((a, b) => a.minZoom - b.minZoom);
 }

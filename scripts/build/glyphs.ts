@@ -40,9 +40,9 @@ export function wantedCodepoints(): number[] {
   return out;
 }
 
-interface DrawnGlyph { id: number; w: number; h: number; left: number; top: number; adv: number; bmp: string }
+export interface DrawnGlyph { id: number; w: number; h: number; left: number; top: number; adv: number; bmp: string }
 
-function encodeRange(stack: string, start: number, glyphs: DrawnGlyph[]): Uint8Array {
+export function encodeRange(stack: string, start: number, glyphs: DrawnGlyph[]): Uint8Array {
   const pbf = new PbfWriter();
   pbf.writeMessage(1, (_: unknown, p: typeof pbf) => {
     p.writeStringField(1, stack);

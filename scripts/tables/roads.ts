@@ -79,7 +79,7 @@ export const corridors: Road[] = [
   r('dreikish_road', 'secondary', ['safita', 'dreikish', [36.1, 34.95], 'sheikh_badr', [36.12, 35.05], 'qadmus']),
 ];
 
-/** The denser net of Latakia governorate: mountain roads and the city's streets. */
+/** The denser net of Latakia governorate: mountain and village roads. */
 export const latakiaRoads: Road[] = [
   r('slenfeh_road', 'primary', ['latakia', [35.84, 35.545], 'sitmarkho', [35.9, 35.575], [35.97, 35.592], 'haffeh', [36.09, 35.604], [36.14, 35.59], 'slenfeh'], { ar: 'طريق الحفة صلنفة' }),
   r('kasab_road', 'primary', ['latakia', [35.81, 35.58], [35.84, 35.63], [35.87, 35.69], [35.91, 35.75], 'qastal_maaf', [35.945, 35.86], 'kasab'], { ar: 'طريق كسب' }),
@@ -96,8 +96,10 @@ export const latakiaRoads: Road[] = [
   r('slenfeh_nabi_matta', 'unclassified', ['slenfeh', [36.2, 35.62], [36.21, 35.65], [36.19, 35.68]], { unpaved: true, ar: 'طريق جبلي' }),
   r('kinsabba_track', 'unclassified', ['kinsabba', [36.16, 35.66], [36.2, 35.65], [36.21, 35.65]], { unpaved: true }),
   r('airport_access', 'service', ['hmeimim', [35.955, 35.405], [35.96, 35.41]], { restricted: true }),
+];
 
-  // Latakia city
+/** Streets of Latakia city, for the detailed map only. */
+export const latakiaStreets: Road[] = [
   r('corniche_south', 'primary', [[35.7735, 35.5095], [35.7800, 35.5030], [35.7880, 35.4985], [35.7980, 35.4960], [35.8100, 35.4950]], { ar: 'الكورنيش الجنوبي' }),
   r('corniche_west', 'secondary', [[35.7735, 35.5095], [35.7700, 35.5150], [35.7690, 35.5200]], { ar: 'الكورنيش الغربي' }),
   r('port_street', 'secondary', [[35.7690, 35.5200], [35.7710, 35.5260], [35.7740, 35.5320], [35.7720, 35.5400], [35.7660, 35.5500], [35.7620, 35.5600], [35.7610, 35.5680]], { ar: 'شارع الميناء' }),
@@ -126,4 +128,4 @@ export const latakiaRoads: Road[] = [
   r('city_centre_north', 'primary', ['latakia', [35.7830, 35.5300]]),
 ];
 
-export const roads: Road[] = [...corridors, ...latakiaRoads];
+export const roads: Road[] = [...corridors, ...latakiaRoads, ...latakiaStreets];
