@@ -53,7 +53,7 @@ export function patchCoast(ring: LngLat[], window: BBox, coast: LngLat[]): LngLa
 }
 
 /** Land and sea are kept only inside this box, well past the country. */
-export const REGION: BBox = [26, 27, 52, 43];
+export const REGION: BBox = [10, 12, 66, 52];
 
 const require = createRequire(import.meta.url);
 const atlas = (name: string) => JSON.parse(readFileSync(require.resolve(`world-atlas/${name}`), 'utf8'));

@@ -23,8 +23,8 @@ export function buildMaps(): { syria: { bytes: Buffer; tiles: number }; latakia:
     layers: { ...base, landuse: landuse.filter((f) => f.minZoom <= 10), roads: roadFeatures(false), places: allPlaces.filter((f) => f.minZoom <= 10) },
     minZoom: 0, maxZoom: 10,
     // Low zooms reach well past the border so the sea and the neighbours fill the screen.
-    bboxAt: (z) => (z <= 6 ? [27, 28, 50, 42] : grow(SYRIA_BOUNDS, z === 7 ? 4 : z === 8 ? 2 : z === 9 ? 1 : 0.3)),
-    bounds: [27, 28, 50, 42], center: [38.5, 35, 6],
+    bboxAt: (z) => (z <= 6 ? [22, 24, 56, 46] : grow(SYRIA_BOUNDS, z === 7 ? 4 : z === 8 ? 2 : z === 9 ? 1 : 0.3)),
+    bounds: [22, 24, 56, 46], center: [38.5, 35, 6],
   });
   const latakia = buildArchive({
     name: 'latakia', description: 'Latakia governorate, full detail',
