@@ -181,13 +181,13 @@ describe('toast in the browser', () => {
     await page.evaluate(() => {
       const k = (window as any).__shellTest;
       k.toast('أول');
-      k.stampToastHold(Date.now() - 2000);
+      k.holdToasts(Date.now() - 2000);
       k.toast('خلال الحجز');
     });
     expect(await text()).toBe('أول');
     await page.evaluate(() => {
       const k = (window as any).__shellTest;
-      k.stampToastHold(Date.now() - 3000);
+      k.holdToasts(Date.now() - 3000);
       k.toast('بعد الحجز ' + 'كلام طويل كتير '.repeat(20), 'warn');
     });
     expect(await text()).toContain('بعد الحجز');

@@ -5,9 +5,9 @@ import { haptic } from './haptic';
 import { ICONS, iconSvg } from './icons';
 import { makePhotoTile, resetPhotoTile } from './phototile';
 import { closeSheet, decorateSheets, dragThreshold, enableDragToClose, isSheetOpen, openSheet, sheetIds } from './sheets';
-import { stampToastHold, toast } from './toast';
-import { onStorageFull } from './storagefull';
+import { holdToasts, toast } from './toast';
 import * as vib from '../platform/vibrate';
+import { registerSecret } from '../store/secret';
 
 function sheetHtml(id: string, inner = '<h3>عنوان</h3><div class="body"><input id="' + id + '-in"></div>') {
   return `<div class="sheet" id="${id}"><div class="panel">${inner}</div></div>`;
@@ -35,7 +35,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
   document.body.className = '';
   document.documentElement.className = '';
-  stampToastHold(0); // toast state lives for the run; each test starts without a hold
+  holdToasts(0); // toast state lives for the run; each test starts without a hold
 });
 
 afterEach(() => {
@@ -298,9 +298,9 @@ describe('toast', () => {
     expect(t().querySelector('svg')).toBeNull();
   });
 
-  it('during the hold after the storage-full toast another toast is dropped; after it, shown', () => {
-    onStorageFull(new CustomEvent('zunel-full', { detail: { key: 'marks', bg: false } }));
-    expect(t().textContent).toBe('ما انحفظ — ذاكرة التطبيق امتلت');
+  it('during the hold another toast is dropped; after it, shown', () => {
+    toast('ما انحفظ — ذاكرة التطبيق امتلت');
+    holdToasts();
     vi.advanceTimersByTime(2000);
     toast('تاني');
     expect(t().textContent).toBe('ما انحفظ — ذاكرة التطبيق امتلت');
@@ -309,17 +309,14 @@ describe('toast', () => {
     expect(t().textContent).toBe('تالت');
   });
 
-  it('background storage-full is told once a run', () => {
-    const bg = () => new CustomEvent('zunel-full', { detail: { key: 'wx', bg: true } });
-    onStorageFull(bg());
-    expect(t().textContent).toContain('الجديد من الناس ما عم يوصل');
-    toast('غيره');
-    onStorageFull(bg());
-    expect(t().textContent).toBe('غيره');
+  it('never shows the device key', () => {
+    registerSecret('k'.repeat(48));
+    toast('المفتاح ' + 'k'.repeat(48));
+    expect(t().textContent).not.toContain('k'.repeat(48));
   });
 
   it('goes to the top while the card shows or while guiding', () => {
-    stampToastHold(0);
+    holdToasts(0);
     document.body.insertAdjacentHTML('beforeend', '<div id="card" style="display:none"></div>');
     toast('a');
     expect(t().classList.contains('top')).toBe(false);

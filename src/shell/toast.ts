@@ -11,8 +11,8 @@ const KIND_ICON: Readonly<Record<string, string>> = { ok: 'checkc', warn: 'warn'
 let holdStamp = 0;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** Drops every toast of the next 2.5 s (after the full-storage toast). */
-export function stampToastHold(at: number = Date.now()): void {
+/** Stamps the hold: every toast of the next 2.5 s is dropped (after the full-storage toast). */
+export function holdToasts(at: number = Date.now()): void {
   holdStamp = at;
 }
 

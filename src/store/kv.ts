@@ -58,6 +58,9 @@ export function setKv(next: Kv | null): void {
   current = next;
 }
 
+/** The same swap under the name some tests use. */
+export const useKv = setKv;
+
 export function quotaError(): Error {
   const msg = 'The quota has been exceeded.';
   if (typeof DOMException === 'function') return new DOMException(msg, 'QuotaExceededError');
