@@ -1,6 +1,7 @@
-import { countMedia } from '../record/media';
+import { firstName } from '../features/names';
+import { countMedia } from '../record/trips';
 import { iconSvg } from '../shell/icons';
-import { firstName, myName } from '../social/me';
+import { myName } from '../social/profile';
 import { byId, readJson } from '../store/shared';
 
 // State that nearly every screen reads. Each value has one writer (named

@@ -1,11 +1,4 @@
-// Stand-in for the user's own name until the profile module lands.
-import { readJson } from '../store/shared';
-
-export function myName(): string {
-  const v = readJson<unknown>('me_name', '');
-  return typeof v === 'string' ? v : '';
-}
-
+// Stand-in for the greeting's first name until the feature module lands.
 /** The first word of a name (two after أبو or أم), without digits or signs, at most 20 characters. */
 export function firstName(text: string): string {
   const cleaned = String(text ?? '')
