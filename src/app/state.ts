@@ -55,7 +55,8 @@ export function setBase(value: string): void {
   base = value.endsWith('/') ? value : value + '/';
 }
 
-export let placeData: PlaceData | null = null;
+/** Empty until the entry module builds the first bundle. */
+export let placeData: PlaceData = { places: { type: 'FeatureCollection', features: [] }, version: 0 };
 /** Writers: the entry module and the data-change refresh. */
 export function setPlaceData(data: PlaceData): void {
   placeData = data;
@@ -221,6 +222,6 @@ export function hideLongPressPopup(): void {
 /** Window hooks over the places bundle, for automation and the console. */
 export function installStateHooks(): void {
   const w = window as unknown as Record<string, unknown>;
-  w.__place = (id: string) => placeData?.places.features.find((f) => f.properties.id === id) ?? null;
-  w.__places = () => placeData?.places.features ?? [];
+  w.__place = (id: string) => placeData.places.features.find((f) => f.properties.id === id) ?? null;
+  w.__places = () => placeData.places.features;
 }

@@ -83,7 +83,7 @@ describe('reportError', () => {
 
   it('never carries the device key, in the message or the tag', async () => {
     const r = await run();
-    const key = r.key();
+    const key = r.key;
     r.reportError(new Error('request failed with key ' + key), 'sync ' + key);
     r.reportLog(['fixlog 1/1: ' + key], 'fixlog');
     online(false);

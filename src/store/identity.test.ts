@@ -41,8 +41,8 @@ describe('device identity', () => {
   it('is made once and stays the same across reloads, with its public id', async () => {
     const fake = fakeKv();
     const first = await run(fake);
-    const dev = first.device();
-    const key = first.key();
+    const dev = first.device;
+    const key = first.key;
     expect(dev).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(key).toMatch(/^[0-9a-f]{48}$/);
     expect(first.pub()).toBe('');
@@ -53,8 +53,8 @@ describe('device identity', () => {
     expect(JSON.parse(fake.data.get('pub_of') as string)).toBe(dev);
 
     const second = await run(fake);
-    expect(second.device()).toBe(dev);
-    expect(second.key()).toBe(key);
+    expect(second.device).toBe(dev);
+    expect(second.key).toBe(key);
     expect(second.pub()).toBe(pub);
     const digest = vi.spyOn(crypto.subtle, 'digest');
     await second.initId();
@@ -64,8 +64,8 @@ describe('device identity', () => {
   it('a device id stored as bare text is kept, not replaced', async () => {
     const fake = fakeKv({ device: 'abc-123', devkey: JSON.stringify('e'.repeat(48)) });
     const r = await run(fake);
-    expect(r.device()).toBe('abc-123');
-    expect(r.key()).toBe('e'.repeat(48));
+    expect(r.device).toBe('abc-123');
+    expect(r.key).toBe('e'.repeat(48));
     expect(fake.data.get('device')).toBe('abc-123');
   });
 
@@ -91,7 +91,7 @@ describe('device identity', () => {
     vi.stubGlobal('crypto', { getRandomValues, subtle: realCrypto.subtle });
     const random = vi.spyOn(Math, 'random');
     const r = await run(fake);
-    const ids = new Set([r.device(), r.newDeviceId(), r.newDeviceId()]);
+    const ids = new Set([r.device, r.newDeviceId(), r.newDeviceId()]);
     expect(ids.size).toBe(3);
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(getRandomValues).toHaveBeenCalled();
@@ -113,7 +113,7 @@ describe('device identity', () => {
     await vi.advanceTimersByTimeAsync(2000); // second try fails too
     expect(r.pub()).toBe('');
     await vi.advanceTimersByTimeAsync(4000);
-    expect(r.pub()).toBe(sha16(r.PUB_LABEL + r.device()));
+    expect(r.pub()).toBe(sha16(r.PUB_LABEL + r.device));
     expect(JSON.parse(fake.data.get('pub') as string)).toBe(r.pub());
   });
 
@@ -166,7 +166,7 @@ describe('heard and source answers', () => {
     const r = await run(fake);
     const t = r.pendingTell();
     expect(t).toEqual({ h: 'تيك توك' });
-    r.acceptTell(t);
+    r.tellAccepted(t);
     expect(r.pendingTell()).toBeNull();
     const again = await run(fake);
     expect(again.pendingTell()).toBeNull();
@@ -190,7 +190,7 @@ describe('heard and source answers', () => {
     r.setHeard('واتساب');
     r.setSrc('Poster-7');
     expect(r.pendingTell()).toEqual({ h: 'واتساب', s: 'poster-7' });
-    r.acceptTell({ s: 'poster-7' });
+    r.tellAccepted({ s: 'poster-7' });
     r.setSrc('other');
     expect(r.pendingTell()).toBeNull(); // tell was cleared; s already told
     expect(JSON.parse(fake.data.get('told') as string)).toEqual({ s: 1 });
@@ -229,7 +229,7 @@ describe('usage tally', () => {
       '&u=2025-12-03:3.0.0.0.0,2025-12-04:3.1.0.5.0,2025-12-05:5.0.0.0.0,2025-12-06:6.0.0.0.0,' +
         '2025-12-07:7.0.0.0.0,2025-12-08:8.0.0.0.0,2025-12-09:9.0.0.0.0',
     );
-    r.acceptUsage();
+    r.usageAccepted();
     expect(Object.keys(JSON.parse(fake.data.get('use') as string))).toEqual(['2025-12-01', '2025-12-02', '2025-12-10']);
     expect(r.usageParams(now)).toBe('&u=2025-12-01:1.0.0.0.0,2025-12-02:2.0.0.0.0');
   });

@@ -23,8 +23,10 @@ export function versionText(stamp: number | string = BUILD): string {
 /** The version stamp shown in the drawer and sent with feedback: 1.261205.15. */
 export const VERSION = versionText(BUILD);
 
-let deviceValue = '';
-let keyValue = '';
+/** The device id of this run: sent as X-Device and in the body of new places. Set by `makeIdentity`. */
+export let device = '';
+/** The device key of this run: sent as X-Key and nowhere else. Set by `makeIdentity`. */
+export let key = '';
 
 function hex(bytes: Uint8Array): string {
   let out = '';
@@ -68,7 +70,7 @@ function storedIdentity(key: string): string {
 
 /** Reads the identity, making what is missing; fixed for the rest of the run. */
 export function makeIdentity(): void {
-  if (deviceValue) return;
+  if (device) return;
   let dev = storedIdentity('device');
   if (!dev) {
     dev = newDeviceId();
@@ -79,21 +81,14 @@ export function makeIdentity(): void {
     k = randHex(48);
     safeWrite('devkey', k);
   }
-  deviceValue = dev;
-  keyValue = k;
+  device = dev;
+  key = k;
   registerSecret(k);
 }
 
-/** The device id of this run (sent as X-Device and in new places). */
-export function device(): string {
+function currentDevice(): string {
   makeIdentity();
-  return deviceValue;
-}
-
-/** The device key of this run: only ever sent as X-Key. */
-export function key(): string {
-  makeIdentity();
-  return keyValue;
+  return device;
 }
 
 // Public id.
@@ -128,7 +123,7 @@ function scheduleRetry(): void {
  * compute it still gets a public id later in the same run.
  */
 export function initId(): Promise<void> {
-  const dev = device();
+  const dev = currentDevice();
   if (pubValue && pubOf === dev) return Promise.resolve();
   const stored = storedText('pub');
   if (stored && storedText('pub_of') === dev) {
@@ -161,7 +156,7 @@ export function initId(): Promise<void> {
 
 /** The public id, or the empty text while it is not made for this device. */
 export function pub(): string {
-  const dev = device();
+  const dev = currentDevice();
   if (pubValue && pubOf === dev) return pubValue;
   const stored = storedText('pub');
   return stored && storedText('pub_of') === dev ? stored : '';
@@ -289,7 +284,7 @@ export function pendingTell(): TellAnswers | null {
 }
 
 /** After an accepted pull: the answers sent are never sent again. */
-export function acceptTell(sent: TellAnswers | null | undefined): void {
+export function tellAccepted(sent: TellAnswers | null | undefined): void {
   try {
     kv().removeItem('tell');
   } catch {
@@ -366,7 +361,7 @@ export function usageParams(now: Date = new Date()): string {
 }
 
 /** After an accepted pull: the days sent are dropped from the tally. */
-export function acceptUsage(): void {
+export function usageAccepted(): void {
   if (!usageSent.length) return;
   const use = readUse();
   for (const d of usageSent) delete use[d];

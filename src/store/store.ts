@@ -66,6 +66,15 @@ export function safeWrite(key: string, value: unknown): boolean {
   }
 }
 
+/** Removes a record; never throws. */
+export function removeKey(key: string): void {
+  try {
+    kv().removeItem(key);
+  } catch {
+    // a record that cannot be removed stays as it was
+  }
+}
+
 /** True once any write failed in this run. */
 export function storageFull(): boolean {
   return failedKeys.size > 0;
