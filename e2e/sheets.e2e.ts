@@ -1,46 +1,9 @@
-import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bundleKit, dragPath, SHEETS_PAGE } from './fixtures/kit';
 
 // The sheet kit in a real Chromium: real layout, real touch events, the
-// shell's own style sheet. The kit is bundled for chrome80 and put on a small
-// page of sheets.
-
-const ROOT = resolve(__dirname, '..');
-
-async function bundleKit(): Promise<{ js: string; css: string }> {
-  const res = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: ROOT,
-    build: {
-      write: false,
-      target: 'chrome80',
-      minify: false,
-      cssCodeSplit: false,
-      lib: { entry: resolve(ROOT, 'e2e/fixtures/shell-page.ts'), formats: ['iife'], name: 'shellPage' },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const outputs = (Array.isArray(res) ? res : [res]).flatMap((r) => r.output);
-  let js = '';
-  let css = '';
-  for (const o of outputs) {
-    if (o.type === 'chunk') js += o.code;
-    else if (o.fileName.endsWith('.css')) css += String(o.source);
-  }
-  return { js, css };
-}
-
-const PAGE = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"></head><body>
-<div class="sheet" id="price"><div class="panel" id="price-panel" style="height:500px">
-  <h3>الأسعار <input id="price-q" placeholder="دوّر"></h3>
-  <div class="body" style="height:1400px">طويل</div></div></div>
-<div class="sheet" id="road"><div class="panel" id="road-panel" style="height:300px"><h3>الطريق</h3><p>…</p></div></div>
-<div class="sheet" id="feed"><div class="panel"><h3>الجديد</h3><button data-close id="feed-cancel">إلغاء</button></div></div>
-<div id="card" style="display:none"></div>
-</body></html>`;
+// shell's own style sheet, on a small page of sheets.
 
 let browser: Browser;
 let context: BrowserContext;
@@ -64,7 +27,7 @@ beforeEach(async () => {
   await context?.close();
   context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
   page = await context.newPage();
-  await page.setContent(PAGE);
+  await page.setContent(SHEETS_PAGE);
   await page.addStyleTag({ content: kit.css });
   await page.addScriptTag({ content: kit.js });
   await page.evaluate(() => (window as any).__shellTest.wireSheets());
@@ -78,8 +41,8 @@ async function touchDrag(selector: string, dy: number, at: 'centre' | 'right' = 
   const x = at === 'right' ? box.x + box.width - 12 : box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, 10);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+  for (const p of dragPath(x, y, dy, steps)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
