@@ -94,7 +94,10 @@ async function drawInPage(arg: { faces: { family: string; data: string; weight: 
 /** Returns file path (fontstack/range.pbf) -> bytes. */
 export async function buildGlyphs(): Promise<Map<string, Uint8Array>> {
   const tiny = readFileSync(file('@mapbox/tiny-sdf'), 'utf8').replace('export default class TinySDF', 'window.TinySDF = class TinySDF');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] }).catch((e: Error) => {
+    throw new Error(`glyphs are drawn in Chromium, which did not start from ${executablePath} (set CHROMIUM): ${e.message}`);
+  });
   const files = new Map<string, Uint8Array>();
   try {
     const codes = wantedCodepoints();

@@ -57,6 +57,13 @@ export const towns: Town[] = [
   t('beit_yashout', 'Beit Yashout', 'بيت ياشوط', 36.1611, 35.3556, 'village', 'la', 2000),
   t('muzayraa', 'Al-Muzayraa', 'المزيرعة', 35.9600, 35.5067, 'village', 'la', 3000),
   t('sitmarkho', 'Sitmarkho', 'ستمرخو', 35.8350, 35.5700, 'village', 'la', 4000),
+  t('bisnada', 'Bisnada', 'بسنادا', 35.8142, 35.5447, 'village', 'la', 12000),
+  t('al_bassa', 'Al-Bassa', 'البصة', 35.8533, 35.4839, 'village', 'la', 8000),
+  t('ain_shiqaq', 'Ain Shiqaq', 'عين شقاق', 35.9639, 35.3769, 'village', 'la', 5000),
+  t('qutaylibiyah', 'Al-Qutaylibiyah', 'القطيلبية', 36.0006, 35.3764, 'village', 'la', 4000),
+  t('daliyeh', 'Ad-Daliyeh', 'الدالية', 36.1786, 35.4069, 'village', 'la', 3000),
+  t('joubet_burghal', 'Joubet Burghal', 'جوبة برغال', 36.1511, 35.4286, 'village', 'la', 2000),
+  t('babanna', 'Babanna', 'بابنا', 36.0703, 35.6242, 'village', 'la', 1500),
 
   t('baniyas', 'Baniyas', 'بانياس', 35.9403, 35.1822, 'town', 'ta', 45000),
   t('safita', 'Safita', 'صافيتا', 36.1167, 34.8206, 'town', 'ta', 30000),
