@@ -20,6 +20,7 @@ export interface ArchiveSpec {
 
 const FIELDS: Record<string, Record<string, string>> = {
   earth: { kind: 'String' },
+  landcover: { kind: 'String' },
   water: { kind: 'String', name: 'String', 'name:ar': 'String', 'name:en': 'String', min_zoom: 'Number' },
   landuse: { kind: 'String' },
   roads: { kind: 'String', kind_detail: 'String', name: 'String', 'name:ar': 'String', ref: 'String', shield_text: 'String', oneway: 'String', min_zoom: 'Number' },
@@ -44,21 +45,20 @@ export function tileRange(b: BBox, z: number): { x0: number; x1: number; y0: num
 type Index = { getTile(z: number, x: number, y: number): { features: unknown[] } | null };
 
 export function buildArchive(spec: ArchiveSpec): { bytes: Buffer; tiles: number } {
-  // Per layer: the distinct first zooms, and an index over the features shown from each.
-  const indexes = new Map<string, Map<number, Index>>();
+  // One index per layer and per distinct set of features shown at a zoom.
+  const indexes = new Map<string, Index>();
   const indexFor = (layer: string, z: number): Index | null => {
-    const feats = spec.layers[layer].filter((f) => f.minZoom <= z);
-    if (!feats.length) return null;
-    const threshold = Math.max(...feats.map((f) => f.minZoom));
-    let byZoom = indexes.get(layer);
-    if (!byZoom) indexes.set(layer, (byZoom = new Map()));
-    let idx = byZoom.get(threshold);
+    const all = spec.layers[layer];
+    const shown = all.map((f, i) => (f.minZoom <= z && (f.maxZoom ?? Infinity) >= z ? i : -1)).filter((i) => i >= 0);
+    if (!shown.length) return null;
+    const key = layer + ':' + shown.join(',');
+    let idx = indexes.get(key);
     if (!idx) {
       idx = geojsonvt(
-        { type: 'FeatureCollection', features: feats.map(({ type, geometry, properties }) => ({ type, geometry, properties })) },
+        { type: 'FeatureCollection', features: shown.map((i) => ({ type: 'Feature', geometry: all[i].geometry, properties: all[i].properties })) },
         { maxZoom: spec.maxZoom, indexMaxZoom: 4, indexMaxPoints: 100000, tolerance: 3, extent: 4096, buffer: 64 },
       ) as Index;
-      byZoom.set(threshold, idx);
+      indexes.set(key, idx);
     }
     return idx;
   };
