@@ -1,0 +1,205 @@
+// What every browser test needs: a browser, a stand-in server of its own, the
+// app opened with chosen stored keys, the errors it raised (page and renderer
+// worker), a clock under the test's hand, and the platform fakes.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createServer, type DevServer } from '../devserver/server';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const DIST = resolve(ROOT, 'dist');
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM');
+  }
+}
+
+// Headless Chromium has no GPU; SwiftShader gives the map renderer WebGL.
+export const BROWSER_ARGS = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+}
+
+/** A stand-in server of the test file's own, so scripted replies and what it received stay apart from other files. */
+export function startServer(opts: { root?: string; packsDir?: string } = {}): Promise<DevServer> {
+  if (!existsSync(resolve(opts.root ?? DIST, 'index.html'))) {
+    throw new Error('No built page in dist/: run npm run build first');
+  }
+  return createServer({ root: opts.root ?? DIST, packsDir: opts.packsDir ?? resolve(ROOT, 'packs'), port: 0 });
+}
+
+/** What the platform layer exposes in test mode. */
+export interface PositionFix {
+  lng: number;
+  lat: number;
+  accuracy: number;
+  heading?: number;
+  speed?: number;
+  time?: number;
+}
+
+export interface OpenOptions {
+  server: DevServer | string;
+  /** Stored keys set before the app's first script runs. */
+  storage?: Record<string, string>;
+  query?: Record<string, string>;
+  /** Whether the page sees itself driven by automation (navigator.webdriver); true by default. */
+  automation?: boolean;
+  /** Install a controllable clock at this time before the page loads (timers then move only when the test says). */
+  clock?: number | Date;
+  viewport?: { width: number; height: number };
+}
+
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors and unhandled rejections of the page. */
+  errors: string[];
+  /** Uncaught errors of the page's workers, as seen by the page, and unhandled rejections inside them. */
+  workerErrors(): Promise<string[]>;
+  clock: AppClock;
+  fix(fix: PositionFix): Promise<void>;
+  shares(): Promise<unknown[]>;
+  notifications(): Promise<unknown[]>;
+  spoken(): Promise<unknown[]>;
+  /** Resolves once the map has its style and tiles loaded. */
+  waitForMap(timeoutMs?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface AppClock {
+  /** Move time on by `ms`, running every timer due on the way. */
+  advance(ms: number): Promise<void>;
+  /** Set the wall-clock time without running the timers in between. */
+  setTime(time: number | Date): Promise<void>;
+  /** Stop time at this moment; timers run only through advance. */
+  pauseAt(time: number | Date): Promise<void>;
+  /** Let time flow again from where it stands. */
+  resume(): Promise<void>;
+}
+
+export function appClock(page: Page): AppClock {
+  return {
+    advance: (ms) => page.clock.runFor(ms),
+    setTime: (time) => page.clock.setSystemTime(time),
+    pauseAt: (time) => page.clock.pauseAt(time),
+    resume: () => page.clock.resume(),
+  };
+}
+
+// Runs in the page before any of its scripts: stored keys, the automation
+// flag, and a watch on the errors of every worker the page starts.
+function prepare(arg: { storage: Record<string, string>; automation: boolean }) {
+  try {
+    if (!sessionStorage.getItem('__e2e_prepared')) {
+      // Only on the first load: a reload must see what the app stored meanwhile.
+      sessionStorage.setItem('__e2e_prepared', '1');
+      for (const [k, v] of Object.entries(arg.storage)) localStorage.setItem(k, v);
+    }
+  } catch {
+    /* storage unavailable on this page (e.g. about:blank) */
+  }
+  if (!arg.automation) Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false, configurable: true });
+  const w = window as unknown as { __workerErrors: string[]; Worker: typeof Worker };
+  w.__workerErrors = [];
+  const Base = w.Worker;
+  if (Base) {
+    w.Worker = class extends Base {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener('error', (e: ErrorEvent) => {
+          w.__workerErrors.push(`${e.message} (${e.filename}:${e.lineno})`);
+        });
+      }
+    };
+  }
+}
+
+export async function openApp(target: Browser | BrowserContext, opts: OpenOptions): Promise<App> {
+  const ownContext = 'newContext' in target;
+  const context = ownContext
+    ? await (target as Browser).newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: 'ar-SY' })
+    : (target as BrowserContext);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.stack || e.message));
+  const insideWorkers: Promise<unknown>[] = [];
+  page.on('worker', (worker) => {
+    insideWorkers.push(
+      worker
+        .evaluate(() => {
+          const s = self as unknown as { __errs?: string[] };
+          s.__errs = [];
+          self.addEventListener('unhandledrejection', (e) => s.__errs!.push('unhandled rejection: ' + String(e.reason)));
+          self.addEventListener('error', (e) => s.__errs!.push(String(e.message)));
+        })
+        .catch(() => {}),
+    );
+  });
+  await page.addInitScript(prepare, { storage: opts.storage ?? {}, automation: opts.automation ?? true });
+  if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
+
+  const base = typeof opts.server === 'string' ? opts.server : opts.server.url;
+  const url = new URL('index.html', base);
+  for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v);
+  await page.goto(url.href);
+
+  const fakes = <T>(name: 'shares' | 'notifications' | 'spoken') =>
+    page.evaluate((n) => {
+      const f = (window as unknown as { __fakes?: Record<string, unknown> }).__fakes;
+      if (!f) throw new Error('window.__fakes is missing: the platform fakes are not installed');
+      return JSON.parse(JSON.stringify(f[n] ?? [])) as T[];
+    }, name);
+
+  return {
+    page,
+    context,
+    errors,
+    async workerErrors() {
+      await Promise.all(insideWorkers);
+      const fromPage = await page.evaluate(() => (window as unknown as { __workerErrors?: string[] }).__workerErrors ?? []);
+      const inside: string[] = [];
+      for (const w of page.workers()) {
+        inside.push(...(await w.evaluate(() => (self as unknown as { __errs?: string[] }).__errs ?? []).catch(() => [])));
+      }
+      return [...fromPage, ...inside];
+    },
+    clock: appClock(page),
+    fix: (fix) =>
+      page.evaluate((f) => {
+        const fk = (window as unknown as { __fakes?: { fix(f: unknown): void } }).__fakes;
+        if (!fk) throw new Error('window.__fakes is missing: the platform fakes are not installed');
+        fk.fix(f);
+      }, fix),
+    shares: () => fakes('shares'),
+    notifications: () => fakes('notifications'),
+    spoken: () => fakes('spoken'),
+    waitForMap: (timeoutMs = 30_000) =>
+      page
+        .waitForFunction(
+          () => {
+            const m = (window as unknown as { __map?: { loaded(): boolean; isStyleLoaded(): boolean } }).__map;
+            return !!m && m.isStyleLoaded() && m.loaded();
+          },
+          undefined,
+          { timeout: timeoutMs, polling: 100 },
+        )
+        .then(() => {}),
+    close: () => (ownContext ? context.close() : page.close()),
+  };
+}
