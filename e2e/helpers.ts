@@ -72,6 +72,8 @@ export interface App {
   errors: string[];
   /** Uncaught errors of the page's workers, as seen by the page, and unhandled rejections inside them. */
   workerErrors(): Promise<string[]>;
+  /** What the page wrote with console.error (map errors among them). */
+  consoleErrors(): Promise<string[]>;
   clock: AppClock;
   fix(fix: PositionFix): Promise<void>;
   shares(): Promise<unknown[]>;
@@ -104,7 +106,7 @@ export function appClock(page: Page): AppClock {
 
 // Runs in the page before any of its scripts: stored keys, the automation
 // flag, and a watch on the errors of every worker the page starts.
-function prepare(arg: { storage: Record<string, string>; automation: boolean }) {
+export function prepare(arg: { storage: Record<string, string>; automation: boolean }) {
   try {
     if (!sessionStorage.getItem('__e2e_prepared')) {
       // Only on the first load: a reload must see what the app stored meanwhile.
@@ -115,8 +117,29 @@ function prepare(arg: { storage: Record<string, string>; automation: boolean }) 
     /* storage unavailable on this page (e.g. about:blank) */
   }
   if (!arg.automation) Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false, configurable: true });
-  const w = window as unknown as { __workerErrors: string[]; Worker: typeof Worker };
+  const w = window as unknown as { __workerErrors: string[]; __consoleErrors: string[]; __pageErrors: string[]; Worker: typeof Worker };
+  // Old drivers describe uncaught errors poorly; keep the page's own account.
+  w.__pageErrors = [];
+  const describe = (e: unknown) => {
+    const x = e as { stack?: unknown; message?: unknown; name?: unknown } | null;
+    if (x && typeof x === 'object' && (x.stack || x.message)) return String(x.stack || `${x.name}: ${x.message}`);
+    try {
+      return typeof e === 'object' ? JSON.stringify(e) : String(e);
+    } catch {
+      return String(e);
+    }
+  };
+  addEventListener('error', (e) => w.__pageErrors.push(describe(e.error ?? e.message)));
+  addEventListener('unhandledrejection', (e) => w.__pageErrors.push('unhandled rejection: ' + describe(e.reason)));
   w.__workerErrors = [];
+  // The map renderer reports failures inside its worker (a tile it could not
+  // parse, say) as map errors, which end on console.error, not as uncaught.
+  w.__consoleErrors = [];
+  const consoleError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    w.__consoleErrors.push(args.map(describe).join(' '));
+    consoleError(...args);
+  };
   const Base = w.Worker;
   if (Base) {
     w.Worker = class extends Base {
@@ -179,6 +202,7 @@ export async function openApp(target: Browser | BrowserContext, opts: OpenOption
       }
       return [...fromPage, ...inside];
     },
+    consoleErrors: () => page.evaluate(() => (window as unknown as { __consoleErrors?: string[] }).__consoleErrors ?? []),
     clock: appClock(page),
     fix: (fix) =>
       page.evaluate((f) => {
@@ -202,4 +226,31 @@ export async function openApp(target: Browser | BrowserContext, opts: OpenOption
         .then(() => {}),
     close: () => (ownContext ? context.close() : page.close()),
   };
+}
+
+/**
+ * Runs in the page: the number of distinct colours on a 7×7 grid of the map's
+ * canvas, read in the frame it was drawn (the drawing buffer is cleared once
+ * composited). One colour means WebGL drew nothing but the clear.
+ */
+export function mapColours(): Promise<number> {
+  return new Promise((done) => {
+    type M = { once(e: string, f: () => void): void; triggerRepaint(): void; getCanvas(): HTMLCanvasElement };
+    const m = (window as unknown as { __map: M }).__map;
+    m.once('render', () => {
+      const c = m.getCanvas();
+      const gl = (c.getContext('webgl2') || c.getContext('webgl')) as WebGLRenderingContext;
+      const w = gl.drawingBufferWidth, h = gl.drawingBufferHeight;
+      const px = new Uint8Array(4);
+      const seen = new Set<string>();
+      for (let i = 1; i < 8; i++) {
+        for (let j = 1; j < 8; j++) {
+          gl.readPixels(Math.floor((w * i) / 8), Math.floor((h * j) / 8), 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+          seen.add(px.join(','));
+        }
+      }
+      done(seen.size);
+    });
+    m.triggerRepaint();
+  });
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, openApp, startServer } from './helpers';
+import { launchBrowser, mapColours, openApp, startServer } from './helpers';
 
 let browser: Browser;
 let server: DevServer;
@@ -20,6 +20,8 @@ describe('the page in Chromium', () => {
       await app.waitForMap();
       expect(app.errors).toEqual([]);
       expect(await app.workerErrors()).toEqual([]);
+      expect(await app.consoleErrors()).toEqual([]);
+      expect(server.control.items('error')).toEqual([]);
 
       const reads = server.control.received('/data/syria.pmtiles');
       expect(reads.length).toBeGreaterThan(0);
@@ -32,6 +34,7 @@ describe('the page in Chromium', () => {
         return m.queryRenderedFeatures().length;
       });
       expect(drawn).toBeGreaterThan(0);
+      expect(await app.page.evaluate(mapColours)).toBeGreaterThan(1);
     } finally {
       await app.close();
     }
