@@ -3,7 +3,9 @@
 import { brotliDecompressSync } from 'node:zlib';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
-import { ROOT } from './helpers';
+import puppeteer, { type Browser, type JSWorker, type Page } from 'puppeteer-core';
+import type { DevServer } from '../devserver/server';
+import { prepare, ROOT } from './helpers';
 
 const BIN = resolve(ROOT, 'node_modules', 'chrome-aws-lambda', 'bin');
 export const CACHE = resolve(ROOT, '.cache', 'chromium80');
@@ -56,4 +58,44 @@ export function chromium80Args(): string[] {
   // The sandbox refuses to start as root; elsewhere it stays on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
+}
+
+export function launchChromium80(): Promise<Browser> {
+  return puppeteer.launch({ executablePath: chromium80Path(), args: chromium80Args(), headless: true, timeout: 60_000 });
+}
+
+export interface App80 {
+  page: Page;
+  /** The renderer's workers as the driver saw them start. */
+  workers: JSWorker[];
+  /** Everything that went wrong so far: uncaught in the page (driver's and page's own account), in workers, on console.error. */
+  problems(): Promise<{ uncaught: string[]; page: string[]; workers: string[]; console: string[] }>;
+}
+
+/** The app on Chromium 80 with the same preparation as on the current Chromium (stored keys, error watches). */
+export async function openApp80(
+  browser: Browser,
+  opts: { server: DevServer | string; storage?: Record<string, string>; automation?: boolean },
+): Promise<App80> {
+  const page = await browser.newPage();
+  await page.setViewport({ width: 390, height: 844 });
+  const uncaught: string[] = [];
+  const workers: JSWorker[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.stack || e.message));
+  page.on('workercreated', (w) => workers.push(w));
+  await page.evaluateOnNewDocument(prepare, { storage: opts.storage ?? {}, automation: opts.automation ?? true });
+  const base = typeof opts.server === 'string' ? opts.server : opts.server.url;
+  // Real waits only: under virtual time the map never fires `load` on this engine.
+  await page.goto(new URL('index.html', base).href, { waitUntil: 'load' });
+  return {
+    page,
+    workers,
+    async problems() {
+      const inPage = await page.evaluate(() => {
+        const w = window as unknown as { __pageErrors?: string[]; __workerErrors?: string[]; __consoleErrors?: string[] };
+        return { page: w.__pageErrors ?? [], workers: w.__workerErrors ?? [], console: w.__consoleErrors ?? [] };
+      });
+      return { uncaught: uncaught.slice(), ...inPage };
+    },
+  };
 }
