@@ -1,6 +1,7 @@
 // What every browser test needs: a browser, a stand-in server of its own, the
 // app opened with chosen stored keys, the errors it raised (page and renderer
 // worker), a clock under the test's hand, and the platform fakes.
+import { inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -254,3 +255,6 @@ export function mapColours(): Promise<number> {
     m.triggerRepaint();
   });
 }
+
+/** Address of the stand-in server shared by all test files (for tests that neither script replies nor read what it received). */
+export const sharedServerUrl = (): string => inject('serverUrl');
