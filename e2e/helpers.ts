@@ -37,7 +37,7 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A stand-in server of the test file's own, so scripted replies and what it received stay apart from other files. */
-export function startServer(opts: { root?: string; packsDir?: string } = {}): Promise<DevServer> {
+export async function startServer(opts: { root?: string; packsDir?: string } = {}): Promise<DevServer> {
   if (!existsSync(resolve(opts.root ?? DIST, 'index.html'))) {
     throw new Error('No built page in dist/: run npm run build first');
   }
