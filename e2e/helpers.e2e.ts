@@ -10,7 +10,9 @@ import { launchBrowser, openApp, startServer } from './helpers';
 const PAGE = `<!doctype html><meta charset="utf-8"><p id="out"></p>
 <script>
   document.getElementById('out').textContent = localStorage.getItem('greeting') || 'none';
-  window.__fakes = { fixes: [], shares: [{ text: 'hi' }], notifications: [], spoken: [],
+  window.__fakesAsked = localStorage.getItem('__fakes');
+  window.__fakes = { fixes: [], shares: [{ kind: 'text', text: 'hi' }], spoken: [],
+    notifications: new Map([[7, { at: 1, title: 'تذكير', text: 'طمّن أهلك' }]]),
     fix(f) { this.fixes.push(f); } };
   setTimeout(() => { window.__late = true; }, 600000);
   if (location.search.includes('boom')) {
@@ -70,11 +72,14 @@ describe('browser test helpers', () => {
     expect(await app.page.evaluate(() => (window as unknown as { __fakes: { fixes: unknown[] } }).__fakes.fixes)).toEqual([
       { lng: 36.29, lat: 33.51, accuracy: 8 },
     ]);
-    expect(await app.shares()).toEqual([{ text: 'hi' }]);
+    expect(await app.shares()).toEqual([{ kind: 'text', text: 'hi' }]);
+    expect(await app.notifications()).toEqual([{ id: 7, at: 1, title: 'تذكير', text: 'طمّن أهلك' }]);
+    expect(await app.page.evaluate(() => (window as unknown as { __fakesAsked: string }).__fakesAsked)).toBe('1');
     expect(await app.page.evaluate(() => navigator.webdriver)).toBe(false);
     await app.close();
-    const driven = await openApp(browser, { server });
+    const driven = await openApp(browser, { server, fakes: 'native' });
     expect(await driven.page.evaluate(() => navigator.webdriver)).toBe(true);
+    expect(await driven.page.evaluate(() => (window as unknown as { __fakesAsked: string }).__fakesAsked)).toBe('native');
     await driven.close();
   });
 });

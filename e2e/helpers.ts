@@ -7,6 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer, type DevServer } from '../devserver/server';
+import type { PositionFix } from '../src/platform/position';
+import type { ShareRecord, SpokenRecord } from '../src/platform/fakes';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = resolve(ROOT, 'dist');
@@ -44,15 +46,8 @@ export async function startServer(opts: { root?: string; packsDir?: string } = {
   return createServer({ root: opts.root ?? DIST, packsDir: opts.packsDir ?? resolve(ROOT, 'packs'), port: 0 });
 }
 
-/** What the platform layer exposes in test mode. */
-export interface PositionFix {
-  lng: number;
-  lat: number;
-  accuracy: number;
-  heading?: number;
-  speed?: number;
-  time?: number;
-}
+/** A position fix to inject; the fakes fill in what is left out. */
+export type FixInput = Partial<PositionFix> & { lng: number; lat: number };
 
 export interface OpenOptions {
   server: DevServer | string;
@@ -61,6 +56,8 @@ export interface OpenOptions {
   query?: Record<string, string>;
   /** Whether the page sees itself driven by automation (navigator.webdriver); true by default. */
   automation?: boolean;
+  /** The platform fakes in place of native services (`native`: posing as the phone shell); on by default. */
+  fakes?: boolean | 'native';
   /** Install a controllable clock at this time before the page loads (timers then move only when the test says). */
   clock?: number | Date;
   viewport?: { width: number; height: number };
@@ -76,10 +73,11 @@ export interface App {
   /** What the page wrote with console.error (map errors among them). */
   consoleErrors(): Promise<string[]>;
   clock: AppClock;
-  fix(fix: PositionFix): Promise<void>;
-  shares(): Promise<unknown[]>;
-  notifications(): Promise<unknown[]>;
-  spoken(): Promise<unknown[]>;
+  fix(fix: FixInput): Promise<void>;
+  shares(): Promise<ShareRecord[]>;
+  /** Scheduled notifications, by id. */
+  notifications(): Promise<{ id: number; at: number; title: string; text: string }[]>;
+  spoken(): Promise<SpokenRecord[]>;
   /** Resolves once the map has its style and tiles loaded. */
   waitForMap(timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
@@ -175,7 +173,10 @@ export async function openApp(target: Browser | BrowserContext, opts: OpenOption
         .catch(() => {}),
     );
   });
-  await page.addInitScript(prepare, { storage: opts.storage ?? {}, automation: opts.automation ?? true });
+  const storage = { ...opts.storage };
+  const fakeMode = opts.fakes ?? true;
+  if (fakeMode) storage.__fakes = fakeMode === 'native' ? 'native' : '1';
+  await page.addInitScript(prepare, { storage, automation: opts.automation ?? true });
   if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
 
   const base = typeof opts.server === 'string' ? opts.server : opts.server.url;
@@ -183,11 +184,13 @@ export async function openApp(target: Browser | BrowserContext, opts: OpenOption
   for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v);
   await page.goto(url.href);
 
-  const fakes = <T>(name: 'shares' | 'notifications' | 'spoken') =>
+  // Copies out of the page, so the test holds plain records.
+  const fakes = <K extends 'shares' | 'notifications' | 'spoken'>(name: K) =>
     page.evaluate((n) => {
       const f = (window as unknown as { __fakes?: Record<string, unknown> }).__fakes;
       if (!f) throw new Error('window.__fakes is missing: the platform fakes are not installed');
-      return JSON.parse(JSON.stringify(f[n] ?? [])) as T[];
+      const v = f[n];
+      return v instanceof Map ? [...v].map(([id, x]) => ({ id, ...x })) : (v as unknown[]).slice();
     }, name);
 
   return {
@@ -211,9 +214,9 @@ export async function openApp(target: Browser | BrowserContext, opts: OpenOption
         if (!fk) throw new Error('window.__fakes is missing: the platform fakes are not installed');
         fk.fix(f);
       }, fix),
-    shares: () => fakes('shares'),
-    notifications: () => fakes('notifications'),
-    spoken: () => fakes('spoken'),
+    shares: () => fakes('shares') as Promise<ShareRecord[]>,
+    notifications: () => fakes('notifications') as Promise<{ id: number; at: number; title: string; text: string }[]>,
+    spoken: () => fakes('spoken') as Promise<SpokenRecord[]>,
     waitForMap: (timeoutMs = 30_000) =>
       page
         .waitForFunction(
