@@ -75,7 +75,7 @@ export interface App80 {
 /** The app on Chromium 80 with the same preparation as on the current Chromium (stored keys, error watches). */
 export async function openApp80(
   browser: Browser,
-  opts: { server: DevServer | string; storage?: Record<string, string>; automation?: boolean },
+  opts: { server: DevServer | string; storage?: Record<string, string>; automation?: boolean; fakes?: boolean | 'native' },
 ): Promise<App80> {
   const page = await browser.newPage();
   await page.setViewport({ width: 390, height: 844 });
@@ -83,7 +83,10 @@ export async function openApp80(
   const workers: JSWorker[] = [];
   page.on('pageerror', (e) => uncaught.push(e.stack || e.message));
   page.on('workercreated', (w) => workers.push(w));
-  await page.evaluateOnNewDocument(prepare, { storage: opts.storage ?? {}, automation: opts.automation ?? true });
+  // The real web services by default: this run is about what the old engine offers.
+  const storage = { ...opts.storage };
+  if (opts.fakes) storage.__fakes = opts.fakes === 'native' ? 'native' : '1';
+  await page.evaluateOnNewDocument(prepare, { storage, automation: opts.automation ?? true });
   const base = typeof opts.server === 'string' ? opts.server : opts.server.url;
   // Real waits only: under virtual time the map never fires `load` on this engine.
   await page.goto(new URL('index.html', base).href, { waitUntil: 'load' });
