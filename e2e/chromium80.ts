@@ -5,7 +5,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSy
 import { dirname, join, resolve, sep } from 'node:path';
 import puppeteer, { type Browser, type JSWorker, type Page } from 'puppeteer-core';
 import type { DevServer } from '../devserver/server';
-import { prepare, ROOT } from './helpers';
+import { prepare, ROOT, withFakes } from './helpers';
 
 const BIN = resolve(ROOT, 'node_modules', 'chrome-aws-lambda', 'bin');
 export const CACHE = resolve(ROOT, '.cache', 'chromium80');
@@ -84,9 +84,7 @@ export async function openApp80(
   page.on('pageerror', (e) => uncaught.push(e.stack || e.message));
   page.on('workercreated', (w) => workers.push(w));
   // The real web services by default: this run is about what the old engine offers.
-  const storage = { ...opts.storage };
-  if (opts.fakes) storage.__fakes = opts.fakes === 'native' ? 'native' : '1';
-  await page.evaluateOnNewDocument(prepare, { storage, automation: opts.automation ?? true });
+  await page.evaluateOnNewDocument(prepare, { storage: withFakes(opts.storage, opts.fakes ?? false), automation: opts.automation ?? true });
   const base = typeof opts.server === 'string' ? opts.server : opts.server.url;
   // Real waits only: under virtual time the map never fires `load` on this engine.
   await page.goto(new URL('index.html', base).href, { waitUntil: 'load' });

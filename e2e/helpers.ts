@@ -103,6 +103,11 @@ export function appClock(page: Page): AppClock {
   };
 }
 
+/** The stored keys to set, plus the one that asks the platform layer for its fakes. */
+export function withFakes(storage: Record<string, string> = {}, fakes: boolean | 'native'): Record<string, string> {
+  return fakes ? { ...storage, __fakes: fakes === 'native' ? 'native' : '1' } : { ...storage };
+}
+
 // Runs in the page before any of its scripts: stored keys, the automation
 // flag, and a watch on the errors of every worker the page starts.
 export function prepare(arg: { storage: Record<string, string>; automation: boolean }) {
@@ -173,10 +178,7 @@ export async function openApp(target: Browser | BrowserContext, opts: OpenOption
         .catch(() => {}),
     );
   });
-  const storage = { ...opts.storage };
-  const fakeMode = opts.fakes ?? true;
-  if (fakeMode) storage.__fakes = fakeMode === 'native' ? 'native' : '1';
-  await page.addInitScript(prepare, { storage, automation: opts.automation ?? true });
+  await page.addInitScript(prepare, { storage: withFakes(opts.storage, opts.fakes ?? true), automation: opts.automation ?? true });
   if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
 
   const base = typeof opts.server === 'string' ? opts.server : opts.server.url;
