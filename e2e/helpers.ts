@@ -172,8 +172,8 @@ export async function openApp(target: Browser | BrowserContext, opts: OpenOption
         .evaluate(() => {
           const s = self as unknown as { __errs?: string[] };
           s.__errs = [];
+          // Uncaught errors reach the page's Worker object already; rejections do not.
           self.addEventListener('unhandledrejection', (e) => s.__errs!.push('unhandled rejection: ' + String(e.reason)));
-          self.addEventListener('error', (e) => s.__errs!.push(String(e.message)));
         })
         .catch(() => {}),
     );
