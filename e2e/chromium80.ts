@@ -82,7 +82,20 @@ export async function openApp80(
   const uncaught: string[] = [];
   const workers: JSWorker[] = [];
   page.on('pageerror', (e) => uncaught.push(e.stack || e.message));
-  page.on('workercreated', (w) => workers.push(w));
+  const watching: Promise<unknown>[] = [];
+  page.on('workercreated', (w) => {
+    workers.push(w);
+    // Uncaught errors reach the page's Worker object already; rejections do not.
+    watching.push(
+      w
+        .evaluate(() => {
+          const s = self as unknown as { __errs: string[] };
+          s.__errs = [];
+          self.addEventListener('unhandledrejection', (e) => s.__errs.push('unhandled rejection: ' + String(e.reason)));
+        })
+        .catch(() => {}),
+    );
+  });
   // The real web services by default: this run is about what the old engine offers.
   await page.evaluateOnNewDocument(prepare, { storage: withFakes(opts.storage, opts.fakes ?? false), automation: opts.automation ?? true });
   const base = typeof opts.server === 'string' ? opts.server : opts.server.url;
@@ -96,6 +109,10 @@ export async function openApp80(
         const w = window as unknown as { __pageErrors?: string[]; __workerErrors?: string[]; __consoleErrors?: string[] };
         return { page: w.__pageErrors ?? [], workers: w.__workerErrors ?? [], console: w.__consoleErrors ?? [] };
       });
+      await Promise.all(watching);
+      for (const w of workers) {
+        inPage.workers.push(...(await w.evaluate(() => (self as unknown as { __errs?: string[] }).__errs ?? []).catch(() => [])));
+      }
       return { uncaught: uncaught.slice(), ...inPage };
     },
   };
