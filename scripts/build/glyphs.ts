@@ -7,7 +7,7 @@ import { PbfWriter } from 'pbf';
 import { chromium } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
-const file = (spec: string) => require.resolve(spec);
+const file = (name: string) => require.resolve(name);
 
 interface FaceSpec { family: string; file: string; weight: string; style: string }
 interface StackSpec { name: string; weight: string; style: string; faces: FaceSpec[] }
