@@ -161,6 +161,19 @@ describe('identityParams', () => {
 });
 
 describe('heard and source answers', () => {
+  it('the seven answers', async () => {
+    const { HEARD } = await run(fakeKv());
+    expect(HEARD).toEqual([
+      ['friend', 'صاحب'],
+      ['facebook', 'فيسبوك'],
+      ['whatsapp', 'واتساب'],
+      ['instagram', 'انستغرام'],
+      ['tiktok', 'تيك توك'],
+      ['shop', 'محل'],
+      ['other', 'غير'],
+    ]);
+  });
+
   it('an onboarding slug is sent once as its label and never again', async () => {
     const fake = fakeKv({ heard: 'tiktok' });
     const r = await run(fake);

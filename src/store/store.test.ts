@@ -85,6 +85,17 @@ describe('safeWrite on a full storage', () => {
     expect(events).toHaveLength(2);
   });
 
+  it('the background keys are the server caches and refillable records', async () => {
+    const { backgroundKeys } = await freshRun();
+    expect([...backgroundKeys].sort()).toEqual(
+      [
+        'places', 'patches', 'comments_server', 'states_server', 'reports_server', 'likes_server', 'ratings_server',
+        'profiles_server', 'followers_server', 'ranks_server', 'onshift', 'rates', 'tips', 'curated', 'latest',
+        'packs_index', 'wx', 'mapview', 'recent', 'cued', 'arrived',
+      ].sort(),
+    );
+  });
+
   it('tells background keys apart, each key reported once', async () => {
     const fake = fakeKv().failAll();
     const { safeWrite, backgroundKeys } = await freshRun(fake);
