@@ -7,10 +7,11 @@ export interface OpenCard {
   via?: unknown;
 }
 
+/** The fields of the running guidance that routing reads or keeps. */
 export interface NavState {
-  line: [number, number][];
-  via?: { ll: [number, number] } | null;
   dest: [number, number];
+  coords: [number, number][];
+  via: [number, number] | null;
   wrongN: number;
   wrongE: number;
   wrongR: unknown;

@@ -69,6 +69,7 @@ const CELL = 0.01;
 const ECELL = 0.002;
 const SNAP_MAX = 60;
 const RINGS = 25;
+const POCKET_BUDGET = 600;
 
 function flag(x: unknown): boolean {
   return x === true || (typeof x === 'number' && x !== 0);
@@ -109,15 +110,21 @@ export class RoadRouter {
   wt: Float32Array | null = null;
   hd: Float32Array | null = null;
   tdeg: Uint8Array | null = null;
+  /** cos and sin of half of each vertex's latitude, for the search estimate. */
+  ch: Float64Array | null = null;
+  sh: Float64Array | null = null;
   eg: CellIndex | null = null;
   /** Per-vertex edge lists in compressed form: ids touch[toff[k]] .. touch[toff[k+1]-1]. */
   toff: Int32Array | null = null;
   touch: Int32Array | null = null;
   vk: Map<number, number> | null = null;
+  private walkMark: Int32Array | null = null;
+  private walkQueue: Int32Array | null = null;
+  private walkStamp = 0;
   readonly nv: number;
   readonly ne: number;
-  private vView: LngLat[] | null = null;
-  private eView: EdgeRow[] | null = null;
+  private vView: readonly LngLat[] | null = null;
+  private eView: readonly EdgeRow[] | null = null;
 
   constructor(graph: RoadGraph) {
     if (!graph || !Array.isArray(graph.v) || !Array.isArray(graph.e)) throw new Error('bad road graph');
@@ -218,24 +225,17 @@ export class RoadRouter {
     this.grid = new CellIndex(cx, cy, ids, nv);
   }
 
-  /** Vertices as [lng, lat] in degrees (made on first use). */
-  get v(): LngLat[] {
-    if (!this.vView) {
-      const out: LngLat[] = new Array(this.nv);
-      for (let i = 0; i < this.nv; i++) out[i] = [this.vx[i], this.vy[i]];
-      this.vView = out;
-    }
-    return this.vView;
+  /**
+   * Vertices as [lng, lat] in degrees. A read-only view: each read makes a small pair, so
+   * the network never holds one array per vertex.
+   */
+  get v(): readonly LngLat[] {
+    return (this.vView ??= indexView(this.nv, (i) => [this.vx[i], this.vy[i]]));
   }
 
-  /** Edge rows in the file's layout (made on first use). */
-  get e(): EdgeRow[] {
-    if (!this.eView) {
-      const out: EdgeRow[] = new Array(this.ne);
-      for (let k = 0; k < this.ne; k++) out[k] = this.row(k);
-      this.eView = out;
-    }
-    return this.eView;
+  /** Edge rows in the file's layout, as a read-only view made row by row on reading. */
+  get e(): readonly EdgeRow[] {
+    return (this.eView ??= indexView(this.ne, (k) => this.row(k)));
   }
 
   row(k: number): EdgeRow {
@@ -301,6 +301,13 @@ export class RoadRouter {
       if (tdeg[ef[k]] < 250) tdeg[ef[k]]++;
       if (tdeg[et[k]] < 250) tdeg[et[k]]++;
     }
+    const ch = new Float64Array(this.nv), sh = new Float64Array(this.nv);
+    for (let i = 0; i < this.nv; i++) {
+      ch[i] = Math.cos((this.vy[i] / 2) * RAD);
+      sh[i] = Math.sin((this.vy[i] / 2) * RAD);
+    }
+    this.ch = ch;
+    this.sh = sh;
     this.wt = wt;
     this.hd = hd;
     this.tdeg = tdeg;
@@ -502,11 +509,9 @@ export class RoadRouter {
     if (!starts.some((c) => comp[c.i] === comp[goal])) return null;
     this._prep();
     const relaxed = radius > 0;
-    if (relaxed) this._touch();
     const nv = this.nv;
     const { vx, vy, ef, et, es, eflag, off, adj, dir } = this;
     const wt = this.wt!, hd = this.hd!, tdeg = this.tdeg!;
-    const toff = this.toff!, touch = this.touch!;
     const avoidUnpaved = !!options.avoidUnpaved;
     const mainFirst = !!options.mainFirst;
     const avoidBy = options.avoidBy ?? 1;
@@ -516,25 +521,6 @@ export class RoadRouter {
       for (const k of options.avoid) if (k >= 0 && k < this.ne) avoidMark[k] = 1;
     }
 
-    const cost = new Float64Array(nv).fill(Infinity);
-    const via = new Int32Array(nv).fill(-1);
-    const vdir = new Int8Array(nv);
-    const closed = new Uint8Array(nv);
-    const seed = new Map<number, StartCandidate>();
-    const gx = vx[goal], gy = vy[goal];
-    const est = (i: number) => {
-      const k = Math.cos(((vy[i] + gy) / 2) * RAD);
-      const dx = (vx[i] - gx) * k, dy = vy[i] - gy;
-      return (Math.sqrt(dx * dx + dy * dy) * M_PER_DEG) / 25;
-    };
-    const heap = new MinHeap(4096);
-    for (const c of starts) {
-      if (c.c < cost[c.i]) {
-        cost[c.i] = c.c;
-        seed.set(c.i, c);
-        heap.push(c.i, c.c + est(c.i));
-      }
-    }
     let nearEnds: ((i: number) => boolean) | null = null;
     if (relaxed) {
       const ends = [goal, ...starts.map((c) => c.i)];
@@ -543,6 +529,28 @@ export class RoadRouter {
         for (const j of ends) if (distanceMetres(p, [vx[j], vy[j]]) < radius) return true;
         return false;
       };
+    }
+    const { toff, touch } = this._touch();
+    if (this.sealedOff(starts, goal, nearEnds)) return null;
+    const ch = this.ch!, sh = this.sh!;
+    const cost = new Float64Array(nv).fill(Infinity);
+    const via = new Int32Array(nv).fill(-1);
+    const vdir = new Int8Array(nv);
+    const closed = new Uint8Array(nv);
+    const seed = new Map<number, StartCandidate>();
+    const gx = vx[goal], gy = vy[goal];
+    // cos of the mean latitude from half-angle tables: the estimate is computed per push.
+    const cg = Math.cos((gy / 2) * RAD), sg = Math.sin((gy / 2) * RAD);
+    const EST = M_PER_DEG / 25;
+    const heap = new MinHeap(4096);
+    for (const c of starts) {
+      if (c.c < cost[c.i]) {
+        cost[c.i] = c.c;
+        seed.set(c.i, c);
+        const k = ch[c.i] * cg - sh[c.i] * sg;
+        const dx = (vx[c.i] - gx) * k, dy = vy[c.i] - gy;
+        heap.push(c.i, c.c + Math.sqrt(dx * dx + dy * dy) * EST);
+      }
     }
 
     let found = false;
@@ -556,27 +564,21 @@ export class RoadRouter {
       }
       const cu = cost[u];
       const inEdge = via[u];
-      let inH: number | null;
+      let inH = -1;
       let back: number;
       if (inEdge >= 0) {
         inH = vdir[u] === 1 ? hd[2 * inEdge + 1] : (hd[2 * inEdge] + 180) % 360;
         back = inEdge;
       } else {
         const c = seed.get(u);
-        inH = c ? c.h : null;
+        if (c && c.h != null) inH = c.h;
         back = c ? c.ei : -1;
       }
-      const turns = mainFirst && inH != null;
+      const turns = mainFirst && inH >= 0;
       const junction = tdeg[u] > 2;
-      let a: number, b: number;
-      if (relaxed) {
-        a = toff[u];
-        b = toff[u + 1];
-      } else {
-        a = off[u];
-        b = off[u + 1];
-      }
-      let uNear: boolean | null = null;
+      const a = relaxed ? toff[u] : off[u];
+      const b = relaxed ? toff[u + 1] : off[u + 1];
+      let uNear = -1;
       for (let j = a; j < b; j++) {
         let k: number, d: number;
         if (relaxed) {
@@ -584,7 +586,7 @@ export class RoadRouter {
           if (ef[k] === u) d = 1;
           else {
             if (eflag[k] & ONEWAY) {
-              if (uNear === null) uNear = nearEnds!(u);
+              if (uNear < 0) uNear = nearEnds!(u) ? 1 : 0;
               if (!uNear) continue;
             }
             d = -1;
@@ -597,15 +599,17 @@ export class RoadRouter {
         if (closed[w]) continue;
         const f = eflag[k];
         let price = es[k];
-        if (avoidUnpaved && f & UNPAVED) price *= 4;
-        if (f & RESTRICTED) price *= 8;
+        if (f !== 0) {
+          if (avoidUnpaved && f & UNPAVED) price *= 4;
+          if (f & RESTRICTED) price *= 8;
+        }
         if (mainFirst) price *= wt[k];
         if (avoidMark !== null && avoidMark[k]) price *= avoidBy;
         if (turns) {
           if (k === back) price += 60;
           else if (junction) {
             const out = d === 1 ? hd[2 * k] : (hd[2 * k + 1] + 180) % 360;
-            const t = angleDiff(inH!, out);
+            const t = angleDiff(inH, out);
             price += t > 150 ? 60 : t > 110 ? 12 : t > 45 ? 6 : 0;
           }
         }
@@ -614,7 +618,9 @@ export class RoadRouter {
           cost[w] = nc;
           via[w] = k;
           vdir[w] = d;
-          heap.push(w, nc + est(w));
+          const kk = ch[w] * cg - sh[w] * sg;
+          const dx = (vx[w] - gx) * kk, dy = vy[w] - gy;
+          heap.push(w, nc + Math.sqrt(dx * dx + dy * dy) * EST);
         }
       }
     }
@@ -662,6 +668,55 @@ export class RoadRouter {
       pos += m;
     }
     return { coords, metres, seconds, unpaved, restricted: restrictedM, dirt, snapFrom: cand.d, snapTo: end.d, edges };
+  }
+
+  /**
+   * True when the end or every start lies in a small pocket of road that the search's
+   * usable entries can never leave (or enter): a bounded walk over those entries closes
+   * without meeting the other side. Saves searching the whole network for nothing.
+   */
+  private sealedOff(starts: StartCandidate[], goal: number, nearEnds: ((i: number) => boolean) | null): boolean {
+    const { toff, touch } = this._touch();
+    const { ef, et, eflag } = this;
+    const startIds = starts.map((c) => c.i);
+    const near = (i: number) => (nearEnds ? nearEnds(i) : false);
+    const mark = (this.walkMark ??= new Int32Array(this.nv));
+    const queue = (this.walkQueue ??= new Int32Array(POCKET_BUDGET + 2));
+    // Forwards: the vertices the search could reach; backwards: those that could reach.
+    const walk = (from: number[], forwards: boolean, isHit: (i: number) => boolean): boolean => {
+      const stamp = ++this.walkStamp;
+      let n = 0;
+      for (const i of from) {
+        if (mark[i] !== stamp) {
+          mark[i] = stamp;
+          queue[n++] = i;
+        }
+      }
+      for (let q = 0; q < n; q++) {
+        const u = queue[q];
+        if (isHit(u)) return false;
+        for (let j = toff[u]; j < toff[u + 1]; j++) {
+          const k = touch[j];
+          const twoWay = !(eflag[k] & ONEWAY);
+          let w: number;
+          if (forwards) {
+            if (ef[k] === u) w = et[k];
+            else if (twoWay || near(u)) w = ef[k];
+            else continue;
+          } else if (et[k] === u) w = ef[k];
+          else if (twoWay || near(et[k])) w = et[k];
+          else continue;
+          if (mark[w] !== stamp) {
+            if (n > POCKET_BUDGET) return false;
+            mark[w] = stamp;
+            queue[n++] = w;
+          }
+        }
+      }
+      return true;
+    };
+    if (walk([goal], false, (i) => startIds.includes(i))) return true;
+    return walk(startIds, true, (i) => i === goal);
   }
 
   junction(point: readonly number[]): number[] | null {
@@ -719,6 +774,19 @@ export class RoadRouter {
     }
     return { toff: this.toff, touch: this.touch! };
   }
+}
+
+function indexView<T>(length: number, at: (i: number) => T): readonly T[] {
+  return new Proxy([] as T[], {
+    get(target, key) {
+      if (key === 'length') return length;
+      if (typeof key === 'string') {
+        const i = Number(key);
+        if (Number.isInteger(i) && i >= 0) return i < length ? at(i) : undefined;
+      }
+      return Reflect.get(target, key);
+    },
+  });
 }
 
 function posKey(lng: number, lat: number): number {

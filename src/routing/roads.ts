@@ -1,0 +1,55 @@
+// Loading of the built-in road network into the country-wide router.
+import { currentCard, navWaitingForRoads, setBaseRouter, setNavWaitingForRoads } from '../app/state';
+import { cardShown, showPlaceCard } from '../card/card';
+import { refreshTripLegs } from '../card/tripSheet';
+import { startNavigation } from '../nav/navigation';
+import { logTiming } from '../packs/packRouters';
+import { reportError } from '../store/errors';
+import { RoadRouter, type RoadGraph } from './router';
+
+let loading: Promise<RoadRouter | null> | null = null;
+
+function roadsUrl(): string {
+  const href = (globalThis as { location?: { href: string } }).location?.href;
+  return href ? new URL('data/roads.json', href).href : 'data/roads.json';
+}
+
+/**
+ * The one load of the built-in roads. A failed load is reported, leaves whatever router
+ * was there, resolves to null rather than rejecting (callers often do not wait) and is
+ * tried again by the next call.
+ */
+export function ensureRoads(): Promise<RoadRouter | null> {
+  if (loading) return loading;
+  const run = (async () => {
+    const res = await fetch(roadsUrl());
+    if (!res.ok) throw new Error('roads.json ' + res.status);
+    const t0 = performance.now();
+    const graph = (await res.json()) as RoadGraph;
+    const router = new RoadRouter(graph);
+    logTiming('roads', performance.now() - t0);
+    setBaseRouter(router);
+    (globalThis as { __router?: RoadRouter }).__router = router;
+    afterLoad();
+    return router;
+  })().catch((err: unknown) => {
+    if (loading === run) loading = null;
+    reportError(err instanceof Error ? err.message : String(err), 'roads');
+    return null;
+  });
+  loading = run;
+  return run;
+}
+
+function afterLoad(): void {
+  refreshTripLegs();
+  const card = currentCard;
+  if (navWaitingForRoads && card) {
+    setNavWaitingForRoads(false);
+    startNavigation();
+  } else if (card && cardShown()) {
+    showPlaceCard(card.p, card.dest, { via: card.via });
+  }
+}
+
+(globalThis as { __ensureRoads?: typeof ensureRoads }).__ensureRoads = ensureRoads;
