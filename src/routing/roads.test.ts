@@ -68,3 +68,21 @@ describe('after the roads arrive', () => {
     expect({ nav: reloads.nav, card: reloads.card, waiting: st.navWaitingForRoads }).toEqual(want);
   });
 });
+
+describe('the background load', () => {
+  it('waits 12 s, then puts itself off in 3 s steps while the search is in use', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const { startRoadsInBackground } = await import('./roads');
+    const fetch = serve(good);
+    let busy = true;
+    startRoadsInBackground(() => busy);
+    startRoadsInBackground(() => false); // only once
+    await vi.advanceTimersByTimeAsync(12000 + 3000 * 2);
+    expect(fetch).not.toHaveBeenCalled();
+    busy = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});

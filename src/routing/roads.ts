@@ -53,3 +53,34 @@ function afterLoad(): void {
 }
 
 (globalThis as { __ensureRoads?: typeof ensureRoads }).__ensureRoads = ensureRoads;
+
+/** The search screen is open, or was closed less than 10 s ago (its close time is stamped on it). */
+function searchInUse(): boolean {
+  const el = (globalThis as { document?: Document }).document?.getElementById('search');
+  if (!el) return false;
+  if (el.classList.contains('on')) return true;
+  const shut = Number(el.dataset.shut);
+  return Number.isFinite(shut) && Date.now() - shut < 10000;
+}
+
+function whenIdle(fn: () => void, timeout: number): void {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+  if (ric) ric(fn, { timeout });
+  else setTimeout(fn, 0);
+}
+
+let backgroundStarted = false;
+
+/**
+ * Loads the built-in roads in the background once, 12 s after the map first settles, at
+ * an idle moment; never while the search screen is in use, whose typing it would stall.
+ */
+export function startRoadsInBackground(inUse: () => boolean = searchInUse): void {
+  if (backgroundStarted) return;
+  backgroundStarted = true;
+  const attempt = () => {
+    if (inUse()) setTimeout(attempt, 3000);
+    else void ensureRoads();
+  };
+  setTimeout(() => whenIdle(attempt, 3000), 12000);
+}

@@ -102,6 +102,8 @@ export class RoadRouter {
   readonly off: Int32Array;
   readonly adj: Int32Array;
   readonly dir: Int8Array;
+  /** The vertex each entry of `adj` leads to. */
+  readonly nbr: Int32Array;
   readonly main: Uint8Array;
   /** Connected component (union-find root) of each vertex. */
   readonly comp: Int32Array;
@@ -182,15 +184,18 @@ export class RoadRouter {
     for (let i = 0; i < nv; i++) off[i + 1] = off[i] + count[i];
     const adj = (this.adj = new Int32Array(off[nv]));
     const dir = (this.dir = new Int8Array(off[nv]));
+    const nbr = (this.nbr = new Int32Array(off[nv]));
     const fill = count;
     fill.set(off.subarray(0, nv));
     for (let k = 0; k < ne; k++) {
       const a = ef[k];
       adj[fill[a]] = k;
+      nbr[fill[a]] = et[k];
       dir[fill[a]++] = 1;
       if (!(fl[k] & ONEWAY)) {
         const b = et[k];
         adj[fill[b]] = k;
+        nbr[fill[b]] = a;
         dir[fill[b]++] = -1;
       }
     }
@@ -510,7 +515,7 @@ export class RoadRouter {
     this._prep();
     const relaxed = radius > 0;
     const nv = this.nv;
-    const { vx, vy, ef, et, es, eflag, off, adj, dir } = this;
+    const { vx, vy, ef, et, es, eflag, off, adj, dir, nbr } = this;
     const wt = this.wt!, hd = this.hd!, tdeg = this.tdeg!;
     const avoidUnpaved = !!options.avoidUnpaved;
     const mainFirst = !!options.mainFirst;
@@ -563,24 +568,26 @@ export class RoadRouter {
         break;
       }
       const cu = cost[u];
-      const inEdge = via[u];
       let inH = -1;
-      let back: number;
-      if (inEdge >= 0) {
-        inH = vdir[u] === 1 ? hd[2 * inEdge + 1] : (hd[2 * inEdge] + 180) % 360;
-        back = inEdge;
-      } else {
-        const c = seed.get(u);
-        if (c && c.h != null) inH = c.h;
-        back = c ? c.ei : -1;
+      let back = -1;
+      if (mainFirst) {
+        const inEdge = via[u];
+        if (inEdge >= 0) {
+          inH = vdir[u] === 1 ? hd[2 * inEdge + 1] : (hd[2 * inEdge] + 180) % 360;
+          back = inEdge;
+        } else {
+          const c = seed.get(u);
+          if (c && c.h != null) inH = c.h;
+          back = c ? c.ei : -1;
+        }
       }
-      const turns = mainFirst && inH >= 0;
+      const turns = inH >= 0;
       const junction = tdeg[u] > 2;
       const a = relaxed ? toff[u] : off[u];
       const b = relaxed ? toff[u + 1] : off[u + 1];
       let uNear = -1;
       for (let j = a; j < b; j++) {
-        let k: number, d: number;
+        let k: number, d: number, w: number;
         if (relaxed) {
           k = touch[j];
           if (ef[k] === u) d = 1;
@@ -591,11 +598,12 @@ export class RoadRouter {
             }
             d = -1;
           }
+          w = d === 1 ? et[k] : ef[k];
         } else {
           k = adj[j];
           d = dir[j];
+          w = nbr[j];
         }
-        const w = d === 1 ? et[k] : ef[k];
         if (closed[w]) continue;
         const f = eflag[k];
         let price = es[k];
