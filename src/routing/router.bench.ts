@@ -46,21 +46,7 @@ function bench(cols: number, rows: number, seed: number): void {
   router.route(pt(pairs[0][0]), pt(pocket[pocket.length >> 1]));
   const heapMb = (mem() - before) / 1048576;
 
-  const ours: number[] = [];
-  for (const [a, b] of pairs) {
-    const s = performance.now();
-    router.route(pt(a), pt(b));
-    ours.push(performance.now() - s);
-  }
-
   const target = pocket[(pocket.length >> 1) + 7];
-  const noRoute: number[] = [];
-  for (let n = 0; n < 20; n++) {
-    const s = performance.now();
-    const r = router.route(pt(pairs[n][0]), pt(target));
-    noRoute.push(performance.now() - s);
-    if (r) throw new Error('pocket reached');
-  }
 
   // The peer over the same network and prices (restricted roads cost eight times).
   const peer = createGraph<[number, number], number>();
@@ -78,11 +64,25 @@ function bench(cols: number, rows: number, seed: number): void {
   });
   const dijkstra = ngraphPath.aStar(peer, { oriented: true, distance: dist });
   for (let n = 0; n < 20; n++) astar.find(pairs[n][0], pairs[n][1]);
+
+  // Pair by pair, ours then the peer's, so that both see the same machine load.
+  const ours: number[] = [];
   const theirs: number[] = [];
-  for (const [a, b] of pairs) {
-    const s = performance.now();
+  const noRoute: number[] = [];
+  for (let n = 0; n < pairs.length; n++) {
+    const [a, b] = pairs[n];
+    let s = performance.now();
+    router.route(pt(a), pt(b));
+    ours.push(performance.now() - s);
+    s = performance.now();
     astar.find(a, b);
     theirs.push(performance.now() - s);
+    if (n % 10 === 0) {
+      s = performance.now();
+      const r = router.route(pt(a), pt(target));
+      noRoute.push(performance.now() - s);
+      if (r) throw new Error('pocket reached');
+    }
   }
 
   // Cost of our search from vertex to vertex against the optimum.
@@ -94,8 +94,9 @@ function bench(cols: number, rows: number, seed: number): void {
     let best = path.length ? 0 : Infinity;
     for (let j = path.length - 1; j > 0; j--) best += peer.getLink(path[j].id, path[j - 1].id)!.data;
     if (a === b) best = 0;
-    const d = Math.abs(ourCost - best);
-    gap = Math.max(gap, Number.isFinite(d) ? d : Infinity);
+    // Both unreachable agrees; one side unreachable is an infinite gap.
+    const d = ourCost === best ? 0 : Math.abs(ourCost - best);
+    gap = Math.max(gap, Number.isNaN(d) ? Infinity : d);
   }
 
   const p50 = pct(ours, 0.5), p90 = pct(ours, 0.9);

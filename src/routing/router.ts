@@ -112,17 +112,17 @@ export class RoadRouter {
   wt: Float32Array | null = null;
   hd: Float32Array | null = null;
   tdeg: Uint8Array | null = null;
-  /** cos and sin of half of each vertex's latitude, for the search estimate. */
-  ch: Float64Array | null = null;
-  sh: Float64Array | null = null;
   eg: CellIndex | null = null;
   /** Per-vertex edge lists in compressed form: ids touch[toff[k]] .. touch[toff[k+1]-1]. */
   toff: Int32Array | null = null;
   touch: Int32Array | null = null;
   vk: Map<number, number> | null = null;
-  private walkMark: Int32Array | null = null;
   private walkQueue: Int32Array | null = null;
-  private walkStamp = 0;
+  private sCost: Float64Array | null = null;
+  private sVia: Int32Array | null = null;
+  private sDir: Int8Array | null = null;
+  private sMark: Int32Array | null = null;
+  private sGen = 0;
   readonly nv: number;
   readonly ne: number;
   private vView: readonly LngLat[] | null = null;
@@ -306,13 +306,6 @@ export class RoadRouter {
       if (tdeg[ef[k]] < 250) tdeg[ef[k]]++;
       if (tdeg[et[k]] < 250) tdeg[et[k]]++;
     }
-    const ch = new Float64Array(this.nv), sh = new Float64Array(this.nv);
-    for (let i = 0; i < this.nv; i++) {
-      ch[i] = Math.cos((this.vy[i] / 2) * RAD);
-      sh[i] = Math.sin((this.vy[i] / 2) * RAD);
-    }
-    this.ch = ch;
-    this.sh = sh;
     this.wt = wt;
     this.hd = hd;
     this.tdeg = tdeg;
@@ -530,29 +523,34 @@ export class RoadRouter {
     if (relaxed) {
       const ends = [goal, ...starts.map((c) => c.i)];
       nearEnds = (i: number) => {
-        const p: LngLat = [vx[i], vy[i]];
-        for (const j of ends) if (distanceMetres(p, [vx[j], vy[j]]) < radius) return true;
+        for (const j of ends) {
+          const k = Math.cos(((vy[i] + vy[j]) / 2) * RAD);
+          const dx = (vx[j] - vx[i]) * k, dy = vy[j] - vy[i];
+          if (Math.hypot(dx, dy) * M_PER_DEG < radius) return true;
+        }
         return false;
       };
     }
     const { toff, touch } = this._touch();
     if (this.sealedOff(starts, goal, nearEnds)) return null;
-    const ch = this.ch!, sh = this.sh!;
-    const cost = new Float64Array(nv).fill(Infinity);
-    const via = new Int32Array(nv).fill(-1);
-    const vdir = new Int8Array(nv);
-    const closed = new Uint8Array(nv);
+    // Per-vertex working arrays are kept between searches; a vertex's entries count only
+    // when its mark is of this search (seen: 2 gen, closed: 2 gen + 1).
+    const cost = (this.sCost ??= new Float64Array(nv));
+    const via = (this.sVia ??= new Int32Array(nv));
+    const vdir = (this.sDir ??= new Int8Array(nv));
+    const mark = this.marks();
+    const seen = 2 * this.nextGen(), shut = seen + 1;
     const seed = new Map<number, StartCandidate>();
     const gx = vx[goal], gy = vy[goal];
-    // cos of the mean latitude from half-angle tables: the estimate is computed per push.
-    const cg = Math.cos((gy / 2) * RAD), sg = Math.sin((gy / 2) * RAD);
     const EST = M_PER_DEG / 25;
     const heap = new MinHeap(4096);
     for (const c of starts) {
-      if (c.c < cost[c.i]) {
+      if (mark[c.i] !== seen || c.c < cost[c.i]) {
+        mark[c.i] = seen;
+        via[c.i] = -1;
         cost[c.i] = c.c;
         seed.set(c.i, c);
-        const k = ch[c.i] * cg - sh[c.i] * sg;
+        const k = Math.cos(((vy[c.i] + gy) / 2) * RAD);
         const dx = (vx[c.i] - gx) * k, dy = vy[c.i] - gy;
         heap.push(c.i, c.c + Math.sqrt(dx * dx + dy * dy) * EST);
       }
@@ -561,8 +559,8 @@ export class RoadRouter {
     let found = false;
     while (heap.size > 0) {
       const u = heap.pop();
-      if (closed[u]) continue;
-      closed[u] = 1;
+      if (mark[u] === shut) continue;
+      mark[u] = shut;
       if (u === goal) {
         found = true;
         break;
@@ -604,7 +602,8 @@ export class RoadRouter {
           d = dir[j];
           w = nbr[j];
         }
-        if (closed[w]) continue;
+        const mw = mark[w];
+        if (mw === shut) continue;
         const f = eflag[k];
         let price = es[k];
         if (f !== 0) {
@@ -622,11 +621,12 @@ export class RoadRouter {
           }
         }
         const nc = cu + price;
-        if (nc < cost[w]) {
+        if (mw !== seen || nc < cost[w]) {
+          mark[w] = seen;
           cost[w] = nc;
           via[w] = k;
           vdir[w] = d;
-          const kk = ch[w] * cg - sh[w] * sg;
+          const kk = Math.cos(((vy[w] + gy) / 2) * RAD);
           const dx = (vx[w] - gx) * kk, dy = vy[w] - gy;
           heap.push(w, nc + Math.sqrt(dx * dx + dy * dy) * EST);
         }
@@ -688,11 +688,11 @@ export class RoadRouter {
     const { ef, et, eflag } = this;
     const startIds = starts.map((c) => c.i);
     const near = (i: number) => (nearEnds ? nearEnds(i) : false);
-    const mark = (this.walkMark ??= new Int32Array(this.nv));
+    const mark = this.marks();
     const queue = (this.walkQueue ??= new Int32Array(POCKET_BUDGET + 2));
     // Forwards: the vertices the search could reach; backwards: those that could reach.
     const walk = (from: number[], forwards: boolean, isHit: (i: number) => boolean): boolean => {
-      const stamp = ++this.walkStamp;
+      const stamp = 2 * this.nextGen();
       let n = 0;
       for (const i of from) {
         if (mark[i] !== stamp) {
@@ -725,6 +725,19 @@ export class RoadRouter {
     };
     if (walk([goal], false, (i) => startIds.includes(i))) return true;
     return walk(startIds, true, (i) => i === goal);
+  }
+
+  /** Visit marks shared by the searches and the pocket walks, told apart by generation. */
+  private marks(): Int32Array {
+    return (this.sMark ??= new Int32Array(this.nv));
+  }
+
+  private nextGen(): number {
+    if (++this.sGen > 0x3ffffff0) {
+      this.marks().fill(0);
+      this.sGen = 1;
+    }
+    return this.sGen;
   }
 
   junction(point: readonly number[]): number[] | null {
