@@ -123,6 +123,7 @@ export class RoadRouter {
   private sDir: Int8Array | null = null;
   private sMark: Int32Array | null = null;
   private sGen = 0;
+  private heap: MinHeap | null = null;
   readonly nv: number;
   readonly ne: number;
   private vView: readonly LngLat[] | null = null;
@@ -543,7 +544,8 @@ export class RoadRouter {
     const seed = new Map<number, StartCandidate>();
     const gx = vx[goal], gy = vy[goal];
     const EST = M_PER_DEG / 25;
-    const heap = new MinHeap(4096);
+    const heap = (this.heap ??= new MinHeap(4096));
+    heap.size = 0;
     for (const c of starts) {
       if (mark[c.i] !== seen || c.c < cost[c.i]) {
         mark[c.i] = seen;
