@@ -173,3 +173,21 @@ describe('countOnOtherRoad', () => {
     expect(countOnOtherRoad(router, at(100, 35), 90, 35, null, true, joined)).toBe(3);
   });
 });
+
+describe('turn list of a routed line', () => {
+  it('finds the turn at a T junction through the router junction lookup', () => {
+    // West-east road with a street leaving north at x = 500; the route turns left into it.
+    const k = new Kit();
+    const w = k.vertex(0, 0), t = k.vertex(500, 0), e = k.vertex(1000, 0), n = k.vertex(500, 400);
+    k.edge(w, t, { shape: [[250, 5]] });
+    k.edge(t, e);
+    k.edge(t, n);
+    k.pad(e, 1000, -200);
+    const r = new RoadRouter(k.graph());
+    const route = r.route(at(100, 0), k.pos(n), { mainFirst: true })!;
+    const steps = buildTurnList(route.coords, (p) => r.junction(p));
+    expect(steps).toHaveLength(1);
+    expect(steps[0]).toMatchObject({ kind: 'turn', dir: 'left', ll: k.pos(t) });
+    expect(steps[0].at).toBeCloseTo(400, -1);
+  });
+});
