@@ -1,6 +1,6 @@
 // Which router answers a route request, with which options, and how its raw result
 // is finished (walking legs, metres without road) and adjusted for the vehicle.
-import { baseRouter, myPosition, navState } from '../app/state';
+import * as state from '../app/state';
 import { note } from '../nav/routeLook';
 import { installedPacks, packIndex, type Box } from '../packs/packStore';
 import { packForTrip, routerFor } from '../packs/packRouters';
@@ -44,17 +44,29 @@ export function routeOptions(): SearchOptions {
   return { avoidUnpaved: avoidsUnpaved(), mainFirst: vehicle() !== 'walk' };
 }
 
+/** The fields of the running guidance that the policy reads. */
+interface GuidanceEnds {
+  coords?: LngLat[];
+  via?: LngLat | null;
+  dest: LngLat;
+}
+
+/** The built-in router, null until its roads have loaded. */
+export function builtInRouter(): RoadRouter | null {
+  return state.baseRouter as RoadRouter | null;
+}
+
 export function navPackCode(): string | null {
-  const nav = navState;
+  const nav = state.navState as GuidanceEnds | null;
   if (!nav) return null;
-  const from = myPosition ?? nav.coords?.[0] ?? null;
+  const from = state.myPosition ?? nav.coords?.[0] ?? null;
   return packForTrip(from, nav.via ?? nav.dest);
 }
 
 export function routerForTrip(from: LngLat, to: LngLat): RoadRouter | null {
   const code = packForTrip(from, to);
   const pack = code ? routerFor(code, { keep: navPackCode() }) : null;
-  return pack ?? baseRouter;
+  return pack ?? builtInRouter();
 }
 
 // Kept by the identity of each finished line, for as long as something holds the line.
@@ -62,8 +74,9 @@ export const routeRequests = new WeakMap<LngLat[], RouteRequest>();
 
 export function findRoute(from: LngLat, to: LngLat, options: SearchOptions): RouteResult | null {
   const first = routerForTrip(from, to);
+  const base = builtInRouter();
   // A pack router that finds nothing is followed by the country-wide one.
-  const order = baseRouter && baseRouter !== first ? [first, baseRouter] : [first];
+  const order = base && base !== first ? [first, base] : [first];
   for (const r of order) {
     if (!r) continue;
     const raw = r.route(from, to, options);
@@ -115,7 +128,7 @@ function holds(b: Box | undefined, p: readonly number[]): boolean {
 }
 
 export function noRouteMessage(destination: readonly number[]): string {
-  if (!baseRouter) return 'عم حضّر الطرقات — ثواني وبيبلّش لحاله';
+  if (!builtInRouter()) return 'عم حضّر الطرقات — ثواني وبيبلّش لحاله';
   const inInstalled = Object.values(installedPacks()).some((p) => holds(p.bbox, destination));
   if (!inInstalled) {
     const packs = packIndex()?.packs;

@@ -1,5 +1,5 @@
 // Loading of the built-in road network into the country-wide router.
-import { currentCard, navWaitingForRoads, setBaseRouter, setNavWaitingForRoads } from '../app/state';
+import * as state from '../app/state';
 import { cardShown, showPlaceCard } from '../card/card';
 import { refreshTripLegs } from '../card/tripSheet';
 import { startNavigation } from '../nav/navigation';
@@ -9,10 +9,6 @@ import { RoadRouter, type RoadGraph } from './router';
 
 let loading: Promise<RoadRouter | null> | null = null;
 
-function roadsUrl(): string {
-  const href = (globalThis as { location?: { href: string } }).location?.href;
-  return href ? new URL('data/roads.json', href).href : 'data/roads.json';
-}
 
 /**
  * The one load of the built-in roads. A failed load is reported, leaves whatever router
@@ -22,13 +18,13 @@ function roadsUrl(): string {
 export function ensureRoads(): Promise<RoadRouter | null> {
   if (loading) return loading;
   const run = (async () => {
-    const res = await fetch(roadsUrl());
+    const res = await fetch(state.base + 'data/roads.json');
     if (!res.ok) throw new Error('roads.json ' + res.status);
     const t0 = performance.now();
     const graph = (await res.json()) as RoadGraph;
     const router = new RoadRouter(graph);
     logTiming('roads', performance.now() - t0);
-    setBaseRouter(router);
+    state.setBaseRouter(router);
     (globalThis as { __router?: RoadRouter }).__router = router;
     afterLoad();
     return router;
@@ -43,9 +39,9 @@ export function ensureRoads(): Promise<RoadRouter | null> {
 
 function afterLoad(): void {
   refreshTripLegs();
-  const card = currentCard;
-  if (navWaitingForRoads && card) {
-    setNavWaitingForRoads(false);
+  const card = state.currentCard;
+  if (state.navWaitingForRoads && card) {
+    state.setNavWaitingForRoads(false);
     startNavigation();
   } else if (card && cardShown()) {
     showPlaceCard(card.p, card.dest, { via: card.via });

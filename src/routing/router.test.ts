@@ -97,7 +97,7 @@ describe('nearest', () => {
     const rand = rng(9);
     const [w, s, e, n] = graph.bbox!;
     for (let t = 0; t < 300; t++) {
-      const p = [w + (e - w) * rand(), s + (n - s) * rand()];
+      const p: [number, number] = [w + (e - w) * rand(), s + (n - s) * rand()];
       let best = Infinity;
       for (let i = 0; i < r.nv; i++) if (r.main[i]) best = Math.min(best, distanceMetres(p, [r.vx[i], r.vy[i]]));
       const got = r.nearest(p);

@@ -1,7 +1,6 @@
 // The offline road router: one road network held in flat typed arrays, with the
 // lookups that put a position on it and the time-based route search over it.
-import { distanceMetres } from '../store/shared';
-import { angleDiff, bearingBetween, type LngLat } from './geo';
+import { angleDiff, bearingBetween, metresBetween, type LngLat } from './geo';
 import { CellIndex } from './cellIndex';
 import { MinHeap } from './minHeap';
 
@@ -766,7 +765,7 @@ export class RoadRouter {
       const away = forwards ? pts.slice(1) : pts.slice(0, -1).reverse();
       let pick = away[away.length - 1];
       for (const p of away) {
-        if (distanceMetres(at, p) >= 15) {
+        if (metresBetween(at, p) >= 15) {
           pick = p;
           break;
         }
@@ -818,6 +817,6 @@ function posKey(lng: number, lat: number): number {
 
 function lineLength(line: readonly (readonly number[])[]): number {
   let m = 0;
-  for (let i = 1; i < line.length; i++) m += distanceMetres(line[i - 1], line[i]);
+  for (let i = 1; i < line.length; i++) m += metresBetween(line[i - 1], line[i]);
   return m;
 }

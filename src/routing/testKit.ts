@@ -40,7 +40,7 @@ export class Kit {
       const [lng, lat] = at(x, y);
       return [Math.round(lng * 1e5), Math.round(lat * 1e5)] as [number, number];
     });
-    const line = [this.pos(a), ...shape.map((p) => [p[0] / 1e5, p[1] / 1e5]), this.pos(b)];
+    const line = [this.pos(a), ...shape.map((p): [number, number] => [p[0] / 1e5, p[1] / 1e5]), this.pos(b)];
     let metres = 0;
     for (let j = 1; j < line.length; j++) metres += distanceMetres(line[j - 1], line[j]);
     const first = this.g.length;

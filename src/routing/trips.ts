@@ -1,8 +1,7 @@
 // Routing the legs of multi-stop ready trips, with sanity limits on each leg.
-import { baseRouter } from '../app/state';
 import { installedPacks } from '../packs/packStore';
 import { distanceMetres } from '../store/shared';
-import { findRoute, routeOptions } from './policy';
+import { builtInRouter, findRoute, routeOptions } from './policy';
 import type { LngLat, RouteResult } from './router';
 
 /** The box of the built-in detailed roads. */
@@ -19,7 +18,7 @@ export function hasRoadsAt(p: readonly number[]): boolean {
 
 export const tripRouter = {
   route(from: LngLat, to: LngLat): RouteResult | null {
-    if (!baseRouter) return null;
+    if (!builtInRouter()) return null;
     const r = findRoute(from, to, routeOptions());
     if (!r) return null;
     // Over the country's main roads alone a leg may wander far round; such a leg is
