@@ -383,6 +383,17 @@ describe('route search', () => {
     }
   });
 
+  it('gives the same routes after its visit marks wrap around', () => {
+    const { graph } = generateGraph({ cols: 20, rows: 20, seed: 8 });
+    const fresh = new RoadRouter(graph), worn = new RoadRouter(graph);
+    const p = (i: number) => [fresh.vx[i], fresh.vy[i]];
+    worn.route(p(0), p(399));
+    (worn as unknown as { sGen: number }).sGen = 0x3ffffff0 - 1;
+    for (const [a, b] of [[0, 399], [399, 0], [17, 250], [250, 17]]) {
+      expect(worn.route(p(a), p(b))?.edges).toEqual(fresh.route(p(a), p(b))?.edges);
+    }
+  });
+
   it('answers no route at once for an end sealed off by one-way roads', () => {
     const { graph, pocket } = generateGraph({ cols: 40, rows: 40, seed: 4, pocket: 14 });
     const r = new RoadRouter(graph);
