@@ -45,7 +45,7 @@ describe('building and main components', () => {
     expect(r.main[9999]).toBe(0);
   });
 
-  it('leaves a network of small pieces without main vertices', () => {
+  it('leaves a network of small cut-off stretches without main vertices', () => {
     const k = new Kit();
     k.chain(-1, 0, 0, 100, 0, 40);
     const r = new RoadRouter(k.graph());
@@ -315,7 +315,7 @@ describe('route search', () => {
     expect(r2.route(at(-100, 0), k2.pos(b2))).toBeNull();
   });
 
-  it('ends on the nearest main vertex, never on a small piece of road', () => {
+  it('ends on the nearest main vertex, never on a small cut-off stretch of road', () => {
     const k = new Kit();
     const a = k.vertex(0, 0), b = k.vertex(500, 0);
     k.edge(a, b);
