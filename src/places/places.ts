@@ -1,0 +1,41 @@
+// Stand-in for the places bundle and its merge; the places module replaces this file.
+import type { Feature, FeatureCollection, Point } from 'geojson';
+
+export interface PlaceProps {
+  id: string;
+  name: string;
+  kind: string;
+  approx?: boolean;
+  pin?: string;
+  reviews_n?: number;
+  mark?: 'been' | 'want';
+  [k: string]: unknown;
+}
+export type Place = Feature<Point, PlaceProps>;
+export interface PlaceData {
+  places: FeatureCollection<Point, PlaceProps>;
+  version: number;
+  [k: string]: unknown;
+}
+
+export interface GuideSummary {
+  id: string;
+  name: string;
+  ll: [number, number];
+  gov?: string;
+  match: string[];
+  built?: string;
+  desc: string;
+}
+
+export const builtinData: PlaceData = { places: { type: 'FeatureCollection', features: [] }, version: 1791472088 };
+
+let guides: GuideSummary[] = [];
+export function setGuides(list: GuideSummary[]): void {
+  guides = list;
+}
+
+export function places(builtin: PlaceData): PlaceData {
+  void guides;
+  return { ...builtin, places: { type: 'FeatureCollection', features: builtin.places.features.slice() } };
+}

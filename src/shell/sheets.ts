@@ -1,0 +1,10 @@
+// Stand-in for the sheets; the UI kit replaces this file.
+export const sheetIds: string[] = [];
+export function openSheet(id: string): void {
+  const el = document.getElementById(id);
+  if (el) el.style.display = 'flex';
+}
+export function closeSheet(id: string, _immediate?: boolean): void {
+  const el = document.getElementById(id);
+  if (el) el.style.display = 'none';
+}
