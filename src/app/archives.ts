@@ -2,6 +2,7 @@
 // ranges when the page's server serves them, else downloaded whole into memory
 // behind the splash.
 import { FetchSource, FileSource, PMTiles, Protocol } from 'pmtiles';
+import type { AddProtocolAction } from 'maplibre-gl';
 
 export const baseArchiveNames = ['syria.pmtiles', 'latakia.pmtiles'] as const;
 
@@ -110,15 +111,13 @@ export function archiveNameOf(url: string): string {
   return url.replace(/^pmtiles:\/\//, '').split('/')[0];
 }
 
-type TileParams = Parameters<Protocol['tilev4']>[0];
-
 // The pmtiles:// handler: waits for an archive still downloading, and refuses
 // an archive that is not there (a failed download) instead of letting the
 // reader fetch its bare name from the page's folder.
-export async function serveTile(params: TileParams, abort: AbortController) {
+export const serveTile: AddProtocolAction = async (params, abort) => {
   const name = archiveNameOf(params.url);
   const pending = archiveDownloads.get(name);
   if (pending) await pending.catch(() => undefined);
   if (!tileArchives.get(name)) throw new Error(`archive ${name} is not available`);
-  return tileArchives.tilev4(params, abort);
-}
+  return (await tileArchives.tilev4(params, abort)) as Awaited<ReturnType<AddProtocolAction>>;
+};

@@ -44,3 +44,9 @@ export function watchMapView(map: { on(ev: 'moveend', fn: () => void): unknown; 
     }, 700);
   });
 }
+
+// Stand-ins for the nearby strip and the governorate offer.
+export function showNearbyStrip(_force = false): void {}
+export async function offerGovernoratePack(_code?: string | null): Promise<boolean> {
+  return false;
+}

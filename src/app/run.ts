@@ -1,0 +1,150 @@
+// The main function: makes the base archives readable, creates the map, wires
+// the map screen and starts the timers. Everything after it runs as handlers.
+import type { Map as MapLibre } from 'maplibre-gl';
+import { initId } from '../store/identity';
+import { reportError } from '../store/errors';
+import { sync } from '../store/sync';
+import { prepareRenderer } from '../map/renderer';
+import { createMap } from '../map/create';
+import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } from '../map/startview';
+import { wireMapErrors } from '../map/handlers';
+import { setAfterSplash, wireSplash } from '../map/splash';
+import { installMarkerImages } from '../map/markers';
+import { addMarkedIcons } from '../features/pins';
+import { withMarks } from '../places/marks';
+import { placeData, setStatusLine, setWithMarksHook, updateGreeting } from './state';
+import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, probeRanges, serveTile } from './archives';
+import { startup, sinceStart } from './startup';
+import { base } from './base';
+import { XCARD, profileHooks } from './hooks';
+import { buildAppContext, refreshAfterDataChange, type AppContext } from './context';
+import { runStartupSteps } from './steps';
+import { armIdleStartups } from './idle';
+import { startSyncTimers } from './timers';
+import { watchStorageFull } from './storagefull';
+import { currentRecording, resumeRecording, showRecordingBar } from '../record/recording';
+import { renderRoutesList } from '../social/routes';
+
+type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void };
+
+export let appContext: AppContext | null = null;
+
+function msgOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function pmFull(): boolean {
+  try {
+    return localStorage.getItem('pm_full') !== null;
+  } catch {
+    return false;
+  }
+}
+
+function setSplashFill(fill: number): void {
+  const bar = document.getElementById('splash-bar');
+  if (bar) bar.style.setProperty('--p', fill.toFixed(3));
+}
+
+async function openArchives(): Promise<void> {
+  const dataUrl = (name: string) => base + 'data/' + name;
+  const t0 = performance.now();
+  const ranged = pmFull() ? false : await probeRanges(dataUrl(baseArchiveNames[0]));
+  startup.rangedArchives = ranged;
+  startup.t = { ranged, probe: Math.round(performance.now() - t0) };
+  (window as Hooks).__t = startup.t;
+  if (ranged) {
+    for (const name of baseArchiveNames) addRangedArchive(name, dataUrl(name));
+    startup.firstArchiveReady = true;
+    return;
+  }
+  const chain = downloadArchives(baseArchiveNames, dataUrl, setSplashFill);
+  // A failed download must still be told; nothing else awaits the chain's end.
+  chain.catch((e) => reportError(msgOf(e), 'promise'));
+  const first = archiveDownloads.get(baseArchiveNames[0]);
+  if (!first) {
+    startup.firstArchiveReady = true;
+    return;
+  }
+  startup.firstArchive = first;
+  const ready = () => {
+    startup.firstArchiveReady = true;
+  };
+  first.then(ready, ready);
+}
+
+// The user's dot shrinks in the picture-in-picture window.
+function followPipLook(map: MapLibre): void {
+  window.addEventListener('resize', () => {
+    try {
+      if (!map.getLayer('me-dot')) return;
+      const pip = document.body.classList.contains('pip');
+      map.setLayoutProperty('me-dot', 'icon-size', pip ? 0.65 : 1);
+      map.setPaintProperty('me-halo', 'circle-radius', pip ? 14 : 22);
+    } catch {
+      // the look of the dot is not worth an error
+    }
+  });
+}
+
+function wireMapScreen(map: MapLibre): void {
+  const maplibregl = prepareRenderer();
+  // 1
+  followPipLook(map);
+  // 2
+  watchMapView(map);
+  installMarkerImages(map);
+  setWithMarksHook((fc) => addMarkedIcons(map, fc));
+  map.once('load', () => withMarks(placeData.places));
+  // 3
+  wireMapErrors(map);
+  map.addControl(new maplibregl.NavigationControl({ showCompass: false }), 'bottom-left');
+  // 4
+  wireSplash(map);
+  // 10
+  setAfterSplash(runStartupSteps(map));
+  updateGreeting();
+  // 12
+  window.addEventListener('online', () => void sync(refreshAfterDataChange));
+  // 13
+  watchStorageFull();
+}
+
+export async function runApp(): Promise<void> {
+  try {
+    await initId();
+  } catch (e) {
+    reportError(msgOf(e), 'initId');
+  }
+  startup.startTime = performance.now();
+  prepareRenderer().addProtocol('pmtiles', serveTile);
+  await openArchives();
+
+  const view = chooseStartView();
+  const map = createMap(view, base, placeData.places);
+  startup.t.map = sinceStart();
+  startup.t.view = view.why;
+  const hooks = window as Hooks;
+  hooks.__map = map;
+  hooks.__refresh = refreshAfterDataChange;
+
+  wireMapScreen(map);
+  // 14
+  appContext = buildAppContext(map, XCARD, profileHooks);
+  armIdleStartups(map, { showNearbyStrip, offerGovernoratePack });
+  // 15
+  startSyncTimers(() => void sync(refreshAfterDataChange));
+  renderRoutesList();
+  resumeRecording(showRecordingBar);
+  const rec = currentRecording();
+  if (rec && !rec.stopped) showRecordingBar(rec);
+}
+
+// When start-up itself fails the user is told to restart; the report carries the stack.
+export function startFailed(err: unknown): void {
+  document.getElementById('splash')?.remove();
+  const e = err as { stack?: string; message?: string } | null;
+  const text = (e && (e.stack || e.message)) || String(err);
+  reportError(String(text).slice(0, 480), 'start');
+  setStatusLine('صار خطأ بالفتح — سكّر التطبيق وافتحه');
+}

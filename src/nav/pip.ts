@@ -1,0 +1,21 @@
+// Tells the native picture-in-picture shell whether guidance runs, so it can
+// offer the small window only then.
+import { ZunelPip } from '../platform/pip';
+
+export function initPipBridge(): void {
+  const shell = ZunelPip();
+  if (!shell) return;
+  let told: boolean | null = null;
+  const tell = () => {
+    const on = document.body.classList.contains('navon');
+    if (on === told) return;
+    told = on;
+    try {
+      shell.setNav(on);
+    } catch {
+      // the shell's answer does not matter to the page
+    }
+  };
+  new MutationObserver(tell).observe(document.body, { attributes: true, attributeFilter: ['class'] });
+  tell();
+}
