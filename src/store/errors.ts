@@ -1,5 +1,5 @@
 // Stand-in for the error reports; the store module replaces this file.
-const API = location.origin + '/api';
+const api = () => location.origin + '/api';
 const BUILD = 26120515;
 let sent = 0;
 
@@ -11,7 +11,7 @@ export function reportError(message: string, where: string): void {
     ver: BUILD,
     ua: navigator.userAgent.slice(0, 200),
   };
-  fetch(API + '/errors', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).catch(() => {});
+  fetch(api() + '/errors', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).catch(() => {});
 }
 
 export function flushErrors(): void {}
