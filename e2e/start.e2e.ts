@@ -3,6 +3,8 @@
 // the map itself.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { DevServer, RangeMode } from '../devserver/server';
 import { launchBrowser, openApp, startServer, type App, type OpenOptions } from './helpers';
 
@@ -213,8 +215,8 @@ describe('the map', () => {
         const ids = m.getStyle().layers.map((l) => l.id);
         const labels = m
           .queryRenderedFeatures()
-          .filter((f) => f.layer.id.startsWith('s-') && typeof f.properties['name:ar'] === 'string')
-          .map((f) => String(f.properties['name:ar']));
+          .filter((f) => f.layer.id.startsWith('s-'))
+          .flatMap((f) => Object.values(f.properties).filter((v): v is string => typeof v === 'string'));
         return { ids, labels };
       });
       expect(seen.ids[0]).toBe('s-background');
@@ -226,7 +228,7 @@ describe('the map', () => {
       expect(app.errors).toEqual([]);
       expect(await app.workerErrors()).toEqual([]);
       expect(await app.consoleErrors()).toEqual([]);
-      await app.page.screenshot({ path: 'e2e/.shots/map.png' });
+      await app.page.screenshot({ path: join(tmpdir(), 'zunel-start-map.png') });
     });
   });
 });

@@ -1,8 +1,5 @@
-// Stand-in for storing the user's name; the profile module replaces this file.
+// Stand-in for storing the user's name (the profile module also queues it).
+import { safeWrite } from '../store/store';
 export function setMyName(name: string, _bio = ''): void {
-  try {
-    localStorage.setItem('me_name', JSON.stringify(name));
-  } catch {
-    // kept for this run only
-  }
+  safeWrite('me_name', name);
 }

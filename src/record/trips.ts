@@ -1,0 +1,60 @@
+// The user's own trips and their private links. The small pure pieces are
+// real; the rest are stand-ins the recording module replaces.
+import { distanceMetres } from '../store/shared';
+
+export interface MyTrip {
+  id: string;
+  title?: string;
+  started: number;
+  pts?: [number, number, number][];
+  photos?: { url?: string; thumb?: string; v?: boolean; kind?: string }[];
+  shared?: boolean;
+  [k: string]: unknown;
+}
+
+export interface TripLink {
+  id: string;
+  at: number;
+  exp: number;
+  url: string;
+  waiting: boolean;
+}
+
+const MONTHS = ['كانون التاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين التاني', 'كانون الأول'];
+
+export function listMyTrips(): MyTrip[] {
+  return [];
+}
+
+export function trackLength(pts: [number, number][]): number {
+  let m = 0;
+  for (let i = 1; i < pts.length; i++) m += distanceMetres(pts[i - 1], pts[i]);
+  return m;
+}
+
+// Stand-in: a video is told by `v` or its kind until the recording module lands.
+export function countMedia(item: { photos?: { v?: boolean; kind?: string }[] } | null | undefined): { photos: number; videos: number } {
+  const list = (item && item.photos) || [];
+  const videos = list.filter((p) => p && (p.v === true || p.kind === 'video')).length;
+  return { photos: list.length - videos, videos };
+}
+
+export function tripDate(ms: number): string {
+  const d = new Date(ms);
+  return d.getDate() + ' ' + MONTHS[d.getMonth()];
+}
+
+export function tripLinkInfo(_tripId: string): TripLink | null {
+  return null;
+}
+export function createTripLink(_tripId: string, _author: string): TripLink | null {
+  return null;
+}
+export async function checkTripLink(_tripId: string): Promise<boolean> {
+  return false;
+}
+export function cancelTripLink(_tripId: string): void {}
+export function tripLinkShareText(_trip: MyTrip, link: string, stats: string): string {
+  return stats + '\n' + link;
+}
+export function renderTripLinkBox(_trip: MyTrip): void {}
