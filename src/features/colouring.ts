@@ -6,3 +6,7 @@ export function initColouringBook(o: { base: string }): void {
 export function colouringBase(): string {
   return assetBase;
 }
+export function isColouringOpen(): boolean {
+  return false;
+}
+export function colouringBack(): void {}
