@@ -56,7 +56,7 @@ describe('web-view gate', () => {
     await withApp({ userAgent: UA('79.0.3945.136') }, async (app) => {
       await app.page.waitForLoadState('load');
       await app.page.waitForTimeout(500);
-      const text = await app.page.textContent('body');
+      const text = await app.page.textContent('#oldwv');
       expect(text).toContain('موبايلك بحاجة تحديث صغير');
       expect(text).toContain('عندك 79، لازم 80 أو أكتر');
       expect(await app.page.$('#map')).toBeNull();
@@ -72,7 +72,8 @@ describe('web-view gate', () => {
   ])('lets a user agent with %s start the app', async (_n, userAgent) => {
     await withApp({ userAgent }, async (app) => {
       await started(app);
-      expect(await app.page.textContent('body')).not.toContain('موبايلك بحاجة تحديث صغير');
+      expect(await app.page.$('#oldwv')).toBeNull();
+      expect(await app.page.$('#map')).not.toBeNull();
       expect(app.errors).toEqual([]);
     });
   });

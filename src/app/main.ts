@@ -8,5 +8,13 @@ import { installFakes } from '../platform/fakes';
 // The web-view gate replaced the page with its update notice: nothing to run.
 if (document.getElementById('map')) {
   if (fakesWanted()) installFakes();
-  void import('./entry');
+  import('./entry').catch(() => {
+    // The app's code did not load; nothing else can tell the user.
+    const status = document.getElementById('status');
+    if (status) {
+      status.textContent = 'صار خطأ بالفتح — سكّر التطبيق وافتحه';
+      status.hidden = false;
+    }
+    document.getElementById('splash')?.remove();
+  });
 }

@@ -42,6 +42,8 @@ function pmFull(): boolean {
 }
 
 function setSplashFill(fill: number): void {
+  // The splash already went to full; a later archive must not pull its bar back.
+  if (startup.splashDone) return;
   const bar = document.getElementById('splash-bar');
   if (bar) bar.style.setProperty('--p', fill.toFixed(3));
 }

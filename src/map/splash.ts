@@ -6,10 +6,13 @@ import { startup, sinceStart } from '../app/startup';
 export function hideSplash(map?: MapLibre): void {
   if (startup.splashDone) return;
   if (!startup.firstArchiveReady) {
-    startup.firstArchive.then(
-      () => map?.once('render', () => hideSplash(map)),
-      () => undefined,
-    );
+    // Once the download settled (a failed one no longer holds the splash), try at the next frame.
+    const retry = () => {
+      if (!map) return;
+      map.once('render', () => hideSplash(map));
+      map.triggerRepaint();
+    };
+    startup.firstArchive.then(retry, retry);
     return;
   }
   startup.splashDone = true;
