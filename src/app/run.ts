@@ -24,6 +24,7 @@ import { startSyncTimers } from './timers';
 import { watchStorageFull } from './storagefull';
 import { currentRecording, resumeRecording, showRecordingBar } from '../record/recording';
 import { renderRoutesList } from '../social/routes';
+import { cardIsOpen, cardSnap, closeCard, setCardSnap } from '../card/card';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void };
 
@@ -89,6 +90,18 @@ function followPipLook(map: MapLibre): void {
   });
 }
 
+const TAP_TARGETS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
+
+// A tap on the bare map closes the card; a tap on a pin or stop is theirs.
+function closeCardOnMapTap(map: MapLibre): void {
+  map.on('click', (ev) => {
+    if (!cardIsOpen()) return;
+    const layers = TAP_TARGETS.filter((id) => map.getLayer(id));
+    if (layers.length && map.queryRenderedFeatures(ev.point, { layers }).length) return;
+    closeCard();
+  });
+}
+
 function wireMapScreen(map: MapLibre): void {
   const maplibregl = prepareRenderer();
   // 1
@@ -103,6 +116,8 @@ function wireMapScreen(map: MapLibre): void {
   map.addControl(new maplibregl.NavigationControl({ showCompass: false }), 'bottom-left');
   // 4
   wireSplash(map);
+  // 9
+  closeCardOnMapTap(map);
   // 10
   setAfterSplash(runStartupSteps(map));
   updateGreeting();
@@ -110,6 +125,11 @@ function wireMapScreen(map: MapLibre): void {
   window.addEventListener('online', () => void sync(refreshAfterDataChange));
   // 13
   watchStorageFull();
+  window.addEventListener('resize', () => {
+    const snap = cardSnap();
+    if (!cardIsOpen() || !snap) return;
+    setCardSnap(snap === 'full' && window.innerHeight < 500 ? 'half' : snap);
+  });
 }
 
 export async function runApp(): Promise<void> {
