@@ -29,6 +29,9 @@ type Win = Window & {
   __t?: Record<string, unknown>;
 };
 
+// Beyond the driver typings the harness declares.
+type Shots = { screenshot(o: { path: string }): Promise<unknown>; close(): Promise<void> };
+
 describe('start-up on Chromium 80', () => {
   it.each<[RangeMode, boolean]>([
     ['ranges', true],
@@ -58,9 +61,9 @@ describe('start-up on Chromium 80', () => {
       expect(glyphs.some((p) => /\/(64512-64767|65024-65279)\.pbf$/.test(p))).toBe(true);
       expect(await app.problems()).toEqual({ uncaught: [], page: [], workers: [], console: [] });
       expect(server.control.items('error')).toEqual([]);
-      await app.page.screenshot({ path: join(tmpdir(), `zunel-start80-${mode}.png`) });
+      await (app.page as unknown as Shots).screenshot({ path: join(tmpdir(), `zunel-start80-${mode}.png`) });
     } finally {
-      await app.page.close();
+      await (app.page as unknown as Shots).close();
     }
   });
 });

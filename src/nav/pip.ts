@@ -3,18 +3,13 @@
 import { ZunelPip } from '../platform/pip';
 
 export function initPipBridge(): void {
-  const shell = ZunelPip();
-  if (!shell) return;
+  if (!ZunelPip.available()) return;
   let told: boolean | null = null;
   const tell = () => {
     const on = document.body.classList.contains('navon');
     if (on === told) return;
     told = on;
-    try {
-      shell.setNav(on);
-    } catch {
-      // the shell's answer does not matter to the page
-    }
+    ZunelPip.setGuiding(on);
   };
   new MutationObserver(tell).observe(document.body, { attributes: true, attributeFilter: ['class'] });
   tell();
