@@ -7,7 +7,9 @@ import { sync } from '../store/sync';
 import { prepareRenderer } from '../map/renderer';
 import { createMap } from '../map/create';
 import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } from '../map/startview';
-import { wireMapErrors } from '../map/handlers';
+import { onMapLoad, wireMapErrors } from '../map/handlers';
+import { initDaylight } from '../map/daylight';
+import { decorateSheets } from '../shell/sheets';
 import { setAfterSplash, wireSplash } from '../map/splash';
 import { installMarkerImages } from '../map/markers';
 import { addMarkedIcons } from '../features/pins';
@@ -102,25 +104,34 @@ function closeCardOnMapTap(map: MapLibre): void {
   });
 }
 
+// The map screen, wired in a fixed order: later wiring relies on what earlier
+// wiring set up on the map (layers, hooks, handlers).
 function wireMapScreen(map: MapLibre): void {
   const maplibregl = prepareRenderer();
-  // 1
+  // 1. the user's dot in the small window
   followPipLook(map);
-  // 2
+  // 2. view saving, route look, daylight, vehicle image, marked-pin badges
   watchMapView(map);
+  initDaylight(map);
   installMarkerImages(map);
   setWithMarksHook((fc) => addMarkedIcons(map, fc));
   map.once('load', () => withMarks(placeData.places));
-  // 3
+  // 3. map errors, zoom buttons, then the load handler; the satellite control,
+  // world handover, pack hint and banner come in here too
   wireMapErrors(map);
   map.addControl(new maplibregl.NavigationControl({ showCompass: false }), 'bottom-left');
-  // 4
+  map.on('load', () => onMapLoad(map));
+  // 4. the splash; the base road network starts at idle time (armIdleStartups)
   wireSplash(map);
-  // 9
+  // 5-8. search warm-up, pack tiles, card, chips, lists, drawer, recording,
+  // position watch and navigation are wired here by their own modules
+  // 9. sheets, and map taps that close the card
+  decorateSheets();
   closeCardOnMapTap(map);
-  // 10
+  // 10. after the splash, then the greeting
   setAfterSplash(runStartupSteps(map));
   updateGreeting();
+  // 11. fix sheet, search screen, tabs, back button and app links come in here
   // 12
   window.addEventListener('online', () => void sync(refreshAfterDataChange));
   // 13

@@ -29,3 +29,6 @@ export function onMapError(ev: { error?: { message?: string } }): void {
 export function wireMapErrors(map: MapLibre): void {
   map.on('error', onMapError);
 }
+
+// Stand-in: the first work on the loaded map (satellite, world handover) comes with the map handlers module.
+export function onMapLoad(_map: MapLibre): void {}
