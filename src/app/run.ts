@@ -20,7 +20,7 @@ import { startup, sinceStart } from './startup';
 import { base } from './base';
 import { XCARD, profileHooks } from './hooks';
 import { buildAppContext, refreshAfterDataChange, type AppContext } from './context';
-import { runStartupSteps } from './steps';
+import { runStartupSteps, tryWhatsNew } from './steps';
 import { armIdleStartups } from './idle';
 import { startSyncTimers } from './timers';
 import { watchStorageFull } from './storagefull';
@@ -28,7 +28,7 @@ import { currentRecording, resumeRecording, showRecordingBar } from '../record/r
 import { renderRoutesList } from '../social/routes';
 import { cardIsOpen, cardSnap, closeCard, setCardSnap } from '../card/card';
 
-type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void };
+type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
 
 export let appContext: AppContext | null = null;
 
@@ -160,6 +160,7 @@ export async function runApp(): Promise<void> {
   const hooks = window as Hooks;
   hooks.__map = map;
   hooks.__refresh = refreshAfterDataChange;
+  hooks.__wnTry = tryWhatsNew;
 
   wireMapScreen(map);
   // 14

@@ -68,5 +68,3 @@ export function runStartupSteps(map: MapLibre): () => void {
     addRestoreLink();
   };
 }
-
-(window as Window & { __wnTry?: () => void }).__wnTry = tryWhatsNew;
