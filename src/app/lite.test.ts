@@ -3,12 +3,12 @@ import { liteWanted } from './lite';
 
 describe('lite mode', () => {
   it.each([
-    [null, 4, 8, false],
-    [null, 4, 4, true],
-    [null, 3, 8, true],
-    [null, 2, undefined, true],
-    [null, undefined, undefined, false],
-    [null, undefined, 8, false],
+    ['auto', 4, 8, false],
+    ['auto', 4, 4, true],
+    ['auto', 3, 8, true],
+    ['auto', 2, undefined, true],
+    ['auto', undefined, undefined, false],
+    ['auto', undefined, 8, false],
     ['auto', 8, 5, false],
     ['auto', 3.5, 6, false],
     ['off', 1, 2, false],
