@@ -200,6 +200,47 @@ describe('a start that fails', () => {
   });
 });
 
+describe('the entry module', () => {
+  it.each([
+    ['on', 16, 8, true],
+    ['off', 2, 2, false],
+    [null, 8, 4, true],
+    [null, 8, 8, false],
+  ])('with lite %s on %s GB and %s cores sets lite: %s', async (lite, memory, cores, want) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      await context.addInitScript(
+        ([m, c]) => {
+          Object.defineProperty(Navigator.prototype, 'deviceMemory', { get: () => m, configurable: true });
+          Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => c, configurable: true });
+        },
+        [memory, cores],
+      );
+      const app = await openApp(context, { server, storage: lite ? { lite } : {} });
+      await started(app);
+      expect(await app.page.evaluate(() => document.documentElement.classList.contains('lite'))).toBe(want);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('replaces icon placeholders and greets the user by first name', async () => {
+    await withApp({ storage: { me_name: JSON.stringify('أبو علي الحلبي') } }, async (app) => {
+      await started(app);
+      expect(await app.page.$('#searchbtn [data-i]')).toBeNull();
+      expect(await app.page.$('#searchbtn svg')).not.toBeNull();
+      expect(await app.page.textContent('#searchbtn span')).toBe('أهلين يا أبو علي، وين رايح؟');
+    });
+  });
+
+  it('asks where to without a name', async () => {
+    await withApp({}, async (app) => {
+      await started(app);
+      expect(await app.page.textContent('#searchbtn span')).toBe('وين بدك تروح؟');
+    });
+  });
+});
+
 const APP_LAYERS = [
   'trip-casing', 'trip-line', 'alt-casing', 'alt-line', 'route-casing', 'route', 'report-dot', 'report-label',
   'me-halo', 'me-dot', 'place-dot', 'place-icon', 'nav-dest', 'trip-stop', 'rec-line', 'route-photo',
