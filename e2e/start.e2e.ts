@@ -185,7 +185,8 @@ describe('a start that fails', () => {
         } as typeof get;
       });
       const app = await openApp(context, { server });
-      await app.page.waitForFunction(() => !document.getElementById('status')?.hidden, undefined, { timeout: 20_000 });
+      await app.page.waitForFunction(() => !!document.getElementById('status')?.textContent, undefined, { timeout: 20_000 });
+      expect(await app.page.isVisible('#status')).toBe(true);
       expect(await app.page.textContent('#status')).toBe('صار خطأ بالفتح — سكّر التطبيق وافتحه');
       expect(await app.page.$('#splash')).toBeNull();
       await expect.poll(() => server.control.items('error').length).toBeGreaterThan(0);

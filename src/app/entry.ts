@@ -21,26 +21,24 @@ import '../card/oldphotos'; // 40
 import '../shell/sheets'; // 45: the UI kit
 import '../nav/guide'; // 46: guide player
 
-import { sheetIds } from '../shell/sheets';
 import { initColouringBook } from '../features/colouring';
 import { initOldPhotos } from '../card/oldphotos';
 import { sites } from '../nav/guide';
 import { govAt } from '../places/govs';
 import { setGovernorateLookup } from '../search/lookup';
 import { initPipBridge } from '../nav/pip';
-import { setPlaceData } from './state';
-import { sideSheetIds } from './hooks';
+import { base, setBase, setPlaceData } from './state';
+import { XCARD, profileHooks, sideSheetIds } from './hooks';
 import { replaceIconPlaceholders } from './icons';
 import { applyLiteMode } from './lite';
 import { installErrorReporters } from './reporters';
-import { base } from './base';
 import { runApp, startFailed } from './run';
 import { prepareRenderer } from '../map/renderer';
 
 // 1
 initStore();
-// 2: the side sheets join the sheets that close-everything and the tab bar close
-for (const id of sideSheetIds) if (!sheetIds.includes(id)) sheetIds.push(id);
+// 2: the side sheets are among the sheets that close-everything and the tab bar close
+void [sideSheetIds, profileHooks, XCARD];
 // 3
 replaceIconPlaceholders();
 // 4
@@ -48,6 +46,7 @@ applyLiteMode();
 // 5
 installErrorReporters();
 // 7
+setBase(location.origin + '/');
 prepareRenderer();
 initColouringBook({ base });
 initOldPhotos({ base });

@@ -2,6 +2,7 @@
 // registration fills; shared by reference with the main function.
 import type { CardHook } from './context';
 
-export const sideSheetIds = ['safe', 'shl', 'wami', 'shin', 'planner', 'dias', 'quest', 'gnew', 'gout'];
+// The side features' sheet ids live with the sheets, which close them with the others.
+export { sideSheetIds } from '../shell/sheets';
 export const profileHooks: ((container: HTMLElement) => void)[] = [];
 export const XCARD: CardHook[] = [];

@@ -14,10 +14,9 @@ import { setAfterSplash, wireSplash } from '../map/splash';
 import { installMarkerImages } from '../map/markers';
 import { addMarkedIcons } from '../features/pins';
 import { withMarks } from '../places/marks';
-import { placeData, setStatusLine, setWithMarksHook, updateGreeting } from './state';
+import { base, placeData, setStatusLine, setWithMarksHook, updateGreeting } from './state';
 import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, probeRanges, serveTile } from './archives';
 import { startup, sinceStart } from './startup';
-import { base } from './base';
 import { XCARD, profileHooks } from './hooks';
 import { buildAppContext, refreshAfterDataChange, type AppContext } from './context';
 import { runStartupSteps, tryWhatsNew } from './steps';
@@ -115,7 +114,7 @@ function wireMapScreen(map: MapLibre): void {
   initDaylight(map);
   installMarkerImages(map);
   setWithMarksHook((fc) => addMarkedIcons(map, fc));
-  map.once('load', () => withMarks(placeData.places));
+  map.once('load', () => void withMarks(placeData.places));
   // 3. map errors, zoom buttons, then the load handler; the satellite control,
   // world handover, pack hint and banner come in here too
   wireMapErrors(map);

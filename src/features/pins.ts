@@ -1,5 +1,4 @@
 import type { ExpressionSpecification, Map as MapLibre } from 'maplibre-gl';
-import type { FeatureCollection } from 'geojson';
 
 const img = (parts: ExpressionSpecification | string): ExpressionSpecification => ['image', parts as ExpressionSpecification];
 const phId: ExpressionSpecification = ['concat', 'ph-', ['to-string', ['get', 'id']]];
@@ -51,9 +50,9 @@ export function badgeVariant(src: Rgba, mark: string): Rgba {
 }
 
 // The hook of withMarks: makes the "~been"/"~want" images that placeIconImageExpr asks for.
-export function addMarkedIcons(map: MapLibre, fc: FeatureCollection): void {
+export function addMarkedIcons(map: MapLibre, fc: { features: readonly unknown[] }): void {
   for (const f of fc.features) {
-    const p = f.properties || {};
+    const p = ((f as { properties?: Record<string, unknown> | null }).properties || {}) as Record<string, unknown>;
     const mark = p.mark;
     if (mark !== 'been' && mark !== 'want') continue;
     for (const name of ['ph-' + p.id, 'g-' + p.kind]) {

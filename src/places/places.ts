@@ -1,22 +1,7 @@
 // Stand-in for the places bundle and its merge; the places module replaces this file.
-import type { Feature, FeatureCollection, Point } from 'geojson';
-
-export interface PlaceProps {
-  id: string;
-  name: string;
-  kind: string;
-  approx?: boolean;
-  pin?: string;
-  reviews_n?: number;
-  mark?: 'been' | 'want';
-  [k: string]: unknown;
-}
-export type Place = Feature<Point, PlaceProps>;
-export interface PlaceData {
-  places: FeatureCollection<Point, PlaceProps>;
-  version: number;
-  [k: string]: unknown;
-}
+import type { PlaceData, PlaceFeature } from '../app/state';
+export type { PlaceData, PlaceFeature, PlaceProps } from '../app/state';
+export type Place = PlaceFeature;
 
 export interface GuideSummary {
   id: string;

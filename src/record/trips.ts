@@ -32,11 +32,22 @@ export function trackLength(pts: [number, number][]): number {
   return m;
 }
 
-// Stand-in: a video is told by `v` or its kind until the recording module lands.
-export function countMedia(item: { photos?: { v?: boolean; kind?: string }[] } | null | undefined): { photos: number; videos: number } {
-  const list = (item && item.photos) || [];
-  const videos = list.filter((p) => p && (p.v === true || p.kind === 'video')).length;
-  return { photos: list.length - videos, videos };
+export interface MediaCount {
+  photos: number;
+  videos: number;
+}
+
+// Stand-in: a video is told by its kind (or `v`) until the recording module lands.
+export function countMedia(
+  item: { photos?: ReadonlyArray<{ v?: boolean; kind?: string } | null> | null } | null | undefined,
+): MediaCount {
+  let photos = 0;
+  let videos = 0;
+  for (const p of (item && item.photos) || []) {
+    if (p && (p.kind === 'video' || p.v === true)) videos++;
+    else photos++;
+  }
+  return { photos, videos };
 }
 
 export function tripDate(ms: number): string {
