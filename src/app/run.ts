@@ -9,7 +9,7 @@ import { createMap } from '../map/create';
 import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } from '../map/startview';
 import { onMapLoad, wireMapErrors } from '../map/handlers';
 import { initDaylight } from '../map/daylight';
-import { decorateSheets } from '../shell/sheets';
+import { wireSheets } from '../shell/sheets';
 import { setAfterSplash, wireSplash } from '../map/splash';
 import { installMarkerImages } from '../map/markers';
 import { addMarkedIcons } from '../features/pins';
@@ -125,7 +125,7 @@ function wireMapScreen(map: MapLibre): void {
   // 5-8. search warm-up, pack tiles, card, chips, lists, drawer, recording,
   // position watch and navigation are wired here by their own modules
   // 9. sheets, and map taps that close the card
-  decorateSheets();
+  wireSheets();
   closeCardOnMapTap(map);
   // 10. after the splash, then the greeting
   setAfterSplash(runStartupSteps(map));
