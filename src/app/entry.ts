@@ -25,7 +25,7 @@ import { initColouringBook } from '../features/colouring';
 import { initOldPhotos } from '../card/oldphotos';
 import { sites } from '../nav/guide';
 import { govAt } from '../places/govs';
-import { setGovernorateLookup } from '../search/lookup';
+import { setGovernorateLookup } from '../search/engine';
 import { initPipBridge } from '../nav/pip';
 import { base, setBase, setPlaceData } from './state';
 import { XCARD, profileHooks, sideSheetIds } from './hooks';

@@ -25,7 +25,7 @@ import { startSyncTimers } from './timers';
 import { watchStorageFull } from './storagefull';
 import { currentRecording, resumeRecording, showRecordingBar } from '../record/recording';
 import { renderRoutesList } from '../social/routes';
-import { cardIsOpen, cardSnap, closeCard, setCardSnap } from '../card/card';
+import { cardShown, cardSnap, closeCard, setCardSnap } from '../card/card';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
 
@@ -96,7 +96,7 @@ const TAP_TARGETS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
 // A tap on the bare map closes the card; a tap on a pin or stop is theirs.
 function closeCardOnMapTap(map: MapLibre): void {
   map.on('click', (ev) => {
-    if (!cardIsOpen()) return;
+    if (!cardShown()) return;
     const layers = TAP_TARGETS.filter((id) => map.getLayer(id));
     if (layers.length && map.queryRenderedFeatures(ev.point, { layers }).length) return;
     closeCard();
@@ -137,7 +137,7 @@ function wireMapScreen(map: MapLibre): void {
   watchStorageFull();
   window.addEventListener('resize', () => {
     const snap = cardSnap();
-    if (!cardIsOpen() || !snap) return;
+    if (!cardShown() || !snap) return;
     setCardSnap(snap === 'full' && window.innerHeight < 500 ? 'half' : snap);
   });
 }

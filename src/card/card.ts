@@ -1,7 +1,7 @@
 // Stand-in for the place card's open state and snap; the card module replaces this file.
 export type CardSnap = 'peek' | 'half' | 'full';
 let snap: CardSnap | null = null;
-export function cardIsOpen(): boolean {
+export function cardShown(): boolean {
   return snap !== null;
 }
 export function cardSnap(): CardSnap | null {
