@@ -2,7 +2,7 @@ import { layers as baseLayers } from '@protomaps/basemaps';
 import type { FeatureCollection } from 'geojson';
 import type { LayerSpecification, SourceSpecification, StyleSpecification, ExpressionSpecification } from 'maplibre-gl';
 import { mapFlavor } from './flavor';
-import { LOOK, routeLineWidth } from '../routing/look';
+import { LOOK, routeLineWidth } from '../nav/routeLook';
 import { placeIconImageExpr } from '../features/pins';
 import { snowFill, snowStroke } from '../app/state';
 
