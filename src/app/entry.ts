@@ -15,7 +15,7 @@ import '../shell/forceupdate'; // 12
 import '../features/pins'; // 16: place pins
 import '../record/recording'; // 20: recording
 import '../places/marks'; // 25: marks
-import '../routing/look'; // 31: route line look
+import '../nav/routeLook'; // 31: route line look
 import '../features/colouring'; // 38
 import '../card/oldphotos'; // 40
 import '../shell/sheets'; // 45: the UI kit
