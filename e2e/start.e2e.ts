@@ -117,6 +117,22 @@ describe('reading the base archives', () => {
     });
   });
 
+  it('goes on without a country archive that failed to download, and tells of it', async () => {
+    // the probe and the download both fail
+    server.control.script({ path: '/data/syria.pmtiles', status: 500, text: 'down', times: 2 });
+    await withApp({}, async (app) => {
+      await started(app);
+      await splashGone(app);
+      expect((await timings(app)).ranged).toBe(false);
+      await expect.poll(() => server.control.items('error').length).toBeGreaterThan(0);
+      const reports = server.control.items('error') as { msg: string; where: string }[];
+      expect(reports.some((r) => r.where === 'promise' && /syria\.pmtiles/.test(r.msg))).toBe(true);
+      // the chain stops at the failed archive
+      expect(server.control.received('/data/latakia.pmtiles')).toEqual([]);
+      expect(app.errors).toEqual([]);
+    });
+  });
+
   it('makes no probe with pm_full set', async () => {
     await withApp({ storage: { pm_full: '1' } }, async (app) => {
       await app.waitForMap();
