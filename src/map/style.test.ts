@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createPropertyExpression, featureFilter, latest } from '@maplibre/maplibre-gl-style-spec';
-import type { LayerSpecification } from 'maplibre-gl';
 import { buildStyle } from './style';
 import { mapFlavor } from './flavor';
 
@@ -22,8 +21,8 @@ function passes(id: string, properties: Record<string, unknown>, zoom = 12): boo
 
 function evalProp(id: string, group: 'layout' | 'paint', key: string, properties: Record<string, unknown>, zoom = 12, images: string[] = []) {
   const l = layer(id);
-  const spec = (latest as any)[`${group}_${l.type}`][key];
-  const r = createPropertyExpression(l[group][key], key, spec);
+  const propSpec = (latest as any)[`${group}_${l.type}`][key];
+  const r = createPropertyExpression(l[group][key], key, propSpec);
   if (r.result !== 'success') throw new Error(JSON.stringify(r.value));
   return (r.value as any).evaluate({ zoom }, { type: 'Point', properties }, undefined, undefined, images);
 }
