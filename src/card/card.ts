@@ -4,6 +4,7 @@ let snap: CardSnap | null = null;
 export function cardShown(): boolean {
   return snap !== null;
 }
+export function showPlaceCard(_p: Record<string, unknown>, _ll: [number, number], _opts: { via?: unknown } = {}): void {}
 export function cardSnap(): CardSnap | null {
   return snap;
 }

@@ -1,5 +1,5 @@
-// The route palette's day colours and the route line width curve. The route look
-// module (night colours, cue gate, its own layers) grows from here.
+// The route palette's day colours and the route line width curve. Stand-in for
+// the rest of the route look module (night colours, cue gate, its own layers).
 import type { ExpressionSpecification } from 'maplibre-gl';
 
 export const LOOK = {
@@ -8,4 +8,8 @@ export const LOOK = {
 
 export function routeLineWidth(w: number, add: number): ExpressionSpecification {
   return ['interpolate', ['exponential', 1.6], ['zoom'], 9, 5.5 * w + add, 12, 6.5 * w + add, 15, 9 * w + add, 18, 26 * w + add];
+}
+
+export function note<T>(route: T, _from: readonly number[], _to: readonly number[]): T {
+  return route;
 }
