@@ -81,7 +81,7 @@ export class FakeServer {
     const path = url.pathname.replace(/^\/api/, '');
     const method = (init.method || 'GET').toUpperCase();
     const headers = new Headers(init.headers);
-    const qid = headers.get('X-Qid') || undefined;
+    const qid = headers.get('Idempotency-Key') || undefined;
     this.requests.push({ method, path, qid });
     const f = this.next();
     // Faults that strike before the server sees anything.

@@ -49,7 +49,7 @@ describe('a run', () => {
     const hd = new Headers(seen[0].headers);
     expect(hd.get('X-Device')).toBe(stored(p, 'device'));
     expect(hd.get('X-Key')).toMatch(/^[0-9a-f]{48}$/);
-    expect(hd.get('X-Qid')).toBeTruthy();
+    expect(hd.get('Idempotency-Key')).toBeTruthy();
     expect(JSON.parse(String(seen[0].body))).toEqual({ id: 'c', text: 'hi', photo: null });
     expect(new Headers(seen[1].headers).get('X-Device')).toBeNull();
     expect(queue()).toEqual([]);

@@ -150,9 +150,9 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
       API + pathOf(it.type),
       {
         method: 'POST',
-        // X-Qid lets the server recognise a repeat of an item whose reply was
+        // The key lets the server recognise a repeat of an item whose reply was
         // lost (a time-out or a dropped connection after it was stored).
-        headers: { 'Content-Type': 'application/json', 'X-Device': device, 'X-Key': key, 'X-Qid': it.qid },
+        headers: { 'Content-Type': 'application/json', 'X-Device': device, 'X-Key': key, 'Idempotency-Key': it.qid },
         body: JSON.stringify(body),
       },
       POST_TIMEOUT_MS,
