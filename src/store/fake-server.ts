@@ -76,8 +76,22 @@ export class FakeServer {
     return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
   }
 
+  /** Called as each request arrives, before it is answered (tests act "meanwhile" here). */
+  onRequest: (path: string) => void = () => undefined;
+
+  /** A reviewer hides a comment or a road report: it leaves the lists and joins the hidden ones. */
+  hide(kind: 'comment' | 'report', id: string): void {
+    const list = kind === 'comment' ? this.comments : this.reports;
+    const i = list.findIndex((x) => x.id === id);
+    if (i >= 0) list.splice(i, 1);
+    this.hidden.push({ kind, id, t: ++this.tick });
+  }
+
+  hidden: { kind: 'comment' | 'report'; id: string; t: number }[] = [];
+
   fetch = async (input: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(String(input));
+    this.onRequest(url.pathname.replace(/^\/api/, ''));
     const path = url.pathname.replace(/^\/api/, '');
     const method = (init.method || 'GET').toUpperCase();
     const headers = new Headers(init.headers);
@@ -200,6 +214,8 @@ export class FakeServer {
       reports: newer(this.reports).map(strip),
       likes: obj(this.likes, (v: { n: number }) => v.n),
       ratings: obj(this.ratings, (v: { v: [number, number] }) => v.v),
+      hidden_comments: this.hidden.filter((h) => h.kind === 'comment' && h.t > since).map((h) => h.id),
+      hidden_reports: this.hidden.filter((h) => h.kind === 'report' && h.t > since).map((h) => h.id),
     };
     if (full) reply.full = true;
     return this.json(200, reply);

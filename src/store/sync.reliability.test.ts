@@ -84,6 +84,11 @@ const faultArb = fc.constantFrom<Fault>(
 
 const stepArb = fc.record({
   add: fc.nat(2),
+  // enqueue the next item while a request is on its way
+  midAdd: fc.boolean(),
+  // withdraw the oldest waiting item, as a feature would
+  withdraw: fc.boolean(),
+  hide: fc.boolean(),
   twice: fc.boolean(),
   advance: fc.constantFrom(0, 60000, 11 * 60000, 7 * 3600000),
 });
@@ -126,10 +131,28 @@ describe('queue delivery under a random schedule of faults', () => {
           }
         };
 
+        const dropped = new Set<string>();
         let round = 0;
         for (; round < 400; round++) {
           const st = steps[round % steps.length];
           for (let k = 0; k < (todo.length ? Math.max(1, st.add) : 0); k++) m.queue.enqueueRaw(todo.shift() as NewQueueItem);
+          let armed = st.midAdd;
+          server.onRequest = () => {
+            if (armed && todo.length) m.queue.enqueueRaw(todo.shift() as NewQueueItem);
+            armed = false;
+          };
+          if (st.withdraw) {
+            const first = m.queue.readQueue()[0];
+            const mine = (x: { qid: string }) => !!first && x.qid === first.qid;
+            if (first && first.type !== 'flag' && m.queue.queued(mine) && !m.queue.inFlight(mine)) {
+              m.queue.dropQueued(mine);
+              dropped.add(first.qid);
+            }
+          }
+          if (st.hide) {
+            const c = server.comments[0] || server.reports[0];
+            if (c) server.hide(server.comments[0] ? 'comment' : 'report', String(c.id));
+          }
           const p = m.sync.sync();
           if (st.twice) void m.sync.sync();
           await settle(p);
@@ -151,6 +174,10 @@ describe('queue delivery under a random schedule of faults', () => {
         const failedWhat = m.queue.failed().map((f) => f.what);
 
         for (const it of items) {
+          if (dropped.has(it.qid)) {
+            expect(failedWhat).not.toContain(it.qid);
+            continue;
+          }
           const refusals = (server.refusals.get(it.qid) || 0) + (it.mediaId ? server.mediaRefusals.get(it.mediaId) || 0 : 0);
           const got = storedQids.includes(it.qid);
           const gaveUp = failedWhat.includes(it.qid);
@@ -181,7 +208,7 @@ describe('queue delivery under a random schedule of faults', () => {
         vi.useRealTimers();
         vi.unstubAllGlobals();
       }),
-      { numRuns: Number(process.env.SYNC_RUNS || 60) },
+      { numRuns: Number(process.env.SYNC_RUNS || 150) },
     );
   }, 300000);
 });
