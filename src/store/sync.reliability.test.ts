@@ -29,7 +29,7 @@ async function boot(): Promise<Mods> {
 }
 
 interface Spec {
-  kind: 'comment' | 'state' | 'report' | 'like' | 'rating' | 'route' | 'routecat' | 'routephoto' | 'delete' | 'post' | 'flag';
+  kind: 'comment' | 'state' | 'report' | 'like' | 'rating' | 'route' | 'routecat' | 'routephoto' | 'delete' | 'post' | 'flag' | 'backup';
   obj: 'a' | 'b';
   size: number;
 }
@@ -65,6 +65,8 @@ function makeItem(s: Spec, i: number): NewQueueItem & { qid: string } {
       return { qid, type: 'delete', body: { kind: 'route', id: 'rt' + s.obj, text } };
     case 'post':
       return { qid, type: 'post', body: { id: 'p' + s.obj, media: 'm' + qid, ext: 'webm', text }, mediaId: 'm' + qid, ext: 'webm' };
+    case 'backup':
+      return { qid, type: 'backup', body: { lookup: 'L' + s.obj, blob: 'b' + i, text } };
     case 'flag':
       // refused by the server every time: must end given up
       return { qid, type: 'flag', body: { target: 'place:' + s.obj, reason: 'bad', text } };
@@ -72,7 +74,7 @@ function makeItem(s: Spec, i: number): NewQueueItem & { qid: string } {
 }
 
 const specArb = fc.record<Spec>({
-  kind: fc.constantFrom('comment', 'state', 'report', 'like', 'rating', 'route', 'routecat', 'routephoto', 'delete', 'post', 'post', 'flag'),
+  kind: fc.constantFrom('comment', 'state', 'report', 'like', 'rating', 'route', 'routecat', 'routephoto', 'delete', 'post', 'post', 'flag', 'backup'),
   obj: fc.constantFrom('a', 'b'),
   size: fc.constantFrom(0, 1000, 1900000, 1900001, 4000000),
 });
@@ -181,6 +183,12 @@ describe('queue delivery under a random schedule of faults', () => {
           const refusals = (server.refusals.get(it.qid) || 0) + (it.mediaId ? server.mediaRefusals.get(it.mediaId) || 0 : 0);
           const got = storedQids.includes(it.qid);
           const gaveUp = failedWhat.includes(it.qid);
+          if (it.type === 'backup') {
+            // a refused backup goes without a trace; the next one is made later
+            expect(gaveUp).toBe(false);
+            if (!got) expect(refusals).toBe(1);
+            continue;
+          }
           expect(got !== gaveUp, it.qid).toBe(true);
           if (gaveUp) expect(refusals, it.qid).toBe(5);
           else expect(refusals).toBeLessThan(5);
