@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toasts = vi.hoisted(() => [] as { text: string; kind?: string }[]);
+vi.mock('../shell/toast', () => ({ toast: (text: string, kind?: string) => void toasts.push({ text, kind }) }));
 import { memStorage } from '../store/test-boot';
 import { useKv } from '../store/kv';
+import { makeIdentity } from '../store/identity';
 import { readQueue } from '../store/queue';
-import { toasts } from '../shell/toast';
 import { renderCardRating, renderCardTips, renderStateNow, starsText, fillPicker, type CardPlace } from './sections';
 import { openPriceSheet, parseAmount, renderCardPrices, sendPrice } from './sections-price';
 
@@ -25,7 +28,10 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   st = memStorage();
   useKv(st);
+  put('device', 'dev1');
   put('pub', 'me');
+  put('pub_of', 'dev1');
+  makeIdentity();
   vi.stubGlobal('navigator', { onLine: false });
   toasts.length = 0;
   document.body.innerHTML = `

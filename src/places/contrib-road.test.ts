@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toasts = vi.hoisted(() => [] as { text: string; kind?: string }[]);
+vi.mock('../shell/toast', () => ({ toast: (text: string, kind?: string) => void toasts.push({ text, kind }) }));
 import { memStorage } from '../store/test-boot';
 import { useKv } from '../store/kv';
 import { readQueue } from '../store/queue';
-import { toasts } from '../shell/toast';
 import { initRoadSheet, openRoadReport, openRoadReportAt, roadDotTapped } from './contrib-road';
 
 let pos: [number, number] | null;

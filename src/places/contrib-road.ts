@@ -3,7 +3,7 @@ import { ROAD_KINDS, addRoadReport, roadReportsCollection, type RoadKind } from 
 import { ago } from '../store/store';
 import { closeSheet, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
-import { haptic } from '../shell/icons';
+import { haptic } from '../shell/haptic';
 
 export const ROAD_COLORS: Record<string, string> = {
   closed: '#c0392b',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memStorage } from '../store/test-boot';
 import { useKv } from '../store/kv';
+import { makeIdentity } from '../store/identity';
 import { readQueue } from '../store/queue';
 import * as c from './contrib';
 
@@ -16,7 +17,10 @@ beforeEach(() => {
   st = memStorage();
   useKv(st);
   vi.stubGlobal('navigator', { onLine: false });
+  put('device', 'dev1');
   put('pub', 'p0');
+  put('pub_of', 'dev1');
+  makeIdentity();
 });
 afterEach(() => {
   vi.useRealTimers();

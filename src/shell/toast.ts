@@ -1,7 +1,8 @@
 // Stand-in of the toast.
-export type ToastKind = 'ok' | 'warn' | 'err' | undefined;
-export const toasts: { text: string; kind?: string }[] = [];
-
-export function toast(text: string, kind?: ToastKind): void {
-  toasts.push({ text, kind });
+export function toast(text: string, kind?: string): void {
+  const el = typeof document !== 'undefined' ? document.getElementById('toast') : null;
+  if (el) {
+    el.textContent = text;
+    el.className = kind === 'warn' || kind === 'wifioff' ? 'warn' : '';
+  }
 }

@@ -8,3 +8,8 @@ export function reportError(message: unknown, where = ''): void {
 export async function flushErrors(): Promise<void> {
   /* the real module posts the stored offline reports */
 }
+
+export function isOnline(): boolean {
+  const nav = (globalThis as { navigator?: Navigator }).navigator;
+  return !nav || nav.onLine !== false;
+}

@@ -7,20 +7,27 @@ export interface TellAnswers {
   s?: string;
 }
 
-function make(key: string, f: () => string): string {
-  let v = readJson<string>(key, '');
+function make(k: string, f: () => string): string {
+  let v = readJson<string>(k, '');
   if (!v) {
     v = f();
-    safeWrite(key, v);
+    safeWrite(k, v);
   }
   return v;
 }
 
-export const device: string = make('device', () => crypto.randomUUID());
-export const key: string = make('devkey', () => randHex(48));
+/** The device id and key of this run, set by makeIdentity. */
+export let device = '';
+export let key = '';
+
+export function makeIdentity(): void {
+  if (device) return;
+  device = make('device', () => crypto.randomUUID());
+  key = make('devkey', () => randHex(48));
+}
 
 export function pub(): string {
-  return readJson<string>('pub', '');
+  return readJson<string>('pub_of', '') === (device || readJson<string>('device', '')) ? readJson<string>('pub', '') : '';
 }
 
 export async function initId(): Promise<void> {

@@ -1,34 +1,45 @@
-// Stand-in: the key-value storage behind the store. Tests swap the backend.
-export interface KV {
+// Stand-in: the one door to the key-value storage; tests swap the backend.
+export interface Kv {
   getItem(key: string): string | null;
-  setItem(key: string, text: string): void;
+  setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  keys(): string[];
 }
 
-function memory(): KV {
+function memory(): Kv {
   const m = new Map<string, string>();
   return {
     getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),
     setItem: (k, t) => void m.set(k, String(t)),
     removeItem: (k) => void m.delete(k),
+    keys: () => [...m.keys()],
   };
 }
 
-function pick(): KV {
+function local(): Kv | null {
   try {
-    if (typeof localStorage !== 'undefined' && localStorage) return localStorage;
+    const s = (globalThis as { localStorage?: Storage }).localStorage;
+    if (!s) return null;
+    return {
+      getItem: (k) => s.getItem(k),
+      setItem: (k, v) => s.setItem(k, v),
+      removeItem: (k) => s.removeItem(k),
+      keys: () => Array.from({ length: s.length }, (_, i) => s.key(i)).filter((k): k is string => k != null),
+    };
   } catch {
-    /* storage refused: fall back to memory */
+    return null;
   }
-  return memory();
 }
 
-export let kv: KV = pick();
+let current: Kv | null = null;
 
-export function useKv(backend: KV): void {
-  kv = backend;
+export function kv(): Kv {
+  if (!current) current = local() ?? memory();
+  return current;
 }
 
-export function memoryKv(): KV {
-  return memory();
+export function setKv(next: Kv | null): void {
+  current = next;
 }
+
+export const useKv = setKv;

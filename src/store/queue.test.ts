@@ -1,7 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ reportError: vi.fn(), flushErrors: vi.fn(async () => undefined) }));
+const h = vi.hoisted(() => ({
+  reportError: vi.fn(),
+  flushErrors: vi.fn(async () => undefined),
+  isOnline: () => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine !== false,
+}));
 vi.mock('./errors', () => h);
 
 import { freshPage, put, stored, type Page } from './test-boot';

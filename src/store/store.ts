@@ -4,7 +4,7 @@ import { kv } from './kv';
 
 export function readJson<T>(key: string, dflt: T): T {
   try {
-    const t = kv.getItem(key);
+    const t = kv().getItem(key);
     if (t == null) return dflt;
     const v = JSON.parse(t);
     return v == null ? dflt : (v as T);
@@ -15,7 +15,7 @@ export function readJson<T>(key: string, dflt: T): T {
 
 export function safeWrite(key: string, value: unknown): boolean {
   try {
-    kv.setItem(key, JSON.stringify(value));
+    kv().setItem(key, JSON.stringify(value));
     return true;
   } catch {
     try {
@@ -29,7 +29,7 @@ export function safeWrite(key: string, value: unknown): boolean {
 
 export function removeKey(key: string): void {
   try {
-    kv.removeItem(key);
+    kv().removeItem(key);
   } catch {
     /* ignore */
   }

@@ -7,7 +7,11 @@ const h = vi.hoisted(() => ({
   backupMaybe: vi.fn(async () => false),
   newRecoveryCode: vi.fn(() => 'TLR-NEW'),
 }));
-vi.mock('./errors', () => ({ reportError: h.reportError, flushErrors: h.flushErrors }));
+vi.mock('./errors', () => ({
+  reportError: h.reportError,
+  flushErrors: h.flushErrors,
+  isOnline: () => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine !== false,
+}));
 vi.mock('./backup', () => ({ backupMaybe: h.backupMaybe, newRecoveryCode: h.newRecoveryCode }));
 
 import { freshPage, put, stored, type Page } from './test-boot';

@@ -1,7 +1,7 @@
 // One sync run: flush offline error reports, deliver the queue item by item
 // (media first), then pull /updates into the caches.
 import { fetchWithTimeout, mediaGet, readJson, safeWrite } from './store';
-import { reportError, flushErrors } from './errors';
+import { reportError, flushErrors, isOnline } from './errors';
 import { device, key, identityParams, usageParams, pendingTell, usageAccepted, tellAccepted } from './identity';
 import { API } from '../app/settings';
 import {
@@ -28,9 +28,7 @@ export function syncing(): boolean {
   return phase !== 'idle';
 }
 
-function online(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
+const online = () => isOnline();
 
 /**
  * Starts a run. A call during a run is not lost: while the run is still

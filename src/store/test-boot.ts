@@ -9,6 +9,7 @@ export function memStorage() {
     getItem: (k: string) => (m.has(k) ? (m.get(k) as string) : null),
     setItem: (k: string, v: string) => void m.set(k, String(v)),
     removeItem: (k: string) => void m.delete(k),
+    keys: () => [...m.keys()],
     map: m,
   };
 }
@@ -34,6 +35,7 @@ export async function freshPage(now = Date.parse('2026-06-01T08:00:00Z')): Promi
   const page = { server, storage } as Page & { reload(): Promise<void> };
   page.reload = async () => {
     vi.resetModules();
+    (await import('./identity')).makeIdentity();
     page.queue = await import('./queue');
     page.sync = await import('./sync');
     page.store = await import('./store');
