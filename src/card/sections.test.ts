@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as { text: string; kind?: string }[]);
 vi.mock('../shell/toast', () => ({ toast: (text: string, kind?: string) => void toasts.push({ text, kind }) }));
+const open = vi.hoisted(() => new Set<string>());
+vi.mock('../shell/sheets', () => ({ openSheet: (id: string) => void open.add(id), closeSheet: (id: string) => void open.delete(id) }));
 import { memStorage } from '../store/test-boot';
 import { useKv } from '../store/kv';
 import { makeIdentity } from '../store/identity';
@@ -34,6 +36,7 @@ beforeEach(() => {
   makeIdentity();
   vi.stubGlobal('navigator', { onLine: false });
   toasts.length = 0;
+  open.clear();
   document.body.innerHTML = `
     <div id="card">
       <div id="c-tips"></div>
@@ -115,7 +118,7 @@ describe('prices', () => {
   it('the sheet offers the kind’s subjects, refuses a bad amount and stores a good one', () => {
     renderCardPrices(card, place({ kind: 'food', name: 'مطعم' }));
     $('pricebtn').click();
-    expect($('price').classList.contains('open')).toBe(true);
+    expect(open.has('price')).toBe(true);
     expect($('price-title').textContent).toBe('السعر بـمطعم');
     const whats = [...$('price-what').children].map((b) => [b.textContent, b.classList.contains('on')]);
     expect(whats).toEqual([['وجبة', true], ['أركيلة', false], ['طاولة', false]]);
@@ -124,13 +127,13 @@ describe('prices', () => {
     ($('price-amount') as HTMLInputElement).value = '12.5.3';
     $('price-send').click();
     expect(toasts.at(-1)).toEqual({ text: 'اكتب المبلغ', kind: undefined });
-    expect($('price').classList.contains('open')).toBe(true);
+    expect(open.has('price')).toBe(true);
     expect(readQueue()).toEqual([]);
     ($('price-amount') as HTMLInputElement).value = '١٥';
     expect(sendPrice()).toBe(true);
     expect(get('prices_mine').p1).toMatchObject({ what: 'أركيلة', amount: 15, cur: 'usd' });
     expect(readQueue()[0].body).toMatchObject({ place: 'p1', price: 'أركيلة: 15$', place_name: 'مطعم' });
-    expect($('price').classList.contains('open')).toBe(false);
+    expect(open.has('price')).toBe(false);
     expect($('c-prices').querySelector('p')!.textContent).toContain('إنت — ناطر مراجعة');
     expect(toasts.at(-1)).toEqual({ text: 'انحفظ وبيطلع للكل بعد المراجعة — شكراً', kind: 'ok' });
     // the remembered subject is not offered for a heritage site: the first one is taken

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as { text: string; kind?: string }[]);
 vi.mock('../shell/toast', () => ({ toast: (text: string, kind?: string) => void toasts.push({ text, kind }) }));
+const open = vi.hoisted(() => new Set<string>());
+vi.mock('../shell/sheets', () => ({ openSheet: (id: string) => void open.add(id), closeSheet: (id: string) => void open.delete(id) }));
 import { memStorage } from '../store/test-boot';
 import { useKv } from '../store/kv';
 import { readQueue } from '../store/queue';
@@ -18,6 +20,7 @@ beforeEach(() => {
   useKv(memStorage());
   vi.stubGlobal('navigator', { onLine: false });
   toasts.length = 0;
+  open.clear();
   host.locateMe.mockClear();
   host.setReports.mockClear();
   pos = null;
@@ -41,15 +44,15 @@ describe('road report sheet', () => {
     $('report').click();
     expect(toasts.at(-1)!.text).toBe('بدنا موقعك أول — اكبس «موقعي»');
     expect(host.locateMe).toHaveBeenCalled();
-    expect($('road').classList.contains('open')).toBe(false);
+    expect(open.has('road')).toBe(false);
   });
 
   it('reports at the position, or at a pressed point once', () => {
     pos = [36.3, 33.5];
     $('report').click();
-    expect($('road').classList.contains('open')).toBe(true);
+    expect(open.has('road')).toBe(true);
     ($('kinds').children[3] as HTMLElement).click();
-    expect($('road').classList.contains('open')).toBe(false);
+    expect(open.has('road')).toBe(false);
     expect(toasts.at(-1)).toEqual({ text: 'انحفظ وبينبعت لحاله لما يكون في نت — شكراً', kind: 'ok' });
     expect(host.setReports.mock.calls[0][0].features).toHaveLength(1);
     openRoadReportAt([35.8, 35.5]);

@@ -87,10 +87,16 @@ export class FakeServer {
     this.hidden.push({ kind, id, t: ++this.tick });
   }
 
+  errors: Rec[] = [];
   hidden: { kind: 'comment' | 'report'; id: string; t: number }[] = [];
 
   fetch = async (input: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(String(input));
+    // Error reports are not part of the schedule.
+    if (url.pathname.endsWith('/errors')) {
+      this.errors.push(JSON.parse(String(init.body || '{}')));
+      return this.json(200, { ok: true });
+    }
     this.onRequest(url.pathname.replace(/^\/api/, ''));
     const path = url.pathname.replace(/^\/api/, '');
     const method = (init.method || 'GET').toUpperCase();
