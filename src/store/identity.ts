@@ -22,7 +22,7 @@ export let key = '';
 
 export function makeIdentity(): void {
   if (device) return;
-  device = make('device', () => crypto.randomUUID());
+  device = make('device', () => (typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : randHex(32)));
   key = make('devkey', () => randHex(48));
 }
 
