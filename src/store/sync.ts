@@ -36,20 +36,21 @@ const online = () => isOnline();
  * call); once the pull has gone out, one more run follows and does it.
  */
 export function sync(done?: () => void): Promise<void> {
-  if (phase !== 'idle' && current) {
+  if (phase !== 'idle') {
     if (phase === 'send') {
       if (done) callbacks.push(done);
     } else {
       again = true;
       if (done) nextCallbacks.push(done);
     }
-    return current;
+    return current || Promise.resolve();
   }
   if (!online()) return Promise.resolve();
   // Claimed before anything is awaited, so two runs can never overlap.
   phase = 'send';
   callbacks = done ? [done] : [];
-  current = loop();
+  // The run starts a tick later, so `current` is in place before any of it runs.
+  current = Promise.resolve().then(loop);
   return current;
 }
 
