@@ -45,6 +45,7 @@ interface Page80 {
   type(sel: string, text: string): Promise<void>;
   $eval(sel: string, f: (el: Element) => unknown): Promise<unknown>;
   waitForFunction(expr: string): Promise<unknown>;
+  reload(): Promise<unknown>;
 }
 
 /** The few page actions the cases need, the same on both drivers. */
@@ -54,6 +55,8 @@ interface Driver {
   text(sel: string): Promise<string>;
   fill(sel: string, value: string): Promise<void>;
   waitFor(expr: string): Promise<void>;
+  /** Reloads the page and puts the card and the bundle back. */
+  reload(): Promise<void>;
 }
 
 let js = '';
@@ -91,6 +94,11 @@ const engines: [string, () => Promise<Driver>][] = [
         text: async (s) => (await page.textContent(s)) ?? '',
         fill: (s, v) => page.fill(s, v),
         waitFor: async (e) => void (await page.waitForFunction(e)),
+        reload: async () => {
+          await page.reload();
+          await page.setContent(CARD);
+          await page.addScriptTag({ content: js });
+        },
       };
     },
   ],
@@ -110,6 +118,11 @@ const engines: [string, () => Promise<Driver>][] = [
           await page.type(s, v);
         },
         waitFor: async (e) => void (await page.waitForFunction(e)),
+        reload: async () => {
+          await page.reload();
+          await page.setContent(CARD);
+          await page.addScriptTag({ content: js });
+        },
       };
     },
   ],
@@ -142,6 +155,22 @@ describe.each(engines)('queue and card blocks in %s', (_name, open) => {
     await d.js(`${T}.enqueueRaw({ type: 'post', body: { id: 'p1', kind: 'video', media: 'v1', ext: 'webm' }, mediaId: 'v1', ext: 'webm' })`);
     await d.waitFor(drained);
     expect(srv.control.media('v1').map((c) => c.bytes)).toEqual([1900000, 1900000, 200000]);
+    expect(srv.control.items('post')).toHaveLength(1);
+  });
+
+  it('a reload in the middle of the upload resumes from the next chunk', async () => {
+    // the first chunk goes through, the second never gets an answer
+    srv.control.script({ method: 'POST', path: '/api/media', times: 1 });
+    srv.control.script({ method: 'POST', path: '/api/media', stall: true, times: 1 });
+    await d.js(`${T}.putVideo('v2', 4000000)`);
+    await d.js(`${T}.enqueueRaw({ type: 'post', body: { id: 'p2', kind: 'video', media: 'v2', ext: 'webm' }, mediaId: 'v2', ext: 'webm' })`);
+    await d.waitFor(`${T}.readQueue()[0] && ${T}.readQueue()[0].sent === 1`);
+    await d.reload();
+    expect(await d.js(`${T}.syncing()`)).toBe(false);
+    await d.js(`${T}.sync()`);
+    expect(await d.js(`${T}.readQueue().length`)).toBe(0);
+    expect(srv.control.received('/api/media').map((r) => r.query.i)).toEqual(['0', '1', '1', '2']);
+    expect(srv.control.media('v2').map((c) => c.bytes)).toEqual([1900000, 1900000, 200000]);
     expect(srv.control.items('post')).toHaveLength(1);
   });
 
