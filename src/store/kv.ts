@@ -1,4 +1,7 @@
-// Stand-in: the one door to the key-value storage; tests swap the backend.
+// The one door to the page's key-value storage. Everything that keeps a
+// record goes through `kv()`, so a test can swap in `fakeKv()` and decide
+// which keys refuse to be written.
+
 export interface Kv {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -6,40 +9,122 @@ export interface Kv {
   keys(): string[];
 }
 
-function memory(): Kv {
-  const m = new Map<string, string>();
+function localKv(): Kv | null {
+  let ls: Storage | undefined;
+  try {
+    ls = (globalThis as { localStorage?: Storage }).localStorage;
+  } catch {
+    // Reading localStorage itself throws when the page may not use storage.
+    return null;
+  }
+  if (!ls) return null;
+  const s = ls;
   return {
-    getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),
-    setItem: (k, t) => void m.set(k, String(t)),
-    removeItem: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
+    getItem: (k) => s.getItem(k),
+    setItem: (k, v) => s.setItem(k, v),
+    removeItem: (k) => s.removeItem(k),
+    keys: () => {
+      const out: string[] = [];
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i);
+        if (k != null) out.push(k);
+      }
+      return out;
+    },
   };
 }
 
-function local(): Kv | null {
-  try {
-    const s = (globalThis as { localStorage?: Storage }).localStorage;
-    if (!s) return null;
-    return {
-      getItem: (k) => s.getItem(k),
-      setItem: (k, v) => s.setItem(k, v),
-      removeItem: (k) => s.removeItem(k),
-      keys: () => Array.from({ length: s.length }, (_, i) => s.key(i)).filter((k): k is string => k != null),
-    };
-  } catch {
-    return null;
-  }
+/** Storage that refuses every write: where the page has none, writes fail like a full store. */
+function unavailableKv(): Kv {
+  return {
+    getItem: () => null,
+    setItem: () => {
+      throw quotaError();
+    },
+    removeItem: () => {},
+    keys: () => [],
+  };
 }
 
 let current: Kv | null = null;
 
 export function kv(): Kv {
-  if (!current) current = local() ?? memory();
+  if (!current) current = localKv() ?? unavailableKv();
   return current;
 }
 
+/** Swap the storage (tests); null goes back to the page's own. */
 export function setKv(next: Kv | null): void {
   current = next;
 }
 
+/** The same swap under the name some tests use. */
 export const useKv = setKv;
+
+export function quotaError(): Error {
+  const msg = 'The quota has been exceeded.';
+  if (typeof DOMException === 'function') return new DOMException(msg, 'QuotaExceededError');
+  const e = new Error(msg);
+  e.name = 'QuotaExceededError';
+  return e;
+}
+
+export interface FakeKv extends Kv {
+  /** The stored texts, open for tests to read and change. */
+  readonly data: Map<string, string>;
+  /** Store raw texts as they are (not JSON-encoded). */
+  fill(entries: Record<string, string>): FakeKv;
+  /** Make writes of these keys throw a quota error. */
+  failOn(...keys: string[]): FakeKv;
+  /** Make writes of every key throw (true) or none (false). */
+  failAll(on?: boolean): FakeKv;
+  /** Let writes of these keys succeed again. */
+  heal(...keys: string[]): FakeKv;
+  /** Total characters (keys plus values) the store may hold; writes beyond it throw. */
+  quota: number;
+}
+
+export function fakeKv(entries: Record<string, string> = {}): FakeKv {
+  const data = new Map<string, string>();
+  const failing = new Set<string>();
+  let all = false;
+  const size = () => {
+    let n = 0;
+    for (const [k, v] of data) n += k.length + v.length;
+    return n;
+  };
+  const fake: FakeKv = {
+    data,
+    quota: Infinity,
+    getItem: (k) => (data.has(k) ? (data.get(k) as string) : null),
+    setItem(k, v) {
+      v = String(v);
+      if (all || failing.has(k)) throw quotaError();
+      const old = data.get(k);
+      const grow = (old == null ? k.length : -old.length) + v.length;
+      if (size() + grow > fake.quota) throw quotaError();
+      data.set(k, v);
+    },
+    removeItem: (k) => {
+      data.delete(k);
+    },
+    keys: () => [...data.keys()],
+    fill(more) {
+      for (const k of Object.keys(more)) data.set(k, more[k]);
+      return fake;
+    },
+    failOn(...keys) {
+      for (const k of keys) failing.add(k);
+      return fake;
+    },
+    failAll(on = true) {
+      all = on;
+      return fake;
+    },
+    heal(...keys) {
+      for (const k of keys) failing.delete(k);
+      return fake;
+    },
+  };
+  return fake.fill(entries);
+}
