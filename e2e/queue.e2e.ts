@@ -139,7 +139,7 @@ describe.each(engines)('queue and card blocks in %s', (_name, open) => {
   });
 
   it('a state tap is queued, delivered and read back from the pull', async () => {
-    await d.js(`${T}.renderStateNow(document, { id: 'p1', name: 'بحيرة', kind: 'lake' }, 'p1')`);
+    await d.js(`${T}.renderStateNow({ id: 'p1', name: 'بحيرة', kind: 'lake' })`);
     await d.click('#c-state-btns button[data-value="dry"]');
     expect(await d.text('#c-state-now')).toBe('ناشف · هلق');
     await d.waitFor(drained);
@@ -176,7 +176,7 @@ describe.each(engines)('queue and card blocks in %s', (_name, open) => {
 
   it('a price typed in Arabic digits is stored, queued and shown first; text from the server stays text', async () => {
     await d.js(
-      `${T}.renderCardPrices(document, { id: 'p2', name: 'مطعم', kind: 'food', prices: [{ what: '<img src=x onerror="window.__x=1">', amount: 5, cur: 'usd', date: '2026-01-01', src: '<b>x</b>' }] })`,
+      `${T}.renderCardPrices({ id: 'p2', name: 'مطعم', kind: 'food', prices: [{ what: '<img src=x onerror="window.__x=1">', amount: 5, cur: 'usd', date: '2026-01-01', src: '<b>x</b>' }] })`,
     );
     expect(await d.js(`document.querySelectorAll('#c-prices img, #c-prices b').length`)).toBe(0);
     await d.click('#pricebtn');

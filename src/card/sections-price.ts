@@ -3,7 +3,7 @@ import { addPrice, ageText, myPrice, priceText, type Currency, type Price } from
 import { approxForeignPrice } from '../features/diaspora';
 import { closeSheet, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
-import { byIdIn, fillPicker, type CardPlace, type PickerChoice } from './sections';
+import { byIdIn, fillPicker, rootOf, type CardPlace, type PickerChoice } from './sections-kit';
 
 export const priceWhatByKind: Record<string, string[]> = {
   heritage: ['دخول'],
@@ -50,7 +50,8 @@ function pricesOf(p: CardPlace): Price[] {
   return mine ? [{ ...mine, src: 'إنت — ناطر مراجعة' }, ...list] : list;
 }
 
-export function renderCardPrices(box: ParentNode, p: CardPlace): void {
+export function renderCardPrices(p: CardPlace, where?: unknown): void {
+  const box = rootOf(where);
   const block = byIdIn(box, 'c-prices');
   if (block) {
     block.replaceChildren();
@@ -87,17 +88,17 @@ export function renderCardPrices(box: ParentNode, p: CardPlace): void {
 let sheetPlace: { p: CardPlace; box: ParentNode } | null = null;
 
 /** Opens the price sheet for the place; the sheet's elements live in the page. */
-export function openPriceSheet(p: CardPlace, box: ParentNode, page: ParentNode = document): void {
+export function openPriceSheet(p: CardPlace, box: ParentNode = document, page: ParentNode = document): void {
   sheetPlace = { p, box };
   const title = byIdIn(page, 'price-title');
-  if (title) title.textContent = 'السعر بـ' + p.name;
+  if (title) title.textContent = 'السعر بـ' + String(p.name ?? '');
   const amount = byIdIn(page, 'price-amount') as HTMLInputElement | null;
   if (amount) {
     amount.value = '';
     amount.placeholder = 'المبلغ (مثلاً 500)';
     amount.inputMode = 'decimal';
   }
-  const whats = priceWhatByKind[p.kind] || ['دخول'];
+  const whats = priceWhatByKind[String(p.kind)] || ['دخول'];
   if (!whats.includes(sheetMemory.what)) sheetMemory.what = whats[0];
   const what = byIdIn(page, 'price-what');
   if (what) fillPicker(what, whats.map((w) => ({ value: w, label: w })), sheetMemory.what, (v) => (sheetMemory.what = v));
@@ -120,9 +121,9 @@ export function sendPrice(page: ParentNode = document): boolean {
     return false;
   }
   const { p, box } = sheetPlace;
-  addPrice(p.id, sheetMemory.what, n, sheetMemory.cur, p.name);
+  addPrice(p.id, sheetMemory.what, n, sheetMemory.cur, String(p.name ?? ''));
   closeSheet('price');
-  renderCardPrices(box, p);
+  renderCardPrices(p, box);
   toast('انحفظ وبيطلع للكل بعد المراجعة — شكراً', 'ok');
   return true;
 }

@@ -3,13 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as { text: string; kind?: string }[]);
 vi.mock('../shell/toast', () => ({ toast: (text: string, kind?: string) => void toasts.push({ text, kind }) }));
+// the place key of a test place is its `pk`, as for a guide's twin
+vi.mock('../places/lookup', () => ({ pkey: (p: { id: string; pk?: string }) => p.pk ?? p.id }));
 const open = vi.hoisted(() => new Set<string>());
 vi.mock('../shell/sheets', () => ({ openSheet: (id: string) => void open.add(id), closeSheet: (id: string) => void open.delete(id) }));
 import { memStorage } from '../store/test-boot';
 import { useKv } from '../store/kv';
 import { makeIdentity } from '../store/identity';
 import { readQueue } from '../store/queue';
-import { renderCardRating, renderCardTips, renderStateNow, starsText, fillPicker, type CardPlace } from './sections';
+import { priceWhatByKind, renderCardPrices as fromSections, renderCardRating, renderCardTips, renderStateNow, starsText, fillPicker, type CardPlace } from './sections';
 import { openPriceSheet, parseAmount, renderCardPrices, sendPrice } from './sections-price';
 
 const DAY = 86400000;
@@ -78,7 +80,7 @@ describe('amounts as typed', () => {
 describe('tips', () => {
   it('shows at most three tips as text with the date isolated; by key, then by id', () => {
     put('tips', { p1: { tips: ['<img src=x onerror=alert(1)>', 'b', 'c', 'd', 'e'], date: '2026-06-01' } });
-    renderCardTips(card, place(), 'guide-key');
+    renderCardTips(place({ pk: 'guide-key' }), [36.2, 33.5]);
     const block = $('c-tips');
     expect(block.hidden).toBe(false);
     expect([...block.querySelectorAll('li')].map((l) => l.textContent)).toEqual(['<img src=x onerror=alert(1)>', 'b', 'c']);
@@ -89,7 +91,7 @@ describe('tips', () => {
 
   it('is hidden without tips', () => {
     put('tips', { p1: { tips: [], date: 'x' } });
-    renderCardTips(card, place(), 'p1');
+    renderCardTips(place(), card);
     expect($('c-tips').hidden).toBe(true);
   });
 });
@@ -97,10 +99,10 @@ describe('tips', () => {
 describe('prices', () => {
   it('own price first, then the known ones with age and source; stale past 60 days', () => {
     put('prices_mine', { p1: { what: 'دخول', amount: 500, cur: 'new', date: dayKey(0), src: 'زائر' } });
-    renderCardPrices(card, place({ prices: [
+    renderCardPrices(place({ prices: [
       { what: 'دخول', amount: 100000, cur: '?', date: dayKey(61), src: '<b>وزارة</b>' },
       { what: 'دخول', amount: 200, cur: 'new', date: dayKey(60) },
-    ] }));
+    ] }), card);
     const ps = [...$('c-prices').querySelectorAll('p')];
     expect(ps.map((p) => [p.className, p.textContent])).toEqual([
       ['', 'دخول: 500 ل.س جديدة (50,000 قديمة) آخر تأكيد: اليوم · إنت — ناطر مراجعة'],
@@ -111,12 +113,12 @@ describe('prices', () => {
   });
 
   it('says so when there is no price', () => {
-    renderCardPrices(card, place());
+    renderCardPrices(place(), card);
     expect($('c-prices').innerHTML).toBe('<p class="stale">لسا ما في سعر — أول واحد بيكتبه بيفيد اللي بعده</p>');
   });
 
   it('the sheet offers the kind’s subjects, refuses a bad amount and stores a good one', () => {
-    renderCardPrices(card, place({ kind: 'food', name: 'مطعم' }));
+    renderCardPrices(place({ kind: 'food', name: 'مطعم' }));
     $('pricebtn').click();
     expect(open.has('price')).toBe(true);
     expect($('price-title').textContent).toBe('السعر بـمطعم');
@@ -146,7 +148,7 @@ describe('prices', () => {
 
 describe('rating', () => {
   it('summary, picker and the thanks then the change toast', () => {
-    renderCardRating(card, place(), 'k');
+    renderCardRating(place({ pk: 'k' }), card);
     expect($('c-rate-sum').textContent).toBe('رحت لهون؟ قيّمه');
     expect($('c-rate-cmts').dataset.target).toBe('place:k');
     const pick = () => [...$('c-rate-pick').children] as HTMLElement[];
@@ -160,7 +162,7 @@ describe('rating', () => {
     expect(toasts.at(-1)!.text).toBe('تعدّل تقييمك');
     put('ratings_server', { k: [13, 3] });
     put('ratings_mine', { k: { stars: 5, sent: true, was: 5, local: true, until: NOW + DAY, base: [13, 3] } });
-    renderCardRating(card, place(), 'k');
+    renderCardRating(place({ pk: 'k' }), card);
     expect($('c-rate-sum').textContent).toBe('4.5 ★★★★★ من 4 زوّار · تقييمك بينحسب للكل بعد يوم');
     expect($('c-rate-sum').querySelector('.pend')).not.toBeNull();
   });
@@ -177,22 +179,30 @@ describe('state now', () => {
       { id: 'b', place: 'k', aspect: 'water', value: 'dry', at: NOW - 5 * DAY, device: 'y' },
       { id: 'c', place: 'k', aspect: 'crowd', value: 'busy', at: NOW - 30 * 60000, device: 'x' },
     ]);
-    renderStateNow(card, place({ kind: 'lake' }), 'k');
+    renderStateNow(place({ kind: 'lake', pk: 'k' }), card);
     expect($('c-state-now').textContent).toBe('زحمة · من 30 د\nناشف · من 2 س · قالها 2');
     const labels = [...$('c-state-btns').children].map((b) => b.textContent);
     expect(labels).toEqual(['فيه مي', 'المي قليلة', 'ناشف', 'فاضي', 'زحمة', 'نضيف', 'وسخ', 'مسكّر']);
     expect($('c-state-btns').lastElementChild!.querySelector('svg')).not.toBeNull();
-    renderStateNow(card, place({ kind: 'food' }), 'other');
+    renderStateNow(place({ kind: 'food', pk: 'other' }), card);
     expect($('c-state-now').textContent).toBe('إذا كنت هون — كبسة وحدة بتفيد اللي بعدك:');
     expect([...$('c-state-btns').children].map((b) => b.textContent)).not.toContain('ناشف');
   });
 
   it('a tap stores and queues the report, shows it first and thanks', () => {
-    renderStateNow(card, place(), 'k');
+    renderStateNow(place({ pk: 'k' }));
     ([...$('c-state-btns').children] as HTMLElement[]).find((b) => b.textContent === 'وسخ')!.click();
     expect($('c-state-now').textContent).toBe('وسخ · هلق');
     expect(readQueue()[0]).toMatchObject({ type: 'state', body: { place: 'k', aspect: 'clean', value: 'dirty', device: 'me' } });
     expect(toasts.at(-1)).toEqual({ text: 'شكراً بيبان للكل لما يكون في نت', kind: 'ok' });
+  });
+});
+
+describe('the card’s imports', () => {
+  it('the sections module carries the price block and its kinds', () => {
+    expect(fromSections).toBe(renderCardPrices);
+    expect(Object.keys(priceWhatByKind)).toEqual(['heritage', 'food', 'cafe', 'stay', 'pool', 'beach', 'camping']);
+    expect(priceWhatByKind.cafe).toEqual(['وجبة', 'أركيلة', 'طاولة']);
   });
 });
 

@@ -8,55 +8,11 @@ import { ASPECTS, WATER_KINDS, addRating, addState, placeState, rating, type Asp
 import { iconSvg } from '../shell/icons';
 import { toast } from '../shell/toast';
 import { commentThread } from '../social/comments';
+import { pkey } from '../places/lookup';
+import { byIdIn, el, icon, rootOf, type CardPlace } from './sections-kit';
 
-export interface CardPlace {
-  id: string;
-  name: string;
-  kind: string;
-  prices?: unknown;
-  [field: string]: unknown;
-}
-
-export interface PickerChoice {
-  value: string;
-  label: string;
-  /** Markup of one of our own icons, never data. */
-  icon?: string;
-}
-
-export function byIdIn(box: ParentNode, id: string): HTMLElement | null {
-  return box.querySelector<HTMLElement>('#' + id);
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, cls?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (text != null) e.textContent = text;
-  if (cls) e.className = cls;
-  return e;
-}
-
-function icon(markup: string): HTMLElement {
-  const s = el('span');
-  s.innerHTML = markup;
-  return (s.firstElementChild as HTMLElement) || s;
-}
-
-export function fillPicker(container: HTMLElement, choices: PickerChoice[], selected: string, onChange: (value: string) => void): void {
-  container.replaceChildren();
-  for (const c of choices) {
-    const b = el('button');
-    b.type = 'button';
-    b.dataset.value = c.value;
-    if (c.icon) b.append(icon(c.icon));
-    b.append(c.label);
-    if (c.value === selected) b.classList.add('on');
-    b.addEventListener('click', () => {
-      for (const x of Array.from(container.children)) x.classList.toggle('on', x === b);
-      onChange(c.value);
-    });
-    container.append(b);
-  }
-}
+export { fillPicker, type CardPlace, type PickerChoice } from './sections-kit';
+export { priceWhatByKind, renderCardPrices } from './sections-price';
 
 export function starsText(n: number): string {
   const k = Math.max(0, Math.min(5, Math.round(n)));
@@ -69,7 +25,10 @@ export function ratingPendingNote(): HTMLElement {
 
 /* ---- tips ---- */
 
-export function renderCardTips(box: ParentNode, p: CardPlace, key: string): void {
+/** The card may hand its point as a second argument; blocks are then found in the page. */
+export function renderCardTips(p: CardPlace, where?: unknown): void {
+  const box = rootOf(where);
+  const key = pkey(p);
   const block = byIdIn(box, 'c-tips');
   if (!block) return;
   const rec = tipsOf(key) || tipsOf(p.id);
@@ -89,7 +48,9 @@ export function renderCardTips(box: ParentNode, p: CardPlace, key: string): void
 
 /* ---- rating ---- */
 
-export function renderCardRating(box: ParentNode, p: CardPlace, key: string): void {
+export function renderCardRating(p: CardPlace, where?: unknown): void {
+  const box = rootOf(where);
+  const key = pkey(p);
   const s = rating(key);
   const sum = byIdIn(box, 'c-rate-sum');
   if (sum) {
@@ -110,7 +71,7 @@ export function renderCardRating(box: ParentNode, p: CardPlace, key: string): vo
       b.addEventListener('click', () => {
         const had = rating(key).mine > 0;
         addRating(key, i);
-        renderCardRating(box, p, key);
+        renderCardRating(p, box);
         toast(had ? 'تعدّل تقييمك' : 'شكراً — فيك تكتب كلمة تحت', 'ok');
       });
       pick.append(b);
@@ -121,7 +82,7 @@ export function renderCardRating(box: ParentNode, p: CardPlace, key: string): vo
     commentThread(cmts, 'place:' + key, {
       max: 5,
       hint: 'شو رأيك بالمكان؟',
-      where: p.name,
+      where: String(p.name ?? ''),
       ask: true,
       stars: () => rating(key).mine,
     });
@@ -135,7 +96,9 @@ function valueLabel(aspect: string, value: string): string {
   return (a && a.values[value]) || value;
 }
 
-export function renderStateNow(box: ParentNode, p: CardPlace, key: string): void {
+export function renderStateNow(p: CardPlace, where?: unknown): void {
+  const box = rootOf(where);
+  const key = pkey(p);
   const now = byIdIn(box, 'c-state-now');
   if (now) {
     const lines: string[] = [];
@@ -148,7 +111,7 @@ export function renderStateNow(box: ParentNode, p: CardPlace, key: string): void
   const btns = byIdIn(box, 'c-state-btns');
   if (!btns) return;
   btns.replaceChildren();
-  const water = WATER_KINDS.includes(p.kind);
+  const water = WATER_KINDS.includes(String(p.kind));
   for (const aspect of Object.keys(ASPECTS) as Aspect[]) {
     if (aspect === 'water' && !water) continue;
     for (const [value, label] of Object.entries(ASPECTS[aspect].values)) {
@@ -160,7 +123,7 @@ export function renderStateNow(box: ParentNode, p: CardPlace, key: string): void
       b.append(label);
       b.addEventListener('click', () => {
         addState(key, aspect, value);
-        renderStateNow(box, p, key);
+        renderStateNow(p, box);
         toast('شكراً بيبان للكل لما يكون في نت', 'ok');
       });
       btns.append(b);
