@@ -29,7 +29,7 @@ async function bundle(): Promise<string> {
 }
 
 const CARD = `<!doctype html><html lang="ar" dir="rtl"><body><div id="card">
-  <div id="c-tips"></div><div id="c-prices"></div><button id="pricebtn">سعر</button>
+  <div id="c-tips"></div><div id="c-prices"><h4>الأسعار</h4><div id="c-price-list"></div><button id="pricebtn">سعر</button></div>
   <div id="c-rate-sum"></div><div id="c-rate-pick"></div><div id="c-rate-cmts"></div>
   <div id="c-state-now"></div><div id="c-state-btns"></div></div>
   <div id="price"><h3 id="price-title"></h3><input id="price-amount"><div id="price-what"></div><div id="price-cur"></div><button id="price-send"></button></div>

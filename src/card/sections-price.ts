@@ -52,7 +52,8 @@ function pricesOf(p: CardPlace): Price[] {
 
 export function renderCardPrices(p: CardPlace, where?: unknown): void {
   const box = rootOf(where);
-  const block = byIdIn(box, 'c-prices');
+  // The list goes under the block's heading when the card has a list element.
+  const block = byIdIn(box, 'c-price-list') || byIdIn(box, 'c-prices');
   if (block) {
     block.replaceChildren();
     const list = pricesOf(p);

@@ -42,7 +42,7 @@ beforeEach(() => {
   document.body.innerHTML = `
     <div id="card">
       <div id="c-tips"></div>
-      <div id="c-prices"></div><button id="pricebtn"></button>
+      <div id="c-prices"><h4>الأسعار</h4><div id="c-price-list"></div><button id="pricebtn"></button></div>
       <div id="c-rate-sum"></div><div id="c-rate-pick"></div><div id="c-rate-cmts"></div>
       <div id="c-state-now"></div><div id="c-state-btns"></div>
     </div>
@@ -114,7 +114,9 @@ describe('prices', () => {
 
   it('says so when there is no price', () => {
     renderCardPrices(place(), card);
-    expect($('c-prices').innerHTML).toBe('<p class="stale">لسا ما في سعر — أول واحد بيكتبه بيفيد اللي بعده</p>');
+    expect($('c-price-list').innerHTML).toBe('<p class="stale">لسا ما في سعر — أول واحد بيكتبه بيفيد اللي بعده</p>');
+    expect($('c-prices').querySelector('h4')!.textContent).toBe('الأسعار');
+    expect($('pricebtn')).not.toBeNull();
   });
 
   it('the sheet offers the kind’s subjects, refuses a bad amount and stores a good one', () => {
