@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createQueueApi } from './api-queue';
+import { BACKUP_MAX_CHARS, createQueueApi } from './api-queue';
 
 describe('queue side of the stand-in server', () => {
   it('takes an item once per idempotency key and hands it back from /updates', () => {
@@ -23,6 +23,29 @@ describe('queue side of the stand-in server', () => {
     expect(api.post('post', { id: 'p', media: 'm1' }, 'k')).toEqual({ status: 409, body: { error: 'media missing' }, fresh: false });
     done = true;
     expect(api.post('post', { id: 'p', media: 'm1' }, 'k').status).toBe(200);
+  });
+
+  it('keeps one like and one rating per device', () => {
+    const api = createQueueApi({ mediaComplete: () => true });
+    api.post('rating', { place: 'p', stars: 4 }, undefined, 'd1');
+    api.post('rating', { place: 'p', stars: 2 }, undefined, 'd1');
+    api.post('rating', { place: 'p', stars: 5 }, undefined, 'd2');
+    api.post('like', { target: 't', on: true }, undefined, 'd1');
+    api.post('like', { target: 't', on: true }, undefined, 'd1');
+    api.post('like', { target: 't', on: true }, undefined, 'd2');
+    api.post('like', { target: 't', on: false }, undefined, 'd2');
+    expect(api.updates({ since: '0' })).toMatchObject({ ratings: { p: [7, 2] }, likes: { t: 1 } });
+    expect(api.post('rating', { place: 'p', stars: 9 }, undefined, 'd1').status).toBe(400);
+  });
+
+  it('a recovery lookup belongs to its first proof; backups need a known lookup and a bounded size', () => {
+    const api = createQueueApi({ mediaComplete: () => true });
+    expect(api.post('backup', { lookup: 'AAAA', blob: 'x' }, undefined).status).toBe(409);
+    expect(api.post('recover', { lookup: 'AAAA', auth: 'a1' }, undefined).status).toBe(200);
+    expect(api.post('recover', { lookup: 'AAAA', auth: 'a1' }, undefined).status).toBe(200);
+    expect(api.post('recover', { lookup: 'AAAA', auth: 'other' }, undefined)).toMatchObject({ status: 409, body: { error: 'lookup taken' } });
+    expect(api.post('backup', { lookup: 'AAAA', blob: 'x' }, undefined).status).toBe(200);
+    expect(api.post('backup', { lookup: 'AAAA', blob: 'x'.repeat(BACKUP_MAX_CHARS + 1) }, undefined).status).toBe(413);
   });
 
   it('says when a rating counts in later', () => {

@@ -22,7 +22,8 @@ export interface QueueApiOptions {
 }
 
 export interface QueueApi {
-  post(type: string, body: Rec, key: string | undefined): QueueReply;
+  /** One posted item; `device` is the sender's X-Device. */
+  post(type: string, body: Rec, key: string | undefined, device?: string): QueueReply;
   updates(query: Record<string, string>): Rec;
   /** Hide a comment or a road report, as a reviewer would. */
   hide(kind: 'comment' | 'report', id: string): void;
@@ -34,6 +35,8 @@ export interface QueueApi {
 }
 
 const DAY = 86400000;
+/** Larger backups are refused, as a real server bounds what it keeps. */
+export const BACKUP_MAX_CHARS = 800000;
 
 function strip(v: Rec): Rec {
   const { photo: _p, thumb: _t, ...rest } = v;
@@ -49,6 +52,10 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
   const hidden = { comment: [] as Stamped[], report: [] as Stamped[] };
   const likes = new Map<string, { n: number; t: number }>();
   const ratings = new Map<string, { v: [number, number]; t: number }>();
+  // One like and one rating per device and target: a new one replaces the old.
+  const likedBy = new Map<string, boolean>();
+  const ratedBy = new Map<string, number>();
+  const lookups = new Map<string, string>();
 
   // Server time never stands still between a pull's `now` and the next item.
   const stamp = () => (last = Math.max(Date.now(), last + 1));
@@ -56,9 +63,22 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
   const api: QueueApi = {
     data: {},
     ratingDelayMs: 0,
-    post(type, body, key) {
+    post(type, body, key, device = '') {
       const seen = key ? replies.get(key) : undefined;
       if (seen) return { ...seen, fresh: false };
+      const refuse = (status: number, error: string): QueueReply => ({ status, body: { error }, fresh: false });
+      const stars = Number(body.stars);
+      if (type === 'rating' && !(Number.isInteger(stars) && stars >= 1 && stars <= 5)) return refuse(400, 'bad stars');
+      if (type === 'recover') {
+        const lookup = String(body.lookup);
+        const owner = lookups.get(lookup);
+        if (owner !== undefined && owner !== String(body.auth)) return refuse(409, 'lookup taken');
+        lookups.set(lookup, String(body.auth));
+      }
+      if (type === 'backup') {
+        if (!lookups.has(String(body.lookup))) return refuse(409, 'unknown lookup');
+        if (String(body.blob ?? '').length > BACKUP_MAX_CHARS) return refuse(413, 'too large');
+      }
       if (typeof body.media === 'string' && !opts.mediaComplete(body.media)) {
         return { status: 409, body: { error: 'media missing' }, fresh: false };
       }
@@ -69,14 +89,16 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
       else if (type === 'report') reports.push({ t, v });
       else if (type === 'like') {
         const k = String(body.target);
-        likes.set(k, { n: Math.max(0, (likes.get(k)?.n ?? 0) + (body.on ? 1 : -1)), t });
+        const was = likedBy.get(device + ' ' + k) ?? false;
+        const on = !!body.on;
+        likedBy.set(device + ' ' + k, on);
+        if (on !== was) likes.set(k, { n: Math.max(0, (likes.get(k)?.n ?? 0) + (on ? 1 : -1)), t });
       } else if (type === 'rating') {
         const k = String(body.place);
-        const s = Number(body.stars);
-        if (Number.isInteger(s) && s >= 1 && s <= 5) {
-          const [sum, n] = ratings.get(k)?.v ?? [0, 0];
-          ratings.set(k, { v: [sum + s, n + 1], t });
-        }
+        const before = ratedBy.get(device + ' ' + k);
+        ratedBy.set(device + ' ' + k, stars);
+        const [sum, n] = ratings.get(k)?.v ?? [0, 0];
+        ratings.set(k, { v: before === undefined ? [sum + stars, n + 1] : [sum + stars - before, n], t });
       }
       const reply: QueueReply = {
         status: 200,
@@ -121,6 +143,9 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
       hidden.comment.length = hidden.report.length = 0;
       likes.clear();
       ratings.clear();
+      likedBy.clear();
+      ratedBy.clear();
+      lookups.clear();
       api.data = {};
       api.ratingDelayMs = 0;
     },

@@ -247,7 +247,7 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     const m = /^\/([a-z_]+)s$/.exec(route);
     if (m && isQueueType(m[1])) {
       if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
-      const r = queue.post(m[1], entry.body, header(req, 'idempotency-key'));
+      const r = queue.post(m[1], entry.body, header(req, 'idempotency-key'), header(req, 'x-device'));
       if (r.fresh) record(m[1], entry.body);
       return json(res, r.status, r.body);
     }
