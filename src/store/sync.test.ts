@@ -179,6 +179,25 @@ describe('a run', () => {
   });
 });
 
+describe('public reports', () => {
+  it('a state made before the public id existed gets it at sending, or waits for it', async () => {
+    put(p, 'queue', [
+      item('state', { id: 's1', place: 'k', aspect: 'crowd', value: 'busy', at: 1, device: '' }, { qid: '1' }),
+      item('comment', { id: 'c' }, { qid: '2' }),
+    ]);
+    const id = await import('./identity');
+    const spy = vi.spyOn(id, 'requirePub');
+    spy.mockResolvedValueOnce('');
+    await p.sync.sync();
+    expect(paths()).toEqual(['/comments', '/updates']);
+    expect(queue().map((x) => x.qid)).toEqual(['1']);
+    spy.mockResolvedValueOnce('abcd');
+    await p.sync.sync();
+    expect(p.server.stored.at(-1)!.body.device).toBe('abcd');
+    spy.mockRestore();
+  });
+});
+
 describe('media upload', () => {
   const chunks = () => p.server.requests.filter((r) => r.path === '/media');
 

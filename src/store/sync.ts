@@ -2,11 +2,11 @@
 // (media first), then pull /updates into the caches.
 import { fetchWithTimeout, mediaGet, readJson, safeWrite } from './store';
 import { reportError, flushErrors, isOnline } from './errors';
-import { device, key, identityParams, usageParams, pendingTell, usageAccepted, tellAccepted } from './identity';
+import { device, key, identityParams, usageParams, pendingTell, usageAccepted, tellAccepted, requirePub } from './identity';
 import { API } from '../app/settings';
 import {
   clearHold, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
-  removeItem, setInFlight, type Chooser, type QueueItem,
+  removeItem, setInFlight, updateItem, type Chooser, type QueueItem,
 } from './queue';
 import { uploadMedia, isAbort } from './media-upload';
 import { mergeUpdates } from './updates';
@@ -15,6 +15,8 @@ import { backupMaybe, newRecoveryCode } from './backup';
 export { latest, tipsOf, onshift } from './updates';
 
 const POST_TIMEOUT_MS = 30000;
+// Items whose body names its maker by the public id.
+const PUBLIC_BY_PUB = new Set(['state', 'report']);
 
 type Phase = 'idle' | 'send' | 'pull';
 let phase: Phase = 'idle';
@@ -133,6 +135,16 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
   }
 
   const body: Record<string, unknown> = { ...(it.body || {}) };
+  // A public report made before the public id existed gets it now, or waits.
+  if (PUBLIC_BY_PUB.has(it.type) && !body.device) {
+    const p = await requirePub();
+    if (!p) {
+      ch.skip(it);
+      return 'next';
+    }
+    body.device = p;
+    updateItem(it.qid, { body });
+  }
   let photo: string | null = it.photo ?? null;
   if (it.photoMedia) photo = await dataUrl(it.photoMedia);
   if (it.thumbMedia) {
