@@ -28,7 +28,7 @@ async function boot(): Promise<Mods> {
   return { queue, sync, store };
 }
 
-interface Spec {
+interface ItemPlan {
   kind: 'comment' | 'state' | 'report' | 'like' | 'rating' | 'route' | 'routecat' | 'routephoto' | 'delete' | 'post' | 'flag' | 'backup';
   obj: 'a' | 'b';
   size: number;
@@ -40,7 +40,7 @@ function pattern(size: number, seed: number): Uint8Array {
   return b;
 }
 
-function makeItem(s: Spec, i: number): NewQueueItem & { qid: string } {
+function makeItem(s: ItemPlan, i: number): NewQueueItem & { qid: string } {
   const qid = 'q' + String(i).padStart(3, '0');
   const at = Date.now();
   const text = qid;
@@ -73,7 +73,7 @@ function makeItem(s: Spec, i: number): NewQueueItem & { qid: string } {
   }
 }
 
-const specArb = fc.record<Spec>({
+const planArb = fc.record<ItemPlan>({
   kind: fc.constantFrom('comment', 'state', 'report', 'like', 'rating', 'route', 'routecat', 'routephoto', 'delete', 'post', 'post', 'flag', 'backup'),
   obj: fc.constantFrom('a', 'b'),
   size: fc.constantFrom(0, 1000, 1900000, 1900001, 4000000),
@@ -103,7 +103,7 @@ afterEach(() => {
 describe('queue delivery under a random schedule of faults', () => {
   it('delivers every item once, in object order, or gives it up by the rules; caches match the server', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(specArb, { minLength: 1, maxLength: 10 }), fc.array(faultArb, { maxLength: 60 }), fc.array(stepArb, { minLength: 1, maxLength: 20 }), async (specs, faults, steps) => {
+      fc.asyncProperty(fc.array(planArb, { minLength: 1, maxLength: 10 }), fc.array(faultArb, { maxLength: 60 }), fc.array(stepArb, { minLength: 1, maxLength: 20 }), async (plans, faults, steps) => {
         vi.useFakeTimers({ toFake: ['Date'] });
         vi.setSystemTime(new Date('2026-06-01T08:00:00Z'));
         vi.stubGlobal('localStorage', memStorage());
@@ -113,12 +113,12 @@ describe('queue delivery under a random schedule of faults', () => {
         indexedDB.deleteDatabase('zunel');
 
         let m = await boot();
-        const items = specs.map(makeItem);
+        const items = plans.map(makeItem);
         const blobs = new Map<string, Uint8Array>();
         for (let i = 0; i < items.length; i++) {
           const it = items[i];
           if (it.mediaId) {
-            const bytes = pattern(specs[i].size, i);
+            const bytes = pattern(plans[i].size, i);
             blobs.set(it.mediaId, bytes);
             await m.store.mediaPut(it.mediaId, new Blob([bytes as BlobPart]));
           }
