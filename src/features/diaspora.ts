@@ -1,6 +1,15 @@
-// Stand-in of the diaspora module's price hint.
+// Stand-in for the diaspora sheet; the diaspora module replaces this file.
+import type { AppContext } from '../app/context';
 import type { Price } from '../places/contrib';
 
-export function approxForeignPrice(_price: Price): string {
+let ctx: AppContext | null = null;
+export function initDiaspora(c: AppContext): void {
+  ctx = c;
+}
+export function openDiaspora(_section?: string): void {
+  ctx?.sheet('dias', true);
+}
+/** The price's rough value abroad; empty while the diaspora switch is off. */
+export function approxForeignPrice(_p: Price): string {
   return '';
 }
