@@ -1,0 +1,29 @@
+// Stand-in for the marks store (want / been); the marks module replaces this file.
+import { readJson, safeWrite } from '../store/store';
+import type { FeatureCollection, Place } from './types';
+
+export type MarkName = 'want' | 'been';
+export type Mark = Partial<Record<MarkName, number>>;
+
+export function marks(): Record<string, Mark> {
+  const m = readJson<unknown>('marks', {});
+  return m && typeof m === 'object' ? (m as Record<string, Mark>) : {};
+}
+
+export function markOf(key: string): Mark {
+  return marks()[key] ?? {};
+}
+
+export function toggle(feature: Place, mark: MarkName): boolean {
+  const all = marks();
+  const m = { ...(all[feature.properties.id] ?? {}) };
+  if (m[mark]) delete m[mark];
+  else m[mark] = Date.now();
+  all[feature.properties.id] = m;
+  safeWrite('marks', all);
+  return !!m[mark];
+}
+
+export function withMarks(fc: FeatureCollection<Place>): FeatureCollection<Place> {
+  return { type: 'FeatureCollection', features: fc.features.slice() };
+}
