@@ -1,0 +1,2 @@
+// Stand-in for the haptic tick; the UI kit replaces this file.
+export function haptic(_kind: string = 'ok'): void {}
