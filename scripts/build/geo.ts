@@ -8,6 +8,7 @@ import { towns, quarters, type Town } from '../tables/towns';
 import { roads, corridors, latakiaRoads, type Road, type RoadClass } from '../tables/roads';
 import { rivers, lakes } from '../tables/water';
 import { COAST_WINDOW, LATAKIA_COAST } from '../tables/coast';
+import { landcoverAreas } from '../tables/landcover';
 import { resolveVia } from './roadgraph';
 
 export type LngLat = [number, number];
@@ -23,6 +24,8 @@ export interface Feature {
   properties: Record<string, string | number>;
   /** first zoom the feature is in the tiles; not written out */
   minZoom: number;
+  /** last zoom, when it stops before the archive's last */
+  maxZoom?: number;
 }
 
 const inBox = (p: LngLat, b: BBox) => p[0] >= b[0] && p[0] <= b[2] && p[1] >= b[1] && p[1] <= b[3];
@@ -169,6 +172,30 @@ export function borders(): Feature[] {
     type: 'Feature', geometry: { type: 'MultiLineString', coordinates: parts },
     properties: { kind: 'country', kind_detail: 2, min_zoom: 0 }, minZoom: 0,
   }];
+}
+
+/**
+ * Land cover for the low zooms (the base style fades it out by zoom 7): the
+ * hand-drawn areas, and a small octagon of built-up land around every larger
+ * town, sized by its population.
+ */
+export function landcover(): Feature[] {
+  const out: Feature[] = landcoverAreas.map((a) => ({
+    type: 'Feature', geometry: { type: 'Polygon', coordinates: [[...a.ring, a.ring[0]]] }, properties: { kind: a.kind }, minZoom: 0, maxZoom: 7,
+  }));
+  for (const t of towns) {
+    if (t.pop < 40000) continue;
+    const km = 1.2 * Math.sqrt(t.pop / 40000);
+    const dy = km / 111.32;
+    const dx = dy / Math.cos((t.ll[1] * Math.PI) / 180);
+    const ring: LngLat[] = [];
+    for (let k = 0; k <= 8; k++) {
+      const a = ((k % 8) * Math.PI) / 4 + Math.PI / 8;
+      ring.push([Math.round((t.ll[0] + dx * Math.cos(a)) * 1e5) / 1e5, Math.round((t.ll[1] + dy * Math.sin(a)) * 1e5) / 1e5]);
+    }
+    out.push({ type: 'Feature', geometry: { type: 'Polygon', coordinates: [ring] }, properties: { kind: 'urban_area' }, minZoom: 0, maxZoom: 7 });
+  }
+  return out;
 }
 
 const COUNTRIES: [string, string, LngLat, number][] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PbfReader } from 'pbf';
-import { encodeRange, wantedCodepoints, type DrawnGlyph } from './glyphs';
+import { encodeRange, RANGES, wantedCodepoints, type DrawnGlyph } from './glyphs';
 
 interface Decoded { name: string; range: string; glyphs: { id: number; bitmap?: Uint8Array; width: number; height: number; left: number; top: number; advance: number }[] }
 
@@ -48,5 +48,9 @@ describe('glyph files', () => {
     for (const c of [0x41, 0xe9, 0x627, 0x644, 0x6cc, 0xfb8a, 0xfd3e, 0xfe8d, 0xfefb, 0x200f]) expect(codes.has(c)).toBe(true);
     // unassigned or non-characters are never drawn
     for (const c of [0xfdd0, 0xfe75, 0xfeff, 0xfbc5]) expect(codes.has(c)).toBe(false);
+    // every drawn codepoint falls in a range that is always shipped
+    for (const c of codes) expect(RANGES).toContain(c - (c % 256));
+    expect(RANGES.map((r) => `${r}-${r + 255}`)).toEqual(['0-255', '256-511', '512-767', '1536-1791', '1792-2047', '2048-2303',
+      '8192-8447', '64256-64511', '64512-64767', '64768-65023', '65024-65279', '65280-65535']);
   });
 });

@@ -7,7 +7,7 @@ import { PbfWriter } from 'pbf';
 import { chromium } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
-const file = (spec: string) => require.resolve(spec);
+const file = (name: string) => require.resolve(name);
 
 interface FaceSpec { family: string; file: string; weight: string; style: string }
 interface StackSpec { name: string; weight: string; style: string; faces: FaceSpec[] }
@@ -25,7 +25,13 @@ export const STACKS: StackSpec[] = [
   { name: 'Noto Sans Italic', weight: '400', style: 'italic', faces: [latin(400, 'italic', 'latin'), latin(400, 'italic', 'latin-ext'), arabic(400)] },
 ];
 
-/** 256-codepoint ranges that get a file, and the codepoints drawn in each. */
+/**
+ * Every font stack ships these ranges, even where a range holds no glyph of
+ * ours: a label that asks for a missing range makes the renderer report an error.
+ */
+export const RANGES = [0, 256, 512, 1536, 1792, 2048, 8192, 64256, 64512, 64768, 65024, 65280];
+
+/** The codepoints drawn. */
 export function wantedCodepoints(): number[] {
   const spans: [number, number][] = [
     [0x20, 0x7e], [0xa0, 0x24f], // Latin, Latin-1, Latin Extended-A/B
@@ -34,6 +40,7 @@ export function wantedCodepoints(): number[] {
     [0x2000, 0x2064], [0x2066, 0x206f], [0x20a0, 0x20c0], // punctuation, currency
     // presentation forms A and B, which right-to-left shaping turns letters into
     [0xfb50, 0xfbc1], [0xfbd3, 0xfd3f], [0xfd50, 0xfd8f], [0xfd92, 0xfdc7], [0xfdf0, 0xfdfd], [0xfe70, 0xfe74], [0xfe76, 0xfefc],
+    [0xfffd, 0xfffd], // the replacement character
   ];
   const out: number[] = [];
   for (const [a, b] of spans) for (let c = a; c <= b; c++) out.push(c);
@@ -94,7 +101,10 @@ async function drawInPage(arg: { faces: { family: string; data: string; weight: 
 /** Returns file path (fontstack/range.pbf) -> bytes. */
 export async function buildGlyphs(): Promise<Map<string, Uint8Array>> {
   const tiny = readFileSync(file('@mapbox/tiny-sdf'), 'utf8').replace('export default class TinySDF', 'window.TinySDF = class TinySDF');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] }).catch((e: Error) => {
+    throw new Error(`glyphs are drawn in Chromium, which did not start from ${executablePath} (set CHROMIUM): ${e.message}`);
+  });
   const files = new Map<string, Uint8Array>();
   try {
     const codes = wantedCodepoints();
@@ -114,8 +124,9 @@ export async function buildGlyphs(): Promise<Map<string, Uint8Array>> {
         if (!byRange.has(start)) byRange.set(start, []);
         byRange.get(start)!.push(g);
       }
-      for (const [start, list] of [...byRange].sort((a, b) => a[0] - b[0])) {
-        files.set(`${stack.name}/${start}-${start + 255}.pbf`, encodeRange(stack.name, start, list));
+      const starts = [...new Set([...RANGES, ...byRange.keys()])].sort((a, b) => a - b);
+      for (const start of starts) {
+        files.set(`${stack.name}/${start}-${start + 255}.pbf`, encodeRange(stack.name, start, byRange.get(start) ?? []));
       }
     }
   } finally {

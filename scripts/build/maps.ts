@@ -1,11 +1,12 @@
 // The two archives the app reads: the whole country at low detail, and the
 // Latakia governorate down to its streets.
 import { buildArchive } from './tiles';
-import { borders, inlandWater, landAndSea, places, roadFeatures, type BBox, type Feature } from './geo';
+import { borders, inlandWater, landAndSea, landcover, places, roadFeatures, type BBox, type Feature } from './geo';
 import { landuse } from '../tables/landuse';
 
-export const SYRIA_BOUNDS: BBox = [35.5, 32.3, 42.5, 37.4];
-export const LATAKIA_BOUNDS: BBox = [35.7, 35.25, 36.4, 36.0];
+// The boxes the app itself uses for the country and the built-in detailed area.
+export const SYRIA_BOUNDS: BBox = [35.5, 32.2, 42.5, 37.4];
+export const LATAKIA_BOUNDS: BBox = [35.7, 35.1, 36.45, 36.0];
 
 const grow = (b: BBox, d: number): BBox => [b[0] - d, b[1] - d, b[2] + d, b[3] + d];
 
@@ -20,7 +21,7 @@ export function buildMaps(): { syria: { bytes: Buffer; tiles: number }; latakia:
   };
   const syria = buildArchive({
     name: 'syria', description: 'Syria, low detail',
-    layers: { ...base, landuse: landuse.filter((f) => f.minZoom <= 10), roads: roadFeatures(false), places: allPlaces.filter((f) => f.minZoom <= 10) },
+    layers: { ...base, landcover: landcover(), landuse: landuse.filter((f) => f.minZoom <= 10), roads: roadFeatures(false), places: allPlaces.filter((f) => f.minZoom <= 10) },
     minZoom: 0, maxZoom: 10,
     // Low zooms reach well past the border so the sea and the neighbours fill the screen.
     bboxAt: (z) => (z <= 6 ? [22, 24, 56, 46] : grow(SYRIA_BOUNDS, z === 7 ? 4 : z === 8 ? 2 : z === 9 ? 1 : 0.3)),

@@ -6,7 +6,7 @@ import vtpbf from 'vt-pbf';
 import { writeArchive, type TileInput } from '../pmtiles-writer';
 import type { BBox, Feature } from './geo';
 
-export interface ArchiveSpec {
+export interface ArchivePlan {
   layers: Record<string, Feature[]>;
   minZoom: number;
   maxZoom: number;
@@ -20,6 +20,7 @@ export interface ArchiveSpec {
 
 const FIELDS: Record<string, Record<string, string>> = {
   earth: { kind: 'String' },
+  landcover: { kind: 'String' },
   water: { kind: 'String', name: 'String', 'name:ar': 'String', 'name:en': 'String', min_zoom: 'Number' },
   landuse: { kind: 'String' },
   roads: { kind: 'String', kind_detail: 'String', name: 'String', 'name:ar': 'String', ref: 'String', shield_text: 'String', oneway: 'String', min_zoom: 'Number' },
@@ -43,30 +44,29 @@ export function tileRange(b: BBox, z: number): { x0: number; x1: number; y0: num
 
 type Index = { getTile(z: number, x: number, y: number): { features: unknown[] } | null };
 
-export function buildArchive(spec: ArchiveSpec): { bytes: Buffer; tiles: number } {
-  // Per layer: the distinct first zooms, and an index over the features shown from each.
-  const indexes = new Map<string, Map<number, Index>>();
+export function buildArchive(plan: ArchivePlan): { bytes: Buffer; tiles: number } {
+  // One index per layer and per distinct set of features shown at a zoom.
+  const indexes = new Map<string, Index>();
   const indexFor = (layer: string, z: number): Index | null => {
-    const feats = spec.layers[layer].filter((f) => f.minZoom <= z);
-    if (!feats.length) return null;
-    const threshold = Math.max(...feats.map((f) => f.minZoom));
-    let byZoom = indexes.get(layer);
-    if (!byZoom) indexes.set(layer, (byZoom = new Map()));
-    let idx = byZoom.get(threshold);
+    const all = plan.layers[layer];
+    const shown = all.map((f, i) => (f.minZoom <= z && (f.maxZoom ?? Infinity) >= z ? i : -1)).filter((i) => i >= 0);
+    if (!shown.length) return null;
+    const key = layer + ':' + shown.join(',');
+    let idx = indexes.get(key);
     if (!idx) {
       idx = geojsonvt(
-        { type: 'FeatureCollection', features: feats.map(({ type, geometry, properties }) => ({ type, geometry, properties })) },
-        { maxZoom: spec.maxZoom, indexMaxZoom: 4, indexMaxPoints: 100000, tolerance: 3, extent: 4096, buffer: 64 },
+        { type: 'FeatureCollection', features: shown.map((i) => ({ type: 'Feature', geometry: all[i].geometry, properties: all[i].properties })) },
+        { maxZoom: plan.maxZoom, indexMaxZoom: 4, indexMaxPoints: 100000, tolerance: 3, extent: 4096, buffer: 64 },
       ) as Index;
-      byZoom.set(threshold, idx);
+      indexes.set(key, idx);
     }
     return idx;
   };
   const tiles: TileInput[] = [];
-  for (let z = spec.minZoom; z <= spec.maxZoom; z++) {
-    const names = Object.keys(spec.layers);
+  for (let z = plan.minZoom; z <= plan.maxZoom; z++) {
+    const names = Object.keys(plan.layers);
     const idx = names.map((n) => indexFor(n, z));
-    const { x0, x1, y0, y1 } = tileRange(spec.bboxAt(z), z);
+    const { x0, x1, y0, y1 } = tileRange(plan.bboxAt(z), z);
     for (let x = x0; x <= x1; x++) {
       for (let y = y0; y <= y1; y++) {
         const layers: Record<string, unknown> = {};
@@ -85,16 +85,16 @@ export function buildArchive(spec: ArchiveSpec): { bytes: Buffer; tiles: number 
     }
   }
   const metadata = {
-    name: spec.name,
-    description: spec.description,
+    name: plan.name,
+    description: plan.description,
     attribution: 'Natural Earth',
     type: 'baselayer',
     format: 'pbf',
     version: '1',
-    vector_layers: Object.keys(spec.layers).map((id) => ({
-      id, fields: FIELDS[id] ?? {}, minzoom: spec.minZoom, maxzoom: spec.maxZoom,
+    vector_layers: Object.keys(plan.layers).map((id) => ({
+      id, fields: FIELDS[id] ?? {}, minzoom: plan.minZoom, maxzoom: plan.maxZoom,
     })),
   };
-  const bytes = writeArchive({ tiles, metadata, bounds: spec.bounds, center: spec.center });
+  const bytes = writeArchive({ tiles, metadata, bounds: plan.bounds, center: plan.center });
   return { bytes, tiles: tiles.length };
 }

@@ -95,6 +95,12 @@ export const latakiaRoads: Road[] = [
   r('slenfeh_ghab', 'secondary', ['slenfeh', [36.24, 35.6], [36.3, 35.62], [36.34, 35.65], [36.35, 35.7], [36.33, 35.7]]),
   r('slenfeh_nabi_matta', 'unclassified', ['slenfeh', [36.2, 35.62], [36.21, 35.65], [36.19, 35.68]], { unpaved: true, ar: 'طريق جبلي' }),
   r('kinsabba_track', 'unclassified', ['kinsabba', [36.16, 35.66], [36.2, 35.65], [36.21, 35.65]], { unpaved: true }),
+  r('bisnada_road', 'tertiary', [[35.812, 35.536], 'bisnada', [35.83, 35.56], 'sitmarkho']),
+  r('bassa_road', 'tertiary', [[35.83, 35.47], 'al_bassa', [35.86, 35.49]]),
+  r('ain_shiqaq_road', 'tertiary', ['jableh', [35.945, 35.37], 'ain_shiqaq', [35.98, 35.4]]),
+  r('qutaylibiyah_road', 'tertiary', ['ain_shiqaq', 'qutaylibiyah', [36.02, 35.36]]),
+  r('daliyeh_road', 'tertiary', ['beit_yashout', [36.17, 35.38], 'daliyeh', [36.16, 35.41], 'joubet_burghal', [36.13, 35.46], [36.1, 35.49]]),
+  r('babanna_road', 'unclassified', ['haffeh', [36.05, 35.615], 'babanna'], { unpaved: true }),
   r('airport_access', 'service', ['hmeimim', [35.955, 35.405], [35.96, 35.41]], { restricted: true }),
 ];
 

@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../store/identity', () => ({ device: 'dev-123', tally: () => undefined }));
 import { addPlace } from './add';
 import { places, resetMergeState } from './merge';
 import { data, installStorage, place } from './testkit';
+import type { Kv } from '../store/kv';
 
-let store: Storage;
+let store: Kv;
 beforeEach(() => {
   store = installStorage();
   resetMergeState();
-  store.setItem('dev', JSON.stringify('dev-123'));
 });
 
 describe('addPlace', () => {

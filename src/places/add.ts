@@ -28,7 +28,7 @@ export function addPlace({ name, kind, note, ll, here }: NewPlace, photo: string
   safeWrite('places_mine', [...(Array.isArray(mine) ? mine : []), own]);
   enqueueRaw({
     type: 'newplace',
-    body: { id: own.id, name, kind, note, lng: own.ll[0], lat: own.ll[1], here: own.here, at: now, device: device() },
+    body: { id: own.id, name, kind, note, lng: own.ll[0], lat: own.ll[1], here: own.here, at: now, device },
     photo: own.photo,
   });
   return own;

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { applyGuides, dayOf, makeAddedPlace, OWN_PLACE_MS, places, resetMergeState, setExtra, setGuides, withPatches } from './merge';
 import { data, ids, installStorage, place } from './testkit';
+import type { Kv } from '../store/kv';
 import type { GuideSummary, Patch } from './types';
 
-let store: Storage;
+let store: Kv;
 beforeEach(() => {
   store = installStorage();
   resetMergeState();

@@ -1,23 +1,11 @@
-// Test helpers: an in-memory localStorage and small place builders.
+// Test helpers: an in-memory store and small place builders.
+import { fakeKv, setKv, type Kv } from '../store/kv';
 import type { LngLat, Place, PlaceData, PlaceProps } from './types';
 
-export function memoryStorage(): Storage {
-  const m = new Map<string, string>();
-  return {
-    get length() {
-      return m.size;
-    },
-    clear: () => m.clear(),
-    getItem: (k) => (m.has(k) ? m.get(k)! : null),
-    key: (i) => [...m.keys()][i] ?? null,
-    removeItem: (k) => void m.delete(k),
-    setItem: (k, v) => void m.set(k, String(v)),
-  };
-}
-
-export function installStorage(): Storage {
-  const s = memoryStorage();
-  (globalThis as { localStorage?: Storage }).localStorage = s;
+/** A fresh in-memory store for each test. */
+export function installStorage(): Kv {
+  const s = fakeKv();
+  setKv(s);
   return s;
 }
 

@@ -1,32 +1,11 @@
 // The forms of places as they are stored, sent and handed to the map.
 export type LngLat = [number, number];
 
-/** A place's properties. Rows come from shipped data, the server and packs, so
- * every field but `id` is read through the helpers below rather than trusted. */
-export interface PlaceProps {
-  id: string;
-  name?: string;
-  kind?: string;
-  [field: string]: unknown;
-}
+// The shared forms live with the main-scope state; places use them as they are.
+import type { FeatureCollection, PlaceData, PlaceFeature, PlaceProps } from '../app/state';
 
-export interface Place {
-  type: 'Feature';
-  geometry: { type: 'Point'; coordinates: LngLat };
-  properties: PlaceProps;
-}
-
-export interface FeatureCollection<F> {
-  type: 'FeatureCollection';
-  features: F[];
-}
-
-export interface PlaceData {
-  places: FeatureCollection<Place>;
-  version?: number;
-  origin?: unknown;
-  routes?: unknown;
-}
+export type { FeatureCollection, PlaceData, PlaceProps };
+export type Place = PlaceFeature;
 
 export interface Price {
   what: string;
