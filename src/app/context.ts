@@ -59,7 +59,8 @@ export interface Externals {
   initQuest: Fn; initArrival: Fn; initPostcard: Fn; initAlbum: Fn; initFilm: Fn; setNearbyContext: Fn; initCurated: Fn;
   initPlanner: Fn; openPlanner: Fn; initPicnic: Fn; openPicnic: Fn; initOuting: Fn; openOutingEntry: Fn;
   // GO rows whose screens live elsewhere
-  openPacksSheet: Fn; openFeed: Fn; openPostComposer: Fn; showOnDutyPharmacies: Fn; openDiscoverSection: Fn; showGuideSites: Fn;
+  openPacksSheet: Fn; openFeed: Fn; openPostComposer: Fn; showOnDutyPharmacies: Fn; renderTrips: Fn; showGuideSites: Fn;
+  setDrawer: (open: boolean) => void;
   appTagline: () => string; recordingRuns: () => boolean;
   // the data-change repaint
   scheduleSearchWarmup: Fn; renderStateNow: Fn; renderRoutesList: Fn; updateFeedBadge: Fn; renderCuratedLists: Fn;
@@ -207,9 +208,43 @@ function shareAppText(): string {
   return 'جرّب «تيلار» — ' + tagline + '. ينابيع وطلعات بكل سوريا، خريطة وطريق بيشتغلوا بلا نت.' + '\n' + 'نزّله ببلاش: ' + site + '/dl';
 }
 
+/** The discover sheet showing one of its parts under a heading. */
+export function openDiscoverSection(section: string, title: string): void {
+  const sheet = document.getElementById('trips');
+  if (!sheet) return;
+  sheet.classList.remove('all');
+  for (const part of Array.from(sheet.querySelectorAll<HTMLElement>('[data-sec]'))) part.classList.toggle('on', part.dataset.sec === section);
+  if (section === 'trips') call('renderTrips');
+  const head = document.getElementById('trips-title');
+  if (head) head.textContent = title;
+  openSheet('trips');
+}
+
+/** Drawer actions run this long after the tap that closes the drawer. */
+export const DRAWER_ACTION_MS = 180;
+
+// The keys are looked up at tap time, so actions added during registration work.
+let drawerWired = false;
+function wireDrawer(): void {
+  if (drawerWired) return;
+  drawerWired = true;
+  const setDrawer = (open: boolean) => call('setDrawer', open);
+  document.getElementById('menubtn')?.addEventListener('click', () => setDrawer(true));
+  document.getElementById('drawer-scrim')?.addEventListener('click', () => setDrawer(false));
+  // The drawer may be built after this runs: one listener on the page finds its rows.
+  document.addEventListener('click', (e) => {
+    const row = (e.target as Element | null)?.closest?.<HTMLElement>('#drawer [data-go]');
+    if (!row) return;
+    const key = row.dataset.go ?? '';
+    setDrawer(false);
+    setTimeout(() => GO[key]?.(), DRAWER_ACTION_MS);
+  });
+  (window as unknown as { __drawer?: (open: boolean) => void }).__drawer = setDrawer;
+}
+
 function fillGo(): void {
   const near = () => press('nearbtn');
-  const section = (key: string, title: string) => () => call('openDiscoverSection', key, title);
+  const section = (key: string, title: string) => () => openDiscoverSection(key, title);
   Object.assign(GO, {
     packs: () => call('openPacksSheet'),
     feed: () => call('openFeed'),
@@ -243,6 +278,7 @@ export function buildAppContext(map: MapLibre, XCARD: CardHook[], profileHooks: 
   ext = given;
   hostMap = map;
   fillGo();
+  wireDrawer();
   // A
   const ctx = {
     me: () => myPosition,
