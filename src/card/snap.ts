@@ -82,10 +82,14 @@ export function wireCardDrag(close: () => void): void {
   const c = card();
   if (!c) return;
   let drag: { y: number; h: number; moved: boolean } | null = null;
+  // A touch is followed by the browser's compatibility mouse events; they must not count as a second press.
+  let lastTouch = -Infinity;
   const yOf = (e: TouchEvent | MouseEvent) => ('touches' in e ? (e.touches[0] ?? e.changedTouches[0]).clientY : e.clientY);
   const start = (e: TouchEvent | MouseEvent) => {
     const t = e.target as Element;
     if (t.closest('button, a')) return;
+    if ('touches' in e) lastTouch = Date.now();
+    else if (Date.now() - lastTouch < 800) return;
     drag = { y: yOf(e), h: c.getBoundingClientRect().height, moved: false };
     c.classList.add('drag');
   };
