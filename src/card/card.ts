@@ -123,7 +123,7 @@ function routeLine(p: PlaceProps, ll: LngLat): void {
     }
     if (!same()) return;
     if (route) {
-      const off = route.off && route.off > 0 ? `آخر ${routeDistanceText(route.off)} بلا طريق` : undefined;
+      const off = route.offroad && route.offroad > 0 ? `آخر ${routeDistanceText(route.offroad)} بلا طريق` : undefined;
       setCardRouteLine('من موقعك: ' + routeSummaryText(route, { walk: vehicle() === 'walk', off }));
     } else setCardRouteLine(noRouteMessage(ll));
   }, 60);
