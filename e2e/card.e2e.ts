@@ -80,9 +80,16 @@ describe('the card of places of several kinds', () => {
     await page.evaluate(() => {
       const s = (window as any).__cardTest;
       s.open('kasab');
-      document.querySelectorAll('#c-photos img').forEach((i) => ((i as HTMLImageElement).src = '/photos/none.png'));
+      // Photos load lazily: the strip must be in view.
+      s.setCardSnap('full');
     });
-    await page.waitForFunction(() => document.getElementById('c-hero')!.classList.contains('failed'));
+    // The card is drawn again when the road network has loaded; break every picture it shows until none is left.
+    await page.waitForFunction(() => {
+      document.querySelectorAll<HTMLImageElement>('#c-photos img').forEach((i) => {
+        if (!i.src.endsWith('/photos/none.png')) i.src = '/photos/none.png';
+      });
+      return document.getElementById('c-hero')!.classList.contains('failed');
+    }, undefined, { polling: 100 });
     expect(await text('#c-ph-ic small')).toBe('الصور بتبيّن لما يجي نت');
     expect(await shown('#c-ph-ic')).toBe(true);
   });
