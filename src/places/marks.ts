@@ -1,6 +1,6 @@
-// Stand-in for the marks store (want / been); the marks module replaces this file.
+// Stand-in for the marks store (want / been) and its map side; the marks module replaces this file.
 import { readJson, safeWrite } from '../store/store';
-import type { FeatureCollection, Place } from './types';
+import { withMarksHook, type FeatureCollection, type PlaceFeature } from '../app/state';
 
 export type MarkName = 'want' | 'been';
 export type Mark = Partial<Record<MarkName, number>>;
@@ -14,7 +14,7 @@ export function markOf(key: string): Mark {
   return marks()[key] ?? {};
 }
 
-export function toggle(feature: Place, mark: MarkName): boolean {
+export function toggle(feature: PlaceFeature, mark: MarkName): boolean {
   const all = marks();
   const m = { ...(all[feature.properties.id] ?? {}) };
   if (m[mark]) delete m[mark];
@@ -24,6 +24,8 @@ export function toggle(feature: Place, mark: MarkName): boolean {
   return !!m[mark];
 }
 
-export function withMarks(fc: FeatureCollection<Place>): FeatureCollection<Place> {
-  return { type: 'FeatureCollection', features: fc.features.slice() };
+export function withMarks(fc: FeatureCollection<PlaceFeature>): FeatureCollection<PlaceFeature> {
+  const copy: FeatureCollection<PlaceFeature> = { type: 'FeatureCollection', features: fc.features.slice() };
+  if (withMarksHook) withMarksHook(copy);
+  return copy;
 }
