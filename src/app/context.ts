@@ -35,14 +35,18 @@ export interface DestinationContext {
   ll: LngLat;
 }
 
-export type AppContext = Record<string, unknown> & {
+/** The host: the keys every module uses are typed; the rest are read by the module that knows them. */
+export interface AppContext {
   me: () => LngLat | null;
+  toast: typeof toast;
+  sheet: (id: string, open: boolean) => void;
   map: MapLibre;
   GO: GoTable;
   places: () => Place[];
   placeById: (id: string) => Place | undefined;
   context: () => DestinationContext | null;
-};
+  [key: string]: unknown;
+}
 
 /** Everything the host hands on but does not own. */
 export interface Externals {

@@ -1,7 +1,11 @@
 // Pictures the map draws for places and for the user: a pin per kind, a photo
 // pin per place with a pin picture, and the vehicle marker.
-import { drawKindIcon, kindColor, kindStyles, KINDS } from './kinds';
+import { drawKindIcon, kindColor, kindStyles, KINDS, vehicleList } from './kinds';
+
+const VEHICLES = vehicleList.map(([k]) => k);
 import { safeMediaUrl } from '../places/media';
+import { base } from '../app/state';
+import { kv } from '../store/kv';
 import type { Place } from '../places/types';
 
 /** The part of the map these need; the renderer's map object has all of it. */
@@ -144,8 +148,9 @@ export function installKindPins(map: ImageHost): void {
   for (const kind of KINDS) if (!map.hasImage('g-' + kind)) map.addImage('g-' + kind, paintKindPin(kind), RATIO);
 }
 
-export function installMarkerImages(map: ImageHost, vehicle: string, assetBase: string = defaultBase()): void {
-  const key = /^[a-z]+$/.test(vehicle) ? vehicle : 'car';
+/** The vehicle picture (the stored vehicle when none is named) and the kind pins. */
+export function installMarkerImages(map: ImageHost, vehicle: string = storedVehicle(), assetBase: string = defaultBase()): void {
+  const key = VEHICLES.includes(vehicle) ? vehicle : 'car';
   loadImage(assetBase + `ui/veh_${key}.png`).then(
     (img) => {
       if (map.hasImage('me-car')) map.removeImage('me-car');
@@ -160,17 +165,13 @@ export function installMarkerImages(map: ImageHost, vehicle: string, assetBase: 
 }
 
 function storedVehicle(): string {
+  const raw = kv().getItem('vehicle');
+  if (!raw) return 'car';
   try {
-    const raw = localStorage.getItem('vehicle');
-    if (!raw) return 'car';
-    try {
-      const v = JSON.parse(raw);
-      return typeof v === 'string' && v ? v : 'car';
-    } catch {
-      return raw;
-    }
+    const v = JSON.parse(raw);
+    return typeof v === 'string' && v ? v : 'car';
   } catch {
-    return 'car';
+    return raw;
   }
 }
 
@@ -179,7 +180,7 @@ export function installVehicleImage(map: ImageHost): void {
 }
 
 function defaultBase(): string {
-  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin + '/' : '/';
+  return base;
 }
 
 /** What loadPhotoPins uses of the page; tests hand in their own. */
