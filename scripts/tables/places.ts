@@ -143,3 +143,14 @@ PHARMACY_NAMES.forEach((n, i) => {
     hours: i % 3 === 0 ? '24 ساعة' : '9:00-22:00',
   });
 });
+
+/**
+ * The heritage guides the sample rows are laid out for (the guide data itself
+ * is built elsewhere): two ids for Ugarit, Marqab mapped as a shop, and Mari,
+ * which no built-in row matches and so becomes a place of its own.
+ */
+export const sampleGuideMatches: { id: string; name: string; ll: [number, number]; gov: GovCode; match: string[] }[] = [
+  { id: 'h_ugarit', name: 'أوغاريت', ll: [35.7856, 35.602], gov: 'la', match: ['ugarit', 'osm_w4182'] },
+  { id: 'h_marqab', name: 'قلعة المرقب', ll: [35.9485, 35.1513], gov: 'ta', match: ['osm_n305'] },
+  { id: 'h_mari', name: 'ماري (تل الحريري)', ll: [40.8883, 34.5497], gov: 'dy', match: ['mari', 'osm_w9001'] },
+];

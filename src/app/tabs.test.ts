@@ -58,6 +58,16 @@ describe('tab bar', () => {
     expect(active()).toEqual(['saved']);
   });
 
+  it('a sheet made after start-up still covers the panes', async () => {
+    show('trips');
+    await flush();
+    expect(document.body.classList.contains('tabpane')).toBe(true);
+    document.body.insertAdjacentHTML('beforeend', '<div class="sheet" id="feed"></div>');
+    show('feed');
+    await flush();
+    expect(document.body.classList.contains('tabpane')).toBe(false);
+  });
+
   it('a tap on rec neither marks it active nor changes the last tab', () => {
     tab('discover').click();
     tab('rec').click();

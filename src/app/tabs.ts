@@ -178,10 +178,12 @@ export function initTabs(): void {
   });
   el('nav-rec')?.addEventListener('click', () => tabServices.record());
   observer?.disconnect();
-  observer = new MutationObserver(() => updateTabBar());
-  const watch = (e: Element | null, attrs: string[]) => e && observer!.observe(e, { attributes: true, attributeFilter: attrs });
-  for (const id of new Set(['trips', 'profile', 'trip', 'card', 'search', ...sheetIds])) watch(el(id), ['style', 'class']);
-  watch(document.body, ['class']);
+  // One observer over the page, so sheets made after start-up are followed too.
+  const watched = new Set(['trips', 'profile', 'trip', 'card', 'search', ...sheetIds]);
+  observer = new MutationObserver((records) => {
+    if (records.some((r) => r.target === document.body || watched.has((r.target as Element).id))) updateTabBar();
+  });
+  observer.observe(document.body, { attributes: true, subtree: true, attributeFilter: ['style', 'class'] });
   updateRecordButtons();
   updateTabBar();
 }
