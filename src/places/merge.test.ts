@@ -228,6 +228,15 @@ describe('withPatches', () => {
     });
   });
 
+  it('only patched places are copied; the others are shared with the input', () => {
+    const a = place('a');
+    const b = place('b');
+    put('patches', [{ place: 'b', at: 1, name: 'ب' }]);
+    const out = withPatches(data([a, b])).places.features;
+    expect(out[0]).toBe(a);
+    expect(out[1]).not.toBe(b);
+  });
+
   it('patches on a place that is not loaded do nothing', () => {
     expect(run([{ place: 'elsewhere', at: 1, name: 'x' }]).map((f) => f.properties.name)).toEqual(['p']);
   });
