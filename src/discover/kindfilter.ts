@@ -3,8 +3,7 @@
 // the nearest ten for a service kind.
 import '../../assets/chips.css';
 import type { LngLatBoundsLike, Map as MapLibre } from 'maplibre-gl';
-import { base, myPosition, placeData } from '../app/state';
-import { distanceText } from '../app/state';
+import { base, distanceText, myPosition, placeData } from '../app/state';
 import { KIND1, kindColor, kindIcon } from '../map/kinds';
 import { loadPhotoPins } from '../map/pins';
 import { approx } from '../places/lookup';
