@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+// Opening the card asks for the road network; here there is none to load.
+vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
+
 import type { Map as MapLibre } from 'maplibre-gl';
 import { buildAppContext, context, GO, markBeen, refreshAfterDataChange, type AppContext, type Externals } from './context';
 import { setCurrentCard, setPlaceData, setTripSheetState, setNavState } from './state';

@@ -8,7 +8,8 @@ import { approx, approxDistanceText, pkey, placeById } from '../places/lookup';
 import { cssUrl, safeMediaUrl } from '../places/media';
 import { rating } from '../places/contrib';
 import { text, type LngLat, type Place, type PlaceProps } from '../places/types';
-import { adjustForVehicle, findRoute, noRouteMessage, routeOptions, vehicle } from '../routing/policy';
+import { adjustForVehicle, findRoute, navPackCode, noRouteMessage, routeOptions, vehicle } from '../routing/policy';
+import { packForTrip, routerFor } from '../packs/packRouters';
 import { ensureRoads } from '../routing/roads';
 import { routeDistanceText, routeSummaryText } from '../routing/texts';
 import { tally } from '../store/identity';
@@ -107,12 +108,10 @@ let routeGen = 0;
 function routeLine(p: PlaceProps, ll: LngLat): void {
   const gen = ++routeGen;
   const same = () => gen === routeGen && cardShown() && currentCard?.p === p;
-  if (!myPosition || !baseRouter) {
-    setCardRouteLine('');
-    return;
-  }
-  setCardRouteLine('عم احسب الطريق من موقعك…');
-  setTimeout(() => {
+  // Without a fix the line stays empty; without the road network it reads empty now and says why in a moment.
+  setCardRouteLine(myPosition && baseRouter ? 'عم احسب الطريق من موقعك…' : '');
+  if (!myPosition) return;
+  const compute = () => {
     if (!same() || !myPosition) return;
     const from: LngLat = [myPosition[0], myPosition[1]];
     let route = null;
@@ -126,6 +125,24 @@ function routeLine(p: PlaceProps, ll: LngLat): void {
       const off = route.offroad && route.offroad > 0 ? `آخر ${routeDistanceText(route.offroad)} بلا طريق` : undefined;
       setCardRouteLine('من موقعك: ' + routeSummaryText(route, { walk: vehicle() === 'walk', off }));
     } else setCardRouteLine(noRouteMessage(ll));
+    return from;
+  };
+  setTimeout(() => {
+    const from = compute();
+    if (!from) return;
+    // A pack's streets reach both ends but its router is still loading: redo the line once when it is in.
+    const code = packForTrip(from, ll);
+    const navCode = navPackCode();
+    if (!code || routerFor(code, { keep: navCode }) || cardServices.roadsMissing(code)) return;
+    if (cardServices.guiding() && navCode && navCode !== code) return;
+    const loading = cardServices.routerLoading(code);
+    if (!loading) return;
+    loading.then(
+      () => {
+        if (same() && routerFor(code, { keep: navPackCode() })) compute();
+      },
+      () => undefined,
+    );
   }, 60);
 }
 

@@ -50,6 +50,10 @@ export interface CardServices {
   renderWeather(ll: LngLat, fresh: unknown): void;
   getWeather(ll: LngLat): Promise<unknown>;
   sharePlaceImage(req: SharePlaceRequest): Promise<void>;
+  /** The pack's router load under way, or null when none is loading. */
+  routerLoading(code: string): Promise<unknown> | null;
+  /** True when the pack's last load found no roads in it. */
+  roadsMissing(code: string): boolean;
   govAt(ll: LngLat): string | null;
   govName(code: string): string;
   stripSourceMentions(text: string): string;
@@ -86,6 +90,8 @@ export const cardServices: CardServices = {
   renderWeather: () => undefined,
   getWeather: async () => null,
   sharePlaceImage: async () => undefined,
+  routerLoading: () => null,
+  roadsMissing: () => false,
   govAt: () => null,
   govName: () => '',
   stripSourceMentions: (t) => str(t),
