@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
 
 import type { Map as MapLibre } from 'maplibre-gl';
-import { buildAppContext, context, GO, markBeen, refreshAfterDataChange, type AppContext, type Externals } from './context';
+import { arriveOpen, buildAppContext, closeAll, context, GO, markBeen, refreshAfterDataChange, type AppContext, type Externals } from './context';
+import { initCard } from '../card/card';
+import { cardSnap } from '../card/snap';
 import { setCurrentCard, setPlaceData, setTripSheetState, setNavState } from './state';
 import { installStorage, place, data } from '../places/testkit';
 import { resetMergeState } from '../places/merge';
@@ -160,5 +162,28 @@ describe('markBeen and the repaint', () => {
     expect(m.setData).toHaveBeenCalledTimes(2);
     // the built-in set is back in placeData
     expect((ctx.placeById as (id: string) => unknown)('saladin_castle')).toBeDefined();
+  });
+});
+
+describe('arriveOpen and closeAll', () => {
+  it('opens at half, starts a visible guide at 320 ms, and does nothing once the card has closed', () => {
+    vi.useFakeTimers();
+    const heard: string[] = [];
+    buildAppContext(m.map, [], [], { guideVisible: () => true, listenGuide: (p: { id: string }) => void heard.push(p.id) });
+    document.getElementById('card')!.remove();
+    initCard({ ...m.map, on: vi.fn(), project: () => ({ x: 0, y: 300 }), easeTo: vi.fn() } as unknown as MapLibre, []);
+    setPlaceData(data([place('g', { guide: 'h_g' })]));
+    arriveOpen({ id: 'g' }, [35.8, 35.5], 'guide');
+    expect(cardSnap()).toBe('half');
+    vi.advanceTimersByTime(319);
+    expect(heard).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(heard).toEqual(['g']);
+    arriveOpen({ id: 'g' }, [35.8, 35.5], 'guide');
+    closeAll();
+    vi.advanceTimersByTime(1000);
+    expect(heard).toEqual(['g']);
+    expect(document.getElementById('card')!.style.display).toBe('none');
+    vi.useRealTimers();
   });
 });

@@ -39,9 +39,10 @@ export function ensureCard(): HTMLElement {
     card = document.createElement('div');
     card.id = 'card';
     card.style.display = 'none';
-    card.innerHTML = MARKUP;
     document.body.append(card);
   }
+  // An empty placeholder in the page gets the card's elements too.
+  if (!card.firstElementChild) card.innerHTML = MARKUP;
   ensureKeepsakeEntries(card);
   return card;
 }
