@@ -48,10 +48,25 @@ async function jumpTo(app: App, ll: [number, number], zoom: number): Promise<voi
   await settle(app);
 }
 
-/** Click a pin: the images stand on their point, so a little above it. */
+/**
+ * Click a pin: the images stand on their point, so a little above it. The photo
+ * pins arrive while the map runs and the pins are placed again then; wait until
+ * the pin is under the pointer, and click again if that moment was missed.
+ */
 async function clickPin(app: App, ll: [number, number]): Promise<void> {
-  const p = await app.page.evaluate((c) => (window as any).__map.project(c), ll);
-  await app.page.mouse.click(p.x, p.y - 18);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const p = await app.page.evaluate((c) => (window as any).__map.project(c), ll);
+    await app.page.waitForFunction(
+      ([x, y]) => (window as any).__map.queryRenderedFeatures([x, y], { layers: ['place-icon'] }).length > 0,
+      [p.x, p.y - 18] as const,
+      { timeout: 10_000, polling: 100 },
+    );
+    await app.page.mouse.click(p.x, p.y - 18);
+    const opened = await app.page
+      .waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 3000 })
+      .then(() => true, () => false);
+    if (opened) return;
+  }
 }
 
 const text = (app: App, sel: string) => app.page.$eval(sel, (el) => (el.textContent ?? '').trim());
