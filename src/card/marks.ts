@@ -71,7 +71,7 @@ export function toggleCardMark(mark: MarkName): void {
   const f = openFeature();
   if (!f) return;
   const on = toggle(keyed(f), mark);
-  haptic('tick');
+  haptic('ok');
   renderMarkButtons(currentCard!.p);
   repaintPlaces();
   const btn = byId(mark === 'want' ? 'c-want' : 'c-been');
