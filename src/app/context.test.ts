@@ -150,7 +150,7 @@ describe('markBeen and the repaint', () => {
     const order: string[] = [];
     const rec = (n: string) => () => void order.push(n);
     buildAppContext(m.map, [], [], {
-      scheduleSearchWarmup: rec('warmup'), renderStateNow: rec('state'), renderRoutesList: rec('routes'), updateFeedBadge: rec('feed'),
+      scheduleSearchWarmup: rec('warmup'), renderRoutesList: rec('routes'), updateFeedBadge: rec('feed'),
       renderCuratedLists: rec('curated'), showForceUpdate: rec('force'), repaintLike: rec('like'), renderWall: rec('wall'),
     });
     document.body.insertAdjacentHTML('beforeend', '<button class="hb" data-t="x"></button><div class="sheet all wall" id="trips" style="display:flex"></div>');
@@ -158,7 +158,7 @@ describe('markBeen and the repaint', () => {
     document.getElementById('card')!.style.display = 'block';
     m.setData.mockClear();
     refreshAfterDataChange();
-    expect(order).toEqual(['warmup', 'state', 'routes', 'feed', 'curated', 'force', 'like', 'wall']);
+    expect(order).toEqual(['warmup', 'routes', 'feed', 'curated', 'force', 'like', 'wall']);
     expect(m.setData).toHaveBeenCalledTimes(2);
     // the built-in set is back in placeData
     expect((ctx.placeById as (id: string) => unknown)('saladin_castle')).toBeDefined();

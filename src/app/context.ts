@@ -20,6 +20,7 @@ import { kv } from '../store/kv';
 import { SITE, WHATSAPP_CHAT } from './settings';
 import { cardPlace, cardShown, closeCard, setCardSnap, showPlaceCard, sharePlace, type CardHook } from '../card/card';
 import { setKind, kindPlural } from '../discover/kindfilter';
+import { renderCardPrices, renderStateNow } from '../card/sections';
 
 export type { CardHook };
 export type GoTable = Record<string, () => void>;
@@ -53,7 +54,7 @@ export interface Externals {
   shareText: Fn; askNotify: Fn; GOVS: unknown; govAt: Fn; openTrip: Fn; openList: Fn; closeTrip: Fn; tripsData: unknown;
   routerAt: (point: LngLat) => { nearest(point: readonly number[], any?: boolean): { d: number } | null } | null;
   searchPlaces: Fn; sv: unknown; addOpen: Fn; packsLoaded: () => Promise<unknown>; downloadPack: Fn; loadPacks: Fn;
-  renderCardPrices: Fn; prefetchAudio: Fn; guideVisible: Fn; preview: Fn; listenGuide: Fn; landmarkKeyOfPlace: Fn;
+  prefetchAudio: Fn; guideVisible: Fn; preview: Fn; listenGuide: Fn; landmarkKeyOfPlace: Fn;
   resRow: Fn; farRow: Fn; packRow: Fn; govName: Fn; packsOn: () => Set<string>; closeSearch: Fn; head: Fn; again: Fn;
   longDuration: Fn; tripDate: Fn; catName: Fn; mediaSummaryText: Fn; guiding: () => boolean; ownTripOpen: Fn;
   // feature modules, in registration order
@@ -67,7 +68,7 @@ export interface Externals {
   setDrawer: (open: boolean) => void;
   appTagline: () => string; recordingRuns: () => boolean;
   // the data-change repaint
-  scheduleSearchWarmup: Fn; renderStateNow: Fn; renderRoutesList: Fn; updateFeedBadge: Fn; renderCuratedLists: Fn;
+  scheduleSearchWarmup: Fn; renderRoutesList: Fn; updateFeedBadge: Fn; renderCuratedLists: Fn;
   showForceUpdate: Fn; repaintLike: (el: HTMLElement) => void; renderWall: Fn;
 }
 
@@ -196,7 +197,7 @@ export function refreshAfterDataChange(): void {
   call('scheduleSearchWarmup');
   refreshMarks();
   setSource('reports', roadReportsCollection());
-  if (cardShown() && currentCard) call('renderStateNow', currentCard.p);
+  if (cardShown() && currentCard) renderStateNow(currentCard.p);
   call('renderRoutesList');
   call('updateFeedBadge');
   call('renderCuratedLists');
@@ -356,7 +357,7 @@ export function buildAppContext(map: MapLibre, XCARD: CardHook[], profileHooks: 
   // E
   Object.assign(ctx, {
     repaintCard: () => {
-      if (cardShown() && currentCard) call('renderCardPrices', currentCard.p);
+      if (cardShown() && currentCard) renderCardPrices(currentCard.p);
     },
     roadLabel: (kind: string) => (ROAD_KINDS as Record<string, { label?: string }>)[kind]?.label ?? 'تبليغ عالطريق',
   });
