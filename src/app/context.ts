@@ -21,6 +21,7 @@ import { SITE, WHATSAPP_CHAT } from './settings';
 import { cardPlace, cardShown, closeCard, setCardSnap, showPlaceCard, sharePlace, type CardHook } from '../card/card';
 import { setKind, kindPlural } from '../discover/kindfilter';
 import { renderCardPrices, renderStateNow } from '../card/sections';
+import { presentFeatures } from './registry';
 
 export type { CardHook };
 export type GoTable = Record<string, () => void>;
@@ -280,7 +281,7 @@ function fillGo(): void {
  * Keys join the same object step by step, so early modules see later keys when they use them.
  */
 export function buildAppContext(map: MapLibre, XCARD: CardHook[], profileHooks: ProfileHook[], given: Partial<Externals> = {}): AppContext {
-  ext = given;
+  ext = { ...presentFeatures(), ...given };
   hostMap = map;
   fillGo();
   wireDrawer();
