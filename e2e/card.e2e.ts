@@ -125,7 +125,7 @@ describe('snap heights and drag', () => {
       await page.waitForTimeout(350);
       seen.push(await snapClass());
       if (i === 1) {
-        expect(await height()).toBe(736);
+        await page.waitForFunction(() => Math.round(document.getElementById('card')!.getBoundingClientRect().height) === 736, undefined, { timeout: 3000 });
         expect(await shown('#bar')).toBe(false);
       }
     }

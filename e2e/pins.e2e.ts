@@ -35,12 +35,21 @@ function rendered(app: App): Promise<Pt[]> {
   });
 }
 
+/** Until the map has drawn everything asked of it (style changes included) and stands still. */
 async function settle(app: App): Promise<void> {
-  await app.page.waitForFunction(() => {
-    const m = (window as any).__map;
-    return m.loaded() && !m.isMoving();
-  }, undefined, { polling: 100 });
-  await app.page.waitForTimeout(150);
+  await app.page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const m = (window as any).__map;
+        const t = setTimeout(done, 5000);
+        m.once('idle', () => {
+          clearTimeout(t);
+          done();
+        });
+        m.triggerRepaint();
+      }),
+  );
+  await app.page.waitForTimeout(100);
 }
 
 async function jumpTo(app: App, ll: [number, number], zoom: number): Promise<void> {
@@ -162,8 +171,8 @@ describe('tapping pins opens the card', () => {
       expect(snap.h).toBeLessThanOrEqual(400);
       expect(snap.h).toBeGreaterThan(100);
       await app.page.evaluate(() => (window as any).__cardTo('full'));
-      await app.page.waitForTimeout(350);
-      expect(await app.page.$eval('#card', (el) => Math.round(el.getBoundingClientRect().height))).toBe(736);
+      // The height eases in; wait for it to arrive.
+      await app.page.waitForFunction(() => Math.round(document.getElementById('card')!.getBoundingClientRect().height) === 736, undefined, { timeout: 3000 });
       // A tap on the bare map closes it.
       await app.page.evaluate(() => (window as any).__cardTo('peek'));
       await app.page.waitForTimeout(350);

@@ -53,7 +53,7 @@ describe('pins and the card on Chromium 80', () => {
       expect(h).toBeGreaterThan(100);
       expect(h).toBeLessThanOrEqual(422);
       await page.evaluate(() => (window as any).__cardTo('half'));
-      await pause(350);
+      await page.waitForFunction(() => Math.round(document.getElementById('card')!.getBoundingClientRect().height) === Math.round(0.6 * 844), { polling: 100, timeout: 3000 });
       expect(await cardHeight()).toBe(Math.round(0.6 * 844));
       await page.evaluate(() => (document.querySelector('#chips .chip[data-k="forest"]') as HTMLElement).click());
       await pause(800);
