@@ -4,6 +4,7 @@
 // does the least: nothing, or the text as it is.
 import type { LngLat, Place, PlaceProps } from '../places/types';
 import { guideSummaries } from '../places/merge';
+import { tripSheetState } from '../app/state';
 
 export interface OldPhoto {
   id: string;
@@ -71,7 +72,7 @@ export const cardServices: CardServices = {
   guiding: () => document.body.classList.contains('navon'),
   canAddStop: () => false,
   addStop: () => undefined,
-  tripSheetOpen: () => false,
+  tripSheetOpen: () => tripSheetState != null,
   startGuidance: () => undefined,
   renderGuideSection: () => undefined,
   updateMiniPlayer: () => undefined,
