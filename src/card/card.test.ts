@@ -7,7 +7,7 @@ import type { Map as MapLibre } from 'maplibre-gl';
 import { cardPlace, closeCard, initCard, showPlaceCard } from './card';
 import { setCardServices, cardServices } from './services';
 import { countText } from './hero';
-import { setCurrentCard, setMyPosition, setPlaceData } from '../app/state';
+import { setCurrentCard, setMyPosition, setPlaceData, setTripSheetState } from '../app/state';
 import { data, installStorage, place } from '../places/testkit';
 import { resetMergeState, setGuides, applyGuides } from '../places/merge';
 import { markOf } from '../places/marks';
@@ -165,6 +165,14 @@ describe('opening the card', () => {
     closeCard();
     expect([$('report').style.display, $('card').style.display, $('card').style.height]).toEqual(['', 'none', '']);
     expect(cardPlace()).toBe(false);
+  });
+
+  it('closing over an open trip sheet shows the sheet again, not the report button', () => {
+    setTripSheetState({ trip: { title: 'طلعة', stops: [] } });
+    open({ id: 'x' });
+    closeCard();
+    expect([$('trip').style.display, $('report').style.display]).toEqual(['', 'none']);
+    setTripSheetState(null);
   });
 });
 
