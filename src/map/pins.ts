@@ -80,7 +80,7 @@ export function paintPhotoPin(picture: CanvasImageSource & { width: number; heig
   const s = Math.max(92 / w, 92 / h);
   ctx.drawImage(picture, 54 - (w * s) / 2, 54 - (h * s) / 2, w * s, h * s);
   ctx.restore();
-  disc(86, 22, 22, '#fff');
+  disc(86, 22, 24, '#fff');
   disc(86, 22, 20, colour);
   drawKindIcon(ctx, knownKind(kind), 86, 22, 24, '#fff');
   return ctx.getImageData(0, 0, 108, 124);
