@@ -95,6 +95,13 @@ describe('the zoom gate and the chips', () => {
       expect(await app.page.$eval('#pinhint', (el) => (el as HTMLElement).hidden)).toBe(true);
       // The first time the pins show, the photo pins are made.
       await app.page.waitForFunction(() => (window as any).__map.hasImage('ph-saladin_castle'), undefined, { timeout: 10_000 });
+      // Every kind has its pin; without a vehicle picture the painted car stands in.
+      const images = await app.page.evaluate(() => {
+        const m = (window as any).__map;
+        const kinds = ['spring', 'river', 'waterfall', 'lake', 'forest', 'picnic', 'viewpoint', 'camping', 'beach', 'heritage', 'stay', 'pool', 'cafe', 'food', 'hospital', 'clinic', 'pharmacy', 'fuel', 'bank', 'bakery', 'market', 'police', 'car', 'mosque', 'shop', 'town'];
+        return { kinds: kinds.filter((k) => m.hasImage('g-' + k)).length, car: m.hasImage('me-car') };
+      });
+      expect(images).toEqual({ kinds: 26, car: true });
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
