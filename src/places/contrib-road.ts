@@ -1,4 +1,5 @@
 // The road report sheet of the map screen and the taps on report dots.
+import '../../assets/sections.css';
 import { ROAD_KINDS, addRoadReport, roadReportsCollection, type RoadKind } from './contrib';
 import { ago } from '../store/store';
 import { closeOnBackdrop, closeSheet, decorateSheet, openSheet } from '../shell/sheets';
