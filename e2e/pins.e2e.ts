@@ -76,6 +76,7 @@ async function clickPin(app: App, ll: [number, number]): Promise<void> {
       .then(() => true, () => false);
     if (opened) return;
   }
+  throw new Error('the card did not open; page errors: ' + JSON.stringify(app.errors));
 }
 
 const text = (app: App, sel: string) => app.page.$eval(sel, (el) => (el.textContent ?? '').trim());
@@ -154,38 +155,37 @@ describe('the zoom gate and the chips', () => {
 });
 
 describe('tapping pins opens the card', () => {
-  it.each([
-    ['saladin_castle', [36.0603, 35.5967], '', 'قلعة صلاح الدين', 'آثار'],
-    ['wadi_qandil', [35.8494, 35.7081], '', 'شاطئ وادي قنديل', 'شاطئ'],
-    ['nabi_matta', [36.22, 35.59], '', 'إطلالة النبي متى', 'إطلالة'],
-    ['osm_n308', [35.801, 35.518], 'fuel', 'كازية الأزهري', 'كازية'],
-    ['tishreen_hosp', [35.8035, 35.5412], 'hospital', 'مشفى تشرين الجامعي', 'مشفى'],
-  ] as const)('%s', async (_id, ll, kind, name, label) => {
-    const app = await openMap({ z: '14', lng: String(ll[0]), lat: String(ll[1] + 0.003) });
+  // One map for all the kinds: each map start is heavy on a shared machine.
+  it('pins of several kinds: the card with its texts and heights; a tap on the map closes it', async () => {
+    const cases = [
+      ['saladin_castle', [36.0603, 35.5967], '', 'قلعة صلاح الدين', 'آثار'],
+      ['wadi_qandil', [35.8494, 35.7081], '', 'شاطئ وادي قنديل', 'شاطئ'],
+      ['nabi_matta', [36.22, 35.59], '', 'إطلالة النبي متى', 'إطلالة'],
+      ['osm_n308', [35.801, 35.518], 'fuel', 'كازية الأزهري', 'كازية'],
+      ['tishreen_hosp', [35.8035, 35.5412], 'hospital', 'مشفى تشرين الجامعي', 'مشفى'],
+    ] as const;
+    const app = await openMap({ z: '14', lng: '36.0603', lat: '35.6' });
     try {
       await settle(app);
-      if (kind) {
+      for (const [, ll, kind, name, label] of cases) {
         await app.page.evaluate((k) => (window as any).__setKind(k, true), kind);
-        await settle(app);
+        await jumpTo(app, [ll[0], ll[1]], 14);
+        await clickPin(app, [ll[0], ll[1]]);
+        expect(await text(app, '#c-name')).toBe(name);
+        expect((await text(app, '#c-meta')).startsWith(label)).toBe(true);
+        const snap = await app.page.evaluate(() => ({ st: (window as any).__cardSt(), h: Math.round(document.getElementById('card')!.getBoundingClientRect().height) }));
+        expect(snap.st).toBe('peek');
+        expect(snap.h).toBeLessThanOrEqual(400);
+        expect(snap.h).toBeGreaterThan(100);
+        await app.page.evaluate(() => (window as any).__cardTo('full'));
+        // The height eases in; wait for it to arrive.
+        await app.page.waitForFunction(() => Math.round(document.getElementById('card')!.getBoundingClientRect().height) === 736, undefined, { timeout: 3000 });
+        // A tap on the bare map closes it.
+        await app.page.evaluate(() => (window as any).__cardTo('peek'));
+        await app.page.waitForTimeout(350);
+        await app.page.mouse.click(30, 150);
+        await app.page.waitForFunction(() => document.getElementById('card')!.style.display === 'none', undefined, { timeout: 3000 });
       }
-      await jumpTo(app, [ll[0], ll[1]], 14);
-      await clickPin(app, [ll[0], ll[1]]);
-      await app.page.waitForSelector('#card', { state: 'visible' });
-      expect(await text(app, '#c-name')).toBe(name);
-      expect((await text(app, '#c-meta')).startsWith(label)).toBe(true);
-      const snap = await app.page.evaluate(() => ({ st: (window as any).__cardSt(), h: Math.round(document.getElementById('card')!.getBoundingClientRect().height) }));
-      expect(snap.st).toBe('peek');
-      expect(snap.h).toBeLessThanOrEqual(400);
-      expect(snap.h).toBeGreaterThan(100);
-      await app.page.evaluate(() => (window as any).__cardTo('full'));
-      // The height eases in; wait for it to arrive.
-      await app.page.waitForFunction(() => Math.round(document.getElementById('card')!.getBoundingClientRect().height) === 736, undefined, { timeout: 3000 });
-      // A tap on the bare map closes it.
-      await app.page.evaluate(() => (window as any).__cardTo('peek'));
-      await app.page.waitForTimeout(350);
-      await app.page.mouse.click(30, 150);
-      await app.page.waitForTimeout(100);
-      expect(await app.page.$eval('#card', (el) => (el as HTMLElement).style.display)).toBe('none');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
