@@ -1,0 +1,224 @@
+// The offline search over the loaded places.
+import { collectionBuilder, type Collection, type CollectionBuilder } from './collection';
+import { scoreCollection } from './score';
+import { governorateNameKey, queryTokens } from './text';
+import { distinctiveWords, joinedName, placeTokens } from './tokens';
+import { isAliased, kindWords, searchOutdoorKinds, searchStopWords } from './words';
+import type { GovLookup, GovernorateRow, LngLat, MetresFn, PlaceFeature, PlaceProps, PlaceTokens, SearchHit } from './types';
+
+let govLookup: GovLookup | null = null;
+let builtFor: readonly PlaceFeature[] | null = null;
+let building: { features: readonly PlaceFeature[]; builder: CollectionBuilder } | null = null;
+let local: Collection | null = null;
+
+export function setGovernorateLookup(fn: GovLookup | null): void {
+  govLookup = fn;
+}
+export function governorateLookup(): GovLookup | null {
+  return govLookup;
+}
+
+/** The governorate of a loaded place's point, looked up once. */
+export function govOfEntry(t: PlaceTokens): string | null {
+  if (t.gv === undefined) {
+    if (!govLookup) return null;
+    t.gv = govLookup(t.f.geometry.coordinates) ?? null;
+  }
+  return t.gv;
+}
+
+/**
+ * Makes the token list for this list object. With `timeLeft` the work stops
+ * when time runs out and goes on at the next call; returns true once built.
+ */
+export function ensureSearchIndex(features: readonly PlaceFeature[] | null | undefined, timeLeft?: () => boolean): boolean {
+  const list = features || [];
+  if (builtFor === list && local) return true;
+  if (!building || building.features !== list) building = { features: list, builder: collectionBuilder(list) };
+  const c = building.builder.step(timeLeft);
+  if (!c) return false;
+  local = c;
+  builtFor = list;
+  building = null;
+  return true;
+}
+
+/** The collection of the loaded places (the last list given to ensureSearchIndex). */
+export function localCollection(): Collection | null {
+  return local;
+}
+
+export function dropNearDuplicates(hits: SearchHit[], metresFn?: MetresFn | null): SearchHit[] {
+  if (!metresFn) return hits.slice();
+  const kept: SearchHit[] = [];
+  const keptWords: Set<string>[] = [];
+  for (const h of hits) {
+    const dw = distinctiveWords(placeTokens(h.f));
+    let dup = false;
+    if (dw.size > 0) {
+      const kind = h.f.properties.kind;
+      for (let k = 0; k < kept.length && !dup; k++) {
+        const o = kept[k];
+        if (o.f.properties.kind !== kind || keptWords[k].size === 0) continue;
+        if (metresFn(o.f.geometry.coordinates, h.f.geometry.coordinates) >= 300) continue;
+        for (const w of dw) if (keptWords[k].has(w)) { dup = true; break; }
+      }
+    }
+    if (!dup) {
+      kept.push(h);
+      keptWords.push(dw);
+    }
+  }
+  return kept;
+}
+
+const byRingThenScore = (a: SearchHit, b: SearchHit) => a.ring - b.ring || b.score - a.score;
+const byScore = (a: SearchHit, b: SearchHit) => b.score - a.score;
+
+export function searchPlaces(
+  features: readonly PlaceFeature[] | null | undefined,
+  query: unknown,
+  origin: LngLat | null,
+  metresFn: MetresFn | undefined,
+  limit = 40,
+): SearchHit[] {
+  ensureSearchIndex(features);
+  const tokens = queryTokens(query);
+  if (!tokens.length || !local) return [];
+  let hits = scoreCollection(tokens, origin, metresFn, false, local);
+  if (!hits.length) hits = scoreCollection(tokens, origin, metresFn, true, local);
+  if (!hits.length) return [];
+
+  let nearest = Infinity;
+  for (const h of hits) if (h.d < nearest) nearest = h.d;
+  for (const h of hits) if (h.gf && h.d > nearest) h.score -= 25;
+
+  const joined = tokens.join(' ');
+  const originGov = origin && govLookup ? govLookup(origin) ?? null : null;
+  const isRing0 = (h: SearchHit) => {
+    const t = placeTokens(h.f);
+    const nn = joinedName(t);
+    return h.d <= 25000 || nn === joined || (!!h.f.properties.guide && nn.startsWith(joined));
+  };
+  const outerRing = (h: SearchHit): 1 | 2 => (originGov && govOfEntry(placeTokens(h.f)) === originGov ? 1 : 2);
+  const stable = (list: SearchHit[], cmp: (a: SearchHit, b: SearchHit) => number) =>
+    list.map((h, i) => [h, i] as const).sort((a, b) => cmp(a[0], b[0]) || a[1] - b[1]).map((x) => x[0]);
+
+  if (!origin) {
+    for (const h of hits) h.ring = 0;
+  } else if (hits.length > 200) {
+    const inner: SearchHit[] = [];
+    const rest: SearchHit[] = [];
+    for (const h of hits) (isRing0(h) ? inner : rest).push(h);
+    for (const h of inner) h.ring = 0;
+    let top = stable(inner, byScore);
+    if (top.length >= 200) top = top.slice(0, 200);
+    else {
+      for (const h of rest) h.ring = outerRing(h);
+      top = top.concat(stable(rest, byRingThenScore).slice(0, 200 - top.length));
+    }
+    const kept = dropNearDuplicates(top, metresFn);
+    if (kept.length >= limit) return kept.slice(0, limit);
+    for (const h of rest) h.ring = outerRing(h);
+  } else {
+    for (const h of hits) h.ring = isRing0(h) ? 0 : outerRing(h);
+  }
+  return dropNearDuplicates(stable(hits, byRingThenScore), metresFn).slice(0, limit);
+}
+
+export function findSameWordNames(
+  features: readonly PlaceFeature[] | null | undefined,
+  query: unknown,
+  origin: LngLat | null,
+  metresFn: MetresFn | undefined,
+  limit = 6,
+): { f: PlaceFeature; score: number }[] {
+  const tokens = queryTokens(query).filter((t) => t.length >= 3 && !searchStopWords.has(t) && !kindWords.has(t));
+  if (!tokens.length) return [];
+  const out: SearchHit[] = [];
+  for (const f of features || []) {
+    const p = f.properties;
+    if (isAliased(p.id) || p.name_src === 'area') continue;
+    const t = placeTokens(f);
+    let count = 0;
+    for (const tok of tokens) if (t.words.some((w) => w === tok || (tok.length >= 4 && w.startsWith(tok)))) count++;
+    if (!count) continue;
+    let score = 50 * count;
+    if (p.pin) score += 6;
+    if (Array.isArray(p.photos) && p.photos.length) score += 3;
+    if (p.kind && searchOutdoorKinds.has(p.kind)) score += 4;
+    if (p.kind === 'shop') score -= 10;
+    let d = 0;
+    if (origin && metresFn) {
+      d = metresFn(origin, f.geometry.coordinates);
+      score -= Math.min(15, d / 10000);
+    }
+    out.push({ f, score, d, gf: false, low: 99, weak: false, ring: 0 });
+  }
+  const sorted = out.map((h, i) => [h, i] as const).sort((a, b) => b[0].score - a[0].score || a[1] - b[1]).map((x) => x[0]);
+  return dropNearDuplicates(sorted, metresFn)
+    .slice(0, limit)
+    .map((h) => ({ f: h.f, score: h.score }));
+}
+
+export function placePopularity(p: PlaceProps): number {
+  let s = 0;
+  if (p.guide) s += 40;
+  if (p.kind && searchOutdoorKinds.has(p.kind)) s += 20;
+  if (p.pin) s += 6;
+  if (typeof p.reviews_n === 'number' && p.reviews_n > 0) s += Math.min(8, p.reviews_n / 25);
+  if (Array.isArray(p.photos) && p.photos.length) s += 3;
+  if (p.kind === 'shop') s -= 10;
+  if (p.name_src === 'area') s -= 200;
+  return s;
+}
+
+export function governorateCodeOfName(text: unknown, govs: readonly GovernorateRow[]): string | null {
+  const key = governorateNameKey(text);
+  if (!key) return null;
+  if (key === 'شام') return 'di';
+  for (const g of govs) if (governorateNameKey(g.name) === key) return g.code;
+  return null;
+}
+
+// Places sharing a rounded point with 4 others only carry their town's point.
+let sharedFor: readonly PlaceFeature[] | null = null;
+let sharedCount = new Map<string, number>();
+const pointKey = (c: LngLat) => c[0].toFixed(4) + ',' + c[1].toFixed(4);
+function isApprox(features: readonly PlaceFeature[], f: PlaceFeature): boolean {
+  if (f.properties.approx) return true;
+  if (sharedFor !== features) {
+    sharedCount = new Map();
+    for (const g of features) {
+      const k = pointKey(g.geometry.coordinates);
+      sharedCount.set(k, (sharedCount.get(k) || 0) + 1);
+    }
+    sharedFor = features;
+  }
+  return (sharedCount.get(pointKey(f.geometry.coordinates)) || 0) >= 5;
+}
+
+export function bestPlacesOfGovernorate(features: readonly PlaceFeature[] | null | undefined, code: string, limit = 40): PlaceFeature[] {
+  if (!govLookup || !features) return [];
+  const picked: [PlaceFeature, number, number][] = [];
+  features.forEach((f, i) => {
+    if (isAliased(f.properties.id) || isApprox(features, f)) return;
+    if (govOfEntry(placeTokens(f)) !== code) return;
+    picked.push([f, placePopularity(f.properties), i]);
+  });
+  picked.sort((a, b) => b[1] - a[1] || a[2] - b[2]);
+  return picked.slice(0, limit).map((x) => x[0]);
+}
+
+
+/** Unranked hits of one pass; the collection defaults to the loaded places. */
+export function scorePlaces(
+  tokens: string[],
+  origin: LngLat | null,
+  metresFn: MetresFn | undefined,
+  fuzzy: boolean,
+  collection: Collection | null = local,
+  skip?: ReadonlySet<string> | null,
+): SearchHit[] {
+  return collection ? scoreCollection(tokens, origin, metresFn, fuzzy, collection, skip) : [];
+}
