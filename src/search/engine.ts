@@ -48,28 +48,57 @@ export function localCollection(): Collection | null {
   return local;
 }
 
-export function dropNearDuplicates(hits: SearchHit[], metresFn?: MetresFn | null): SearchHit[] {
-  if (!metresFn) return hits.slice();
-  const kept: SearchHit[] = [];
-  const keptWords: Set<string>[] = [];
-  for (const h of hits) {
+// Two places closer than this, of one kind and sharing a distinctive word,
+// are taken for the same place.
+const NEAR_DUP_M = 300;
+// Grid cells at least NEAR_DUP_M wide, so a near duplicate is always in one
+// of the 3 x 3 cells around a hit.
+const CELL_LAT = NEAR_DUP_M / 111000;
+
+/**
+ * A streaming test over hits in their order: true to keep the hit. Each
+ * decision depends only on the hits kept before it, so running it over a
+ * prefix gives the same answers as over the whole list.
+ */
+export function nearDuplicateFilter(metresFn: MetresFn | null | undefined, maxAbsLat = 60): (h: SearchHit) => boolean {
+  if (!metresFn) return () => true;
+  const cellLng = CELL_LAT / Math.max(0.1, Math.cos((Math.min(89, maxAbsLat) * Math.PI) / 180));
+  const grid = new Map<string, { h: SearchHit; dw: Set<string> }[]>();
+  return (h) => {
     const dw = distinctiveWords(placeTokens(h.f));
-    let dup = false;
-    if (dw.size > 0) {
-      const kind = h.f.properties.kind;
-      for (let k = 0; k < kept.length && !dup; k++) {
-        const o = kept[k];
-        if (o.f.properties.kind !== kind || keptWords[k].size === 0) continue;
-        if (metresFn(o.f.geometry.coordinates, h.f.geometry.coordinates) >= 300) continue;
-        for (const w of dw) if (keptWords[k].has(w)) { dup = true; break; }
+    if (dw.size === 0) return true;
+    const kind = h.f.properties.kind || '';
+    const [x, y] = h.f.geometry.coordinates;
+    const cx = Math.floor(x / cellLng);
+    const cy = Math.floor(y / CELL_LAT);
+    for (let i = -1; i <= 1; i++)
+      for (let k = -1; k <= 1; k++) {
+        const cell = grid.get(kind + '|' + (cx + i) + '|' + (cy + k));
+        if (!cell) continue;
+        for (const o of cell) {
+          if (metresFn(o.h.f.geometry.coordinates, h.f.geometry.coordinates) >= NEAR_DUP_M) continue;
+          for (const w of dw) if (o.dw.has(w)) return false;
+        }
       }
-    }
-    if (!dup) {
-      kept.push(h);
-      keptWords.push(dw);
-    }
+    const key = kind + '|' + cx + '|' + cy;
+    const cell = grid.get(key);
+    if (cell) cell.push({ h, dw });
+    else grid.set(key, [{ h, dw }]);
+    return true;
+  };
+}
+
+export function maxAbsLatOf(hits: readonly SearchHit[]): number {
+  let m = 0;
+  for (const h of hits) {
+    const a = Math.abs(h.f.geometry.coordinates[1]);
+    if (a > m) m = a;
   }
-  return kept;
+  return m;
+}
+
+export function dropNearDuplicates(hits: SearchHit[], metresFn?: MetresFn | null): SearchHit[] {
+  return hits.filter(nearDuplicateFilter(metresFn, maxAbsLatOf(hits)));
 }
 
 const byRingThenScore = (a: SearchHit, b: SearchHit) => a.ring - b.ring || b.score - a.score;
@@ -101,8 +130,8 @@ export function searchPlaces(
     return h.d <= 25000 || nn === joined || (!!h.f.properties.guide && nn.startsWith(joined));
   };
   const outerRing = (h: SearchHit): 1 | 2 => (originGov && govOfEntry(placeTokens(h.f)) === originGov ? 1 : 2);
-  const stable = (list: SearchHit[], cmp: (a: SearchHit, b: SearchHit) => number) =>
-    list.map((h, i) => [h, i] as const).sort((a, b) => cmp(a[0], b[0]) || a[1] - b[1]).map((x) => x[0]);
+  // Array sorts are stable, so equal hits keep their scan order.
+  const stable = (list: SearchHit[], cmp: (a: SearchHit, b: SearchHit) => number) => list.sort(cmp);
 
   if (!origin) {
     for (const h of hits) h.ring = 0;
@@ -155,8 +184,7 @@ export function findSameWordNames(
     }
     out.push({ f, score, d, gf: false, low: 99, weak: false, ring: 0 });
   }
-  const sorted = out.map((h, i) => [h, i] as const).sort((a, b) => b[0].score - a[0].score || a[1] - b[1]).map((x) => x[0]);
-  return dropNearDuplicates(sorted, metresFn)
+  return dropNearDuplicates(out.sort(byScore), metresFn)
     .slice(0, limit)
     .map((h) => ({ f: h.f, score: h.score }));
 }

@@ -1,7 +1,7 @@
 // The far index: names of places and towns of every governorate, so that a
 // place can be found before its governorate's pack is on the phone.
 import { collectionBuilder, type Collection, type CollectionBuilder } from './collection';
-import { dropNearDuplicates } from './engine';
+import { maxAbsLatOf, nearDuplicateFilter } from './engine';
 import { scoreCollection } from './score';
 import { governorateNameKey, queryTokens } from './text';
 import { placeTokens } from './tokens';
@@ -163,21 +163,22 @@ export function searchFarIndex(query: unknown, origin: LngLat | null, metresFn: 
   const limit = opts.limit ?? 15;
   let hits = scoreCollection(tokens, origin, metresFn, false, c, opts.skip);
   if (!hits.length && opts.fuzzy) hits = scoreCollection(tokens, origin, metresFn, true, c, opts.skip);
-  const sorted = hits
-    .map((h, i) => [h, i] as const)
-    .sort((a, b) => b[0].score - a[0].score || a[1] - b[1])
-    .map((x) => x[0]);
+  // Best first; the sort is stable, so equal scores keep file order. The
+  // near-duplicate test is decided hit by hit from the hits kept before it,
+  // so one pass that stops at the limit gives what cutting at 200, 400, ...
+  // and de-duplicating each cut would.
+  hits.sort((a, b) => b.score - a.score);
+  const keep = nearDuplicateFilter(metresFn, maxAbsLatOf(hits));
   const hide = opts.hide;
-  for (let cut = 200; ; cut *= 2) {
-    const out: SearchHit[] = [];
-    for (const h of dropNearDuplicates(sorted.slice(0, cut), metresFn)) {
-      if (hide && hide(h.f.properties.id)) continue;
-      if (opts.strict && h.low < 45) continue;
-      out.push(h);
-      if (out.length >= limit) break;
-    }
-    if (out.length >= limit || cut >= sorted.length) return out;
+  const out: SearchHit[] = [];
+  for (const h of hits) {
+    if (!keep(h)) continue;
+    if (hide && hide(h.f.properties.id)) continue;
+    if (opts.strict && h.low < 45) continue;
+    out.push(h);
+    if (out.length >= limit) break;
   }
+  return out;
 }
 
 export function farPlacesOfGovernorate(code: string, opts: { hide?: ((id: string) => boolean) | null; limit?: number } = {}): PlaceFeature[] {

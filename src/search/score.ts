@@ -42,43 +42,70 @@ const isKindWord = (t: string) => variantsOf(t).some((v) => kindWords.has(v));
 interface Prepared {
   tokens: string[];
   variants: string[][];
+  filler: boolean[];
+  /** the town's point for a town token that narrows by distance */
+  towns: (LngLat | undefined)[];
   multi: boolean;
   joined: string;
   kindFirst: boolean;
 }
 
-function prepare(tokens: string[]): Prepared {
+function prepare(tokens: string[], metresFn: MetresFn | undefined): Prepared {
+  const multi = tokens.length > 1;
   return {
     tokens,
     variants: tokens.map(variantsOf),
+    filler: tokens.map((t) => fillerWords.has(t)),
+    towns: tokens.map((t) => (multi && metresFn ? townPoints.get(t) : undefined)),
     multi: tokens.length > 1,
     joined: tokens.join(' '),
     kindFirst: tokens.length > 0 && isKindWord(tokens[0]),
   };
 }
 
+function staticBonus(e: PlaceTokens): number {
+  if (e.sb === undefined) {
+    const p = e.f.properties;
+    let b = 0;
+    if (p.pin) b += 6;
+    if (typeof p.reviews_n === 'number' && p.reviews_n > 0) b += Math.min(8, p.reviews_n / 25);
+    if (Array.isArray(p.photos) && p.photos.length > 0) b += 3;
+    if (p.guide) b += 25;
+    if (p.kind && searchOutdoorKinds.has(p.kind)) b += 4;
+    if (p.kind === 'shop') b -= 10;
+    e.sb = b;
+  }
+  return e.sb;
+}
+
+function fillerPresent(vars: string[], e: PlaceTokens): boolean {
+  for (const v of vars) if (e.words.includes(v) || e.n.includes(v)) return true;
+  return false;
+}
+
 function scoreEntry(e: PlaceTokens, q: Prepared, origin: LngLat | null, metresFn: MetresFn | undefined, fuzzy: boolean): SearchHit | null {
   const p = e.f.properties;
   let score = 0;
   let low = 99;
-  for (let i = 0; i < q.tokens.length; i++) {
-    const t = q.tokens[i];
+  const tokens = q.tokens;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
     const vars = q.variants[i];
-    const filler = fillerWords.has(t);
-    if (filler && q.multi && !vars.some((v) => e.words.includes(v) || e.n.includes(v))) continue;
-    const town = q.multi && metresFn ? townPoints.get(t) : undefined;
+    const filler = q.filler[i];
+    if (filler && q.multi && !fillerPresent(vars, e)) continue;
+    const town = q.towns[i];
     if (town && !e.n.includes(t)) {
       if (metresFn!(e.f.geometry.coordinates, town) > 25000) return null;
       score += 10;
       continue;
     }
     let pts = 0;
-    for (const v of vars) {
-      const vp = variantPoints(v, e, fuzzy);
+    for (let k = 0; k < vars.length; k++) {
+      const vp = variantPoints(vars[k], e, fuzzy);
       if (vp > pts) pts = vp;
     }
     if (pts === 0) return null;
-    if (filler) score += Math.min(10, pts);
+    if (filler) score += pts < 10 ? pts : 10;
     else {
       score += pts;
       if (pts < low) low = pts;
@@ -86,12 +113,7 @@ function scoreEntry(e: PlaceTokens, q: Prepared, origin: LngLat | null, metresFn
   }
   if (e.n.startsWith(q.joined)) score += 30;
   if (p.far && joinedName(e) === q.joined) score += 10;
-  if (p.pin) score += 6;
-  if (typeof p.reviews_n === 'number' && p.reviews_n > 0) score += Math.min(8, p.reviews_n / 25);
-  if (Array.isArray(p.photos) && p.photos.length > 0) score += 3;
-  if (p.guide) score += 25;
-  if (p.kind && searchOutdoorKinds.has(p.kind)) score += 4;
-  if (p.kind === 'shop') score -= 10;
+  score += staticBonus(e);
   if (p.name_src === 'area' && !q.kindFirst) {
     score -= 200;
     low = 0;
@@ -99,7 +121,7 @@ function scoreEntry(e: PlaceTokens, q: Prepared, origin: LngLat | null, metresFn
   let d = 0;
   if (origin && metresFn) {
     d = metresFn(origin, e.f.geometry.coordinates);
-    score -= Math.min(15, d / 10000);
+    score -= d < 150000 ? d / 10000 : 15;
   }
   return { f: e.f, score, d, gf: !!p.guide && d > 50000, low, weak: low < 22, ring: 0 };
 }
@@ -132,7 +154,7 @@ export function scoreCollection(
 ): SearchHit[] {
   const hits: SearchHit[] = [];
   if (!tokens.length) return hits;
-  const q = prepare(tokens);
+  const q = prepare(tokens, metresFn);
   const list = collection.list;
   const pick = candidates(collection, q, metresFn, fuzzy);
   const n = pick ? pick.length : list.length;

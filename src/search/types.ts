@@ -39,6 +39,8 @@ export interface PlaceTokens {
   nn?: string;
   gv?: string | null;
   dw?: Set<string>;
+  /** points the place earns whatever the query (pin, reviews, photos, guide, kind) */
+  sb?: number;
 }
 
 export interface SearchHit {

@@ -128,7 +128,8 @@ export const placeAliases: Readonly<Record<string, string>> = {
   'ov_ae8dd065-24ce-4c': 'h_umayyad_mosque',
   'ov_b4f5b242-9a8b-49': 'bab_touma',
 };
-export const isAliased = (id: string): boolean => Object.prototype.hasOwnProperty.call(placeAliases, id);
+const aliasIds: ReadonlySet<string> = new Set(Object.keys(placeAliases));
+export const isAliased = (id: string): boolean => aliasIds.has(id);
 
 export const townTypes: ReadonlySet<string> = new Set(['city', 'vtown', 'village']);
 export const townTypeLabels: Readonly<Record<string, string>> = { city: 'مدينة', vtown: 'بلدة', village: 'ضيعة' };
