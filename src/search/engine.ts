@@ -1,6 +1,6 @@
 // The offline search over the loaded places.
-import { collectionBuilder, type Collection, type CollectionBuilder } from './collection';
-import { scoreCollection } from './score';
+import { collectionBuilder, F_GUIDE, type Collection, type CollectionBuilder } from './collection';
+import { bestOf, hitAt, scoreCollection, scoreSet } from './score';
 import { governorateNameKey, queryTokens } from './text';
 import { distinctiveWords, joinedName, placeTokens } from './tokens';
 import { isAliased, kindWords, searchOutdoorKinds, searchStopWords } from './words';
@@ -63,10 +63,10 @@ const CELL_LAT = NEAR_DUP_M / 111000;
 export function nearDuplicateFilter(metresFn: MetresFn | null | undefined, maxAbsLat = 60): (h: SearchHit) => boolean {
   if (!metresFn) return () => true;
   const cellLng = CELL_LAT / Math.max(0.1, Math.cos((Math.min(89, maxAbsLat) * Math.PI) / 180));
-  const grid = new Map<string, { h: SearchHit; dw: Set<string> }[]>();
+  const grid = new Map<string, { h: SearchHit; dw: readonly string[] }[]>();
   return (h) => {
     const dw = distinctiveWords(placeTokens(h.f));
-    if (dw.size === 0) return true;
+    if (dw.length === 0) return true;
     const kind = h.f.properties.kind || '';
     const [x, y] = h.f.geometry.coordinates;
     const cx = Math.floor(x / cellLng);
@@ -77,7 +77,7 @@ export function nearDuplicateFilter(metresFn: MetresFn | null | undefined, maxAb
         if (!cell) continue;
         for (const o of cell) {
           if (metresFn(o.h.f.geometry.coordinates, h.f.geometry.coordinates) >= NEAR_DUP_M) continue;
-          for (const w of dw) if (o.dw.has(w)) return false;
+          for (const w of dw) if (o.dw.includes(w)) return false;
         }
       }
     const key = kind + '|' + cx + '|' + cy;
@@ -101,7 +101,6 @@ export function dropNearDuplicates(hits: SearchHit[], metresFn?: MetresFn | null
   return hits.filter(nearDuplicateFilter(metresFn, maxAbsLatOf(hits)));
 }
 
-const byRingThenScore = (a: SearchHit, b: SearchHit) => a.ring - b.ring || b.score - a.score;
 const byScore = (a: SearchHit, b: SearchHit) => b.score - a.score;
 
 export function searchPlaces(
@@ -114,45 +113,52 @@ export function searchPlaces(
   ensureSearchIndex(features);
   const tokens = queryTokens(query);
   if (!tokens.length || !local) return [];
-  let hits = scoreCollection(tokens, origin, metresFn, false, local);
-  if (!hits.length) hits = scoreCollection(tokens, origin, metresFn, true, local);
-  if (!hits.length) return [];
+  let pass = scoreSet(tokens, origin, metresFn, false, local);
+  if (!pass.count) pass = scoreSet(tokens, origin, metresFn, true, local);
+  const n = pass.count;
+  if (!n) return [];
+  // the pass may be shared with later calls: adjust a copy of its scores
+  const hs = { ...pass, score: pass.score.slice(0, n) };
+  const c = hs.c;
 
   let nearest = Infinity;
-  for (const h of hits) if (h.d < nearest) nearest = h.d;
-  for (const h of hits) if (h.gf && h.d > nearest) h.score -= 25;
+  for (let k = 0; k < n; k++) if (hs.d[k] < nearest) nearest = hs.d[k];
+  for (let k = 0; k < n; k++) if (c.flags[hs.pos[k]] & F_GUIDE && hs.d[k] > 50000 && hs.d[k] > nearest) hs.score[k] -= 25;
 
   const joined = tokens.join(' ');
   const originGov = origin && govLookup ? govLookup(origin) ?? null : null;
-  const isRing0 = (h: SearchHit) => {
-    const t = placeTokens(h.f);
-    const nn = joinedName(t);
-    return h.d <= 25000 || nn === joined || (!!h.f.properties.guide && nn.startsWith(joined));
+  const sameName = new Set(c.nnIndex.get(joined) || []);
+  const ring = new Uint8Array(n);
+  const isRing0 = (k: number) => {
+    if (!origin) return true;
+    const p = hs.pos[k];
+    return hs.d[k] <= 25000 || sameName.has(p) || (!!(c.flags[p] & F_GUIDE) && joinedName(c.list[p]).startsWith(joined));
   };
-  const outerRing = (h: SearchHit): 1 | 2 => (originGov && govOfEntry(placeTokens(h.f)) === originGov ? 1 : 2);
-  // Array sorts are stable, so equal hits keep their scan order.
-  const stable = (list: SearchHit[], cmp: (a: SearchHit, b: SearchHit) => number) => list.sort(cmp);
+  const outerRing = (k: number) => (originGov && govOfEntry(c.list[hs.pos[k]]) === originGov ? 1 : 2);
+  // ring ascending, then score descending
+  const rank = (k: number) => ring[k] * 1e6 - hs.score[k];
+  const records = (ks: number[]) =>
+    ks.map((k) => {
+      const h = hitAt(hs, k);
+      h.ring = ring[k] as 0 | 1 | 2;
+      return h;
+    });
 
-  if (!origin) {
-    for (const h of hits) h.ring = 0;
-  } else if (hits.length > 200) {
-    const inner: SearchHit[] = [];
-    const rest: SearchHit[] = [];
-    for (const h of hits) (isRing0(h) ? inner : rest).push(h);
-    for (const h of inner) h.ring = 0;
-    let top = stable(inner, byScore);
-    if (top.length >= 200) top = top.slice(0, 200);
-    else {
-      for (const h of rest) h.ring = outerRing(h);
-      top = top.concat(stable(rest, byRingThenScore).slice(0, 200 - top.length));
+  const rest: number[] = [];
+  if (n > 200) {
+    const inner: number[] = [];
+    for (let k = 0; k < n; k++) (isRing0(k) ? inner : rest).push(k);
+    let top = bestOf(inner, rank, 200);
+    if (top.length < 200) {
+      for (const k of rest) ring[k] = outerRing(k);
+      top = top.concat(bestOf(rest, rank, 200 - top.length));
     }
-    const kept = dropNearDuplicates(top, metresFn);
+    const kept = dropNearDuplicates(records(top), metresFn);
     if (kept.length >= limit) return kept.slice(0, limit);
-    for (const h of rest) h.ring = outerRing(h);
-  } else {
-    for (const h of hits) h.ring = isRing0(h) ? 0 : outerRing(h);
-  }
-  return dropNearDuplicates(stable(hits, byRingThenScore), metresFn).slice(0, limit);
+    for (const k of rest) ring[k] = outerRing(k);
+  } else for (let k = 0; k < n; k++) ring[k] = isRing0(k) ? 0 : outerRing(k);
+  const all = Array.from({ length: n }, (_, k) => k);
+  return dropNearDuplicates(records(bestOf(all, rank, n)), metresFn).slice(0, limit);
 }
 
 export function findSameWordNames(

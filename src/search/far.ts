@@ -1,8 +1,8 @@
 // The far index: names of places and towns of every governorate, so that a
 // place can be found before its governorate's pack is on the phone.
 import { collectionBuilder, type Collection, type CollectionBuilder } from './collection';
-import { maxAbsLatOf, nearDuplicateFilter } from './engine';
-import { scoreCollection } from './score';
+import { nearDuplicateFilter } from './engine';
+import { hitAt, bestOf, scoreSet } from './score';
 import { governorateNameKey, queryTokens } from './text';
 import { placeTokens } from './tokens';
 import { farKindWeights, isAliased } from './words';
@@ -126,7 +126,7 @@ export function prepareFarIndex(timeLeft?: () => boolean): boolean {
         byGov!.get(gov)!.push(f);
         placeTokens(f);
       }
-      if ((++n & 63) === 0 && timeLeft && !timeLeft()) return true;
+      if ((++n & 7) === 0 && timeLeft && !timeLeft()) return true;
     }
     cur.g++;
     cur.r = 0;
@@ -161,24 +161,31 @@ export function searchFarIndex(query: unknown, origin: LngLat | null, metresFn: 
   const tokens = queryTokens(query);
   if (!tokens.length) return [];
   const limit = opts.limit ?? 15;
-  let hits = scoreCollection(tokens, origin, metresFn, false, c, opts.skip);
-  if (!hits.length && opts.fuzzy) hits = scoreCollection(tokens, origin, metresFn, true, c, opts.skip);
-  // Best first; the sort is stable, so equal scores keep file order. The
-  // near-duplicate test is decided hit by hit from the hits kept before it,
-  // so one pass that stops at the limit gives what cutting at 200, 400, ...
-  // and de-duplicating each cut would.
-  hits.sort((a, b) => b.score - a.score);
-  const keep = nearDuplicateFilter(metresFn, maxAbsLatOf(hits));
-  const hide = opts.hide;
-  const out: SearchHit[] = [];
-  for (const h of hits) {
-    if (!keep(h)) continue;
-    if (hide && hide(h.f.properties.id)) continue;
-    if (opts.strict && h.low < 45) continue;
-    out.push(h);
-    if (out.length >= limit) break;
+  let hs = scoreSet(tokens, origin, metresFn, false, c, opts.skip);
+  if (!hs.count && opts.fuzzy) hs = scoreSet(tokens, origin, metresFn, true, c, opts.skip);
+  const n = hs.count;
+  const all = Array.from({ length: n }, (_, k) => k);
+  let maxLat = 0;
+  for (let k = 0; k < n; k++) maxLat = Math.max(maxLat, Math.abs(c.y[hs.pos[k]]));
+  // Best first, equal scores in file order. The near-duplicate test is
+  // decided hit by hit from the hits kept before it, so walking a best-first
+  // prefix until the limit is reached gives what cutting at 200, 400, ... and
+  // de-duplicating each cut would; the prefix only grows when too many of it
+  // were filtered out.
+  for (let cut = 200; ; cut *= 2) {
+    const top = bestOf(all, (k) => -hs.score[k], cut);
+    const keep = nearDuplicateFilter(metresFn, maxLat);
+    const out: SearchHit[] = [];
+    for (const k of top) {
+      const h = hitAt(hs, k);
+      if (!keep(h)) continue;
+      if (opts.hide && opts.hide(h.f.properties.id)) continue;
+      if (opts.strict && h.low < 45) continue;
+      out.push(h);
+      if (out.length >= limit) break;
+    }
+    if (out.length >= limit || cut >= n) return out;
   }
-  return out;
 }
 
 export function farPlacesOfGovernorate(code: string, opts: { hide?: ((id: string) => boolean) | null; limit?: number } = {}): PlaceFeature[] {

@@ -8,12 +8,11 @@ import { ensureSearchIndex, searchPlaces, setGovernorateLookup } from './engine'
 import { prepareFarIndex, searchFarIndex, setFarIndex } from './far';
 import { parseSearchIntent } from './intent';
 import { normalizeArabic, phraseRewrites, splitWords, stripArticle } from './text';
-import { prewarmSearchIndex } from './warmup';
+import { prewarmSearchIndex, sliceDeadline } from './warmup';
 import type { LngLat } from './types';
 
 const gc = (globalThis as { gc?: () => void }).gc || (() => {});
 const now = () => performance.now();
-const SLICE_MS = 8; // what a slice gets when the idle callback timed out
 
 const data = makeBenchData();
 const origin: LngLat = [35.9, 35.55];
@@ -21,13 +20,13 @@ const installed = new Set(['la']);
 const localIds = new Set(data.places.map((f) => f.properties.id));
 setGovernorateLookup(govOfPoint);
 
-// Index preparation, as the warm-up runs it: one step per idle slice.
+// Index preparation, as the warm-up runs it: one step per idle slice, each
+// given what an idle callback that timed out gets.
 const slices: number[] = [];
 function sliced(step: (goOn: () => boolean) => boolean): void {
   for (;;) {
     const start = now();
-    const end = start + SLICE_MS;
-    const more = step(() => now() < end);
+    const more = step(sliceDeadline(null));
     slices.push(now() - start);
     if (!more) return;
   }

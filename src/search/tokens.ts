@@ -34,12 +34,13 @@ export function joinedName(t: PlaceTokens): string {
   return t.nn;
 }
 
-export function distinctiveWords(t: PlaceTokens): Set<string> {
+/** The distinctive words of a place, without repeats (a short list is lighter than a set). */
+export function distinctiveWords(t: PlaceTokens): readonly string[] {
   if (!t.dw) {
-    const dw = new Set<string>();
+    const dw: string[] = [];
     for (const w of splitWords(t.n)) {
       const s = stripArticle(w);
-      if (s.length > 2 && !kindWords.has(s) && !searchSynonyms.has(s)) dw.add(s);
+      if (s.length > 2 && !kindWords.has(s) && !searchSynonyms.has(s) && !dw.includes(s)) dw.push(s);
     }
     t.dw = dw;
   }

@@ -38,7 +38,7 @@ export interface PlaceTokens {
   d: string;
   nn?: string;
   gv?: string | null;
-  dw?: Set<string>;
+  dw?: string[];
   /** points the place earns whatever the query (pin, reviews, photos, guide, kind) */
   sb?: number;
 }

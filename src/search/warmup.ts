@@ -40,14 +40,20 @@ function idle(cb: (d: IdleDeadline | null) => void, timeout: number, fallbackMs:
   else setTimeout(() => cb(null), fallbackMs);
 }
 
-/** How long a slice may run: the idle time left minus 2 ms, or 8 ms when none was offered. */
+// Work stops this long into a slice even when the idle period is longer:
+// the collector can add a few milliseconds of its own to a slice that builds
+// indexes, and a slice should stay well inside one frame.
+export const SLICE_WORK_MS = 3;
+
+/**
+ * How long a slice may run: the idle time left minus 2 ms, or 8 ms when the
+ * callback timed out or was no idle callback, and never past SLICE_WORK_MS.
+ */
 export function sliceDeadline(d: IdleDeadline | null): () => boolean {
   const now = () => performance.now();
-  if (!d || d.didTimeout) {
-    const end = now() + 8;
-    return () => now() < end;
-  }
-  return () => d.timeRemaining() > 2;
+  const end = now() + Math.min(SLICE_WORK_MS, 8);
+  if (!d || d.didTimeout) return () => now() < end;
+  return () => now() < end && d.timeRemaining() > 2;
 }
 
 export interface WarmupHost {
