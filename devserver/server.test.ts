@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request } from 'node:http';
+import { createServer, type DevServer } from './server';
+import { parseRange } from './range';
+
+const BYTES = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+
+let dir: string;
+let srv: DevServer;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'devserver-'));
+  mkdirSync(join(dir, 'dist', 'data'), { recursive: true });
+  mkdirSync(join(dir, 'packs', 'hm'), { recursive: true });
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>t</title>');
+  writeFileSync(join(dir, 'dist', 'data', 'syria.pmtiles'), BYTES);
+  writeFileSync(join(dir, 'packs', 'hm', 'tiles.pmtiles'), BYTES.subarray(0, 100));
+  writeFileSync(join(dir, 'secret.txt'), 'outside the root');
+  srv = await createServer({ root: join(dir, 'dist'), packsDir: join(dir, 'packs') });
+});
+afterAll(() => srv.close());
+beforeEach(() => srv.control.reset());
+
+const get = (path: string, headers: Record<string, string> = {}) => fetch(new URL(path, srv.url), { headers });
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  fetch(new URL(path, srv.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+const dev = (device = 'd-1', key = 'k-1') => ({ 'X-Device': device, 'X-Key': key });
+
+// fetch hides a missing Content-Length behind chunked decoding; read the raw reply.
+function rawGet(path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, unknown> }>((ok, fail) => {
+    const r = request(new URL(path, srv.url), { headers }, (res) => {
+      res.resume();
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    r.on('error', fail);
+    r.end();
+  });
+}
+
+describe('byte ranges', () => {
+  it.each([
+    ['bytes=0-15', 0, 15],
+    ['bytes=990-', 990, 999],
+    ['bytes=-10', 990, 999],
+    ['bytes=995-5000', 995, 999],
+  ])('%s gets 206 with the exact length', async (range, first, last) => {
+    const res = await get('/data/syria.pmtiles', { Range: range });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-length')).toBe(String(last - first + 1));
+    expect(res.headers.get('content-range')).toBe(`bytes ${first}-${last}/1000`);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(BYTES.subarray(first, last + 1));
+  });
+
+  it.each(['bytes=1000-', 'bytes=20-10', 'bytes=-0', 'bytes=0-1,5-6', 'items=0-5', 'bytes=-'])(
+    '%s gets 416',
+    async (range) => {
+      const res = await get('/data/syria.pmtiles', { Range: range });
+      expect(res.status).toBe(416);
+      expect(res.headers.get('content-range')).toBe('bytes */1000');
+    },
+  );
+
+  it('serves the whole file without a range, and records the reply', async () => {
+    const res = await get('/data/syria.pmtiles');
+    expect(res.status).toBe(200);
+    expect((await res.arrayBuffer()).byteLength).toBe(1000);
+    const [r] = srv.control.received('/data/syria.pmtiles');
+    expect(r).toMatchObject({ method: 'GET', status: 200, length: 1000 });
+  });
+
+  it('serves pack files the same way', async () => {
+    const res = await get('/packs/hm/tiles.pmtiles', { Range: 'bytes=10-19' });
+    expect(res.status).toBe(206);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(BYTES.subarray(10, 20));
+  });
+
+  it('ignore mode answers a range with the whole file', async () => {
+    srv.control.rangeMode = 'ignore';
+    const res = await get('/data/syria.pmtiles', { Range: 'bytes=0-15' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe('1000');
+  });
+
+  it('nolength mode answers 206 without a Content-Length', async () => {
+    srv.control.rangeMode = 'nolength';
+    const res = await rawGet('/data/syria.pmtiles', { Range: 'bytes=0-15' });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-length']).toBeUndefined();
+    expect(res.headers['content-range']).toBe('bytes 0-15/1000');
+    expect(srv.control.received('/data/syria.pmtiles')[0].length).toBeNull();
+  });
+
+  it('fail mode fails ranged reads but still serves whole files', async () => {
+    srv.control.rangeMode = 'fail';
+    expect((await get('/data/syria.pmtiles', { Range: 'bytes=0-15' })).status).toBe(500);
+    expect((await get('/data/syria.pmtiles')).status).toBe(200);
+  });
+});
+
+describe('static files', () => {
+  it('serves the page at /', async () => {
+    const res = await get('/');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/data/%2e%2e/%2e%2e/secret.txt', '/packs/../../secret.txt'])(
+    'keeps %s inside the root',
+    async (path) => {
+      const res = await rawGet(path, {});
+      expect(res.status).toBe(404);
+    },
+  );
+
+  it('answers an unknown path in JSON without echoing it', async () => {
+    const res = await get('/<script>alert(1)</script>');
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(await res.text()).not.toContain('script');
+  });
+});
+
+describe('API', () => {
+  it('records error reports without identity', async () => {
+    const res = await post('/api/errors', { msg: 'boom', where: 'start' });
+    expect(res.status).toBe(200);
+    expect(srv.control.items('error')).toEqual([{ msg: 'boom', where: 'start' }]);
+  });
+
+  it('answers /updates with the reply the test set, given the query', async () => {
+    expect(await (await get('/api/updates?since=0&rk=2')).json()).toHaveProperty('now');
+    srv.control.updates = (q: Record<string, string>) => ({ now: 5, full: q.since === '0' });
+    expect(await (await get('/api/updates?since=0&rk=2')).json()).toEqual({ now: 5, full: true });
+    expect(srv.control.received('/api/updates')[1].query).toEqual({ since: '0', rk: '2' });
+  });
+
+  it('records queue items by type with the sender', async () => {
+    const res = await post('/api/newplaces', { id: 'p1', name: '<b>x</b>' }, dev());
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(await res.text()).not.toContain('<b>');
+    expect(srv.control.items('newplace')).toEqual([{ id: 'p1', name: '<b>x</b>' }]);
+    expect(srv.control.received('/api/newplaces')[0].headers['x-device']).toBe('d-1');
+  });
+
+  it.each([
+    ['an unknown type', '/api/bananas', { a: 1 }, 404],
+    ['a body that is no object', '/api/likes', '[1,2]', 400],
+    ['an unreadable body', '/api/likes', '{oops', 400],
+  ])('refuses %s', async (_, path, body, status) => {
+    expect((await post(path, body, dev())).status).toBe(status);
+  });
+
+  it('registers a device on first contact and then holds it to its key', async () => {
+    expect((await post('/api/likes', { t: 1 }, dev('d-9', 'key-a'))).status).toBe(200);
+    expect((await post('/api/likes', { t: 2 }, dev('d-9', 'key-a'))).status).toBe(200);
+    expect((await post('/api/likes', { t: 3 }, dev('d-9', 'key-b'))).status).toBe(401);
+    expect((await post('/api/likes', { t: 4 })).status).toBe(401);
+    expect((await post('/api/likes', { t: 5 }, dev('../../etc', 'k'))).status).toBe(400);
+    expect(srv.control.items('like')).toEqual([{ t: 1 }, { t: 2 }]);
+    expect(srv.control.devices.get('d-9')).toBe('key-a');
+  });
+
+  it('accepts media chunks in order under a valid name', async () => {
+    const send = (q: string, n = 10) =>
+      fetch(new URL('/api/media?' + q, srv.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/octet-stream', ...dev() },
+        body: Buffer.alloc(n),
+      });
+    expect((await send('id=v_1&ext=mp4&i=0&n=2&size=20')).status).toBe(200);
+    expect((await send('id=v_1&ext=mp4&i=1&n=2&size=20')).status).toBe(200);
+    expect(srv.control.media('v_1').map((c) => c.bytes)).toEqual([10, 10]);
+    expect((await send('id=v_2&ext=mp4&i=1&n=2&size=20')).status).toBe(409);
+    for (const q of ['id=../x&ext=mp4', 'id=a.b&ext=mp4', 'id=v&ext=m/p4', 'id=v&ext=MP4.', 'id=&ext=mp4']) {
+      expect((await send(q + '&i=0&n=1&size=10')).status).toBe(400);
+    }
+    expect((await send('id=v_3&ext=jpg&i=2&n=2&size=20')).status).toBe(400);
+  });
+});
+
+describe('scripted replies', () => {
+  it('answers with the scripted status and body the given number of times', async () => {
+    srv.control.script({ method: 'POST', path: '/api/likes', status: 429, body: { error: 'day limit' }, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post('/api/likes', { i }, dev())).status);
+    expect(statuses).toEqual([429, 429, 200]);
+    expect(srv.control.items('like')).toEqual([{ i: 2 }]);
+    expect(srv.control.received('/api/likes').map((r) => r.status)).toEqual([429, 429, 200]);
+  });
+
+  it('can send an unreadable text reply and match paths by pattern', async () => {
+    srv.control.script({ path: /^\/api\/up/, status: 200, text: 'not json' });
+    const res = await get('/api/updates');
+    expect(res.headers.get('content-type')).toContain('text/plain');
+    expect(await res.text()).toBe('not json');
+  });
+
+  it('delays, then hands the request on to the normal route', async () => {
+    srv.control.script({ path: '/api/updates', delayMs: 150, times: 1 });
+    const t = Date.now();
+    expect((await get('/api/updates')).status).toBe(200);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(140);
+  });
+
+  it('drops the connection', async () => {
+    srv.control.script({ path: '/data/syria.pmtiles', drop: true, times: 1 });
+    await expect(get('/data/syria.pmtiles')).rejects.toThrow();
+    expect((await get('/data/syria.pmtiles')).status).toBe(200);
+  });
+
+  it('stalls until the client gives up', async () => {
+    srv.control.script({ path: '/api/updates', stall: true });
+    const ac = new AbortController();
+    const pending = get('/api/updates', {});
+    const timed = fetch(new URL('/api/updates', srv.url), { signal: ac.signal });
+    setTimeout(() => ac.abort(), 200);
+    await expect(timed).rejects.toThrow();
+    srv.control.clearScripts();
+    void pending.catch(() => {});
+    expect(srv.control.received('/api/updates').every((r) => r.status === 0)).toBe(true);
+  });
+});
+
+describe('parseRange', () => {
+  it.each([
+    ['bytes=0-0', 10, [0, 0]],
+    ['bytes=9-', 10, [9, 9]],
+    ['bytes=-20', 10, [0, 9]],
+    ['bytes=0-', 0, null],
+    ['bytes=-5', 0, null],
+    [' bytes=2-3 ', 10, [2, 3]],
+    ['bytes=3-2', 10, null],
+    ['bytes=a-b', 10, null],
+  ])('%s of %i bytes', (h, size, want) => {
+    expect(parseRange(h, size)).toEqual(want);
+  });
+});

@@ -1,0 +1,367 @@
+// Stand-in for the app's server, for `npm start` and the tests. It serves the
+// built page, its files and the pack files with byte ranges, and the API under
+// /api. Tests steer it through `control`: how ranges are answered, scripted
+// replies per route, and what it received.
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { createReadStream, promises as fsp } from 'node:fs';
+import { resolve, sep, extname } from 'node:path';
+import { parseRange } from './range';
+import { isQueueType, validId, validExt, validDevice } from './names';
+
+export type RangeMode = 'ranges' | 'ignore' | 'nolength' | 'fail';
+
+export interface ScriptedReply {
+  /** Method to match; any when absent. */
+  method?: string;
+  /** Exact path (e.g. `/api/updates`) or a pattern tested against the path. */
+  path: string | RegExp;
+  status?: number;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** Sent as plain text instead of JSON (e.g. an unreadable reply). */
+  text?: string;
+  headers?: Record<string, string>;
+  /** Wait this long before answering (or before handing on to the normal route). */
+  delayMs?: number;
+  /** Never answer; the connection stays open until the server closes. */
+  stall?: boolean;
+  /** Cut the connection without a reply. */
+  drop?: boolean;
+  /** How many requests this applies to; every one when absent. */
+  times?: number;
+}
+
+export interface Received {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  /** JSON body when the request sent JSON, else the byte count of any body. */
+  body: unknown;
+  bytes: number;
+  /** Status of the reply; 0 for a stalled or dropped request. */
+  status: number;
+  /** Content-Length sent, or null when none was sent. */
+  length: number | null;
+  at: number;
+}
+
+export interface Control {
+  rangeMode: RangeMode;
+  /** Reply of GET /api/updates (a function gets the query). */
+  updates: unknown | ((query: Record<string, string>) => unknown);
+  script(reply: ScriptedReply): void;
+  clearScripts(): void;
+  /** Requests received, oldest first, optionally only those whose path matches. */
+  received(path?: string | RegExp): Received[];
+  /** Items posted to `/api/<name>s` (`error` for /api/errors, `newplace` for /api/newplaces...). */
+  items(name: string): unknown[];
+  /** Media chunks accepted, by upload id. */
+  media(id: string): { ext: string; i: number; n: number; size: number; bytes: number }[];
+  /** Devices registered so far, id to key. */
+  devices: Map<string, string>;
+  /** Forget what was received, recorded and scripted; range mode back to `ranges`. */
+  reset(): void;
+}
+
+export interface ServerOptions {
+  root: string;
+  packsDir?: string;
+  port?: number;
+  host?: string;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  control: Control;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.pbf': 'application/x-protobuf',
+  '.pmtiles': 'application/octet-stream',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ogg': 'audio/ogg',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.gz': 'application/gzip',
+};
+
+const MAX_BODY = 8 * 1024 * 1024;
+
+export async function createServer(opts: ServerOptions): Promise<DevServer> {
+  const root = resolve(opts.root);
+  const packsDir = opts.packsDir ? resolve(opts.packsDir) : null;
+  const scripts: (ScriptedReply & { left: number })[] = [];
+  const log: Received[] = [];
+  const itemLists = new Map<string, unknown[]>();
+  const mediaChunks = new Map<string, { ext: string; i: number; n: number; size: number; bytes: number }[]>();
+  const sockets = new Set<Socket>();
+
+  const matches = (p: string | RegExp, path: string) => (typeof p === 'string' ? p === path : p.test(path));
+
+  const control: Control = {
+    rangeMode: 'ranges',
+    updates: null,
+    script(reply) {
+      scripts.push({ ...reply, left: reply.times ?? Infinity });
+    },
+    clearScripts() {
+      scripts.length = 0;
+    },
+    received(path) {
+      return path === undefined ? log.slice() : log.filter((r) => matches(path, r.path));
+    },
+    items(name) {
+      return (itemLists.get(name) ?? []).slice();
+    },
+    media(id) {
+      return (mediaChunks.get(id) ?? []).slice();
+    },
+    devices: new Map(),
+    reset() {
+      scripts.length = 0;
+      log.length = 0;
+      itemLists.clear();
+      mediaChunks.clear();
+      control.devices.clear();
+      control.rangeMode = 'ranges';
+      control.updates = null;
+    },
+  };
+
+  const record = (name: string, item: unknown) => {
+    let list = itemLists.get(name);
+    if (!list) itemLists.set(name, (list = []));
+    list.push(item);
+  };
+
+  const server = createHttpServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) json(res, 500, { error: 'server error' });
+      else res.destroy();
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    const raw = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    const entry: Received = {
+      method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      headers: { ...req.headers },
+      body: parseBody(req, raw),
+      bytes: raw.length,
+      status: 0,
+      length: null,
+      at: Date.now(),
+    };
+    log.push(entry);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+      const len = res.getHeader('content-length');
+      entry.length = len === undefined ? null : Number(len);
+    });
+
+    const s = scripts.find((x) => x.left > 0 && (!x.method || x.method === method) && matches(x.path, path));
+    if (s) {
+      s.left--;
+      if (s.delayMs) await sleep(s.delayMs);
+      if (s.stall) return;
+      if (s.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (s.status !== undefined) {
+        res.writeHead(s.status, { ...(s.text !== undefined ? TEXT : JSON_HEADERS), ...s.headers });
+        res.end(s.text !== undefined ? s.text : JSON.stringify(s.body ?? {}));
+        return;
+      }
+    }
+
+    if (path === '/api' || path.startsWith('/api/')) return api(req, res, path.slice(4), entry, raw);
+    if (packsDir && path.startsWith('/packs/')) return serveFile(req, res, packsDir, path.slice('/packs'.length));
+    if (method !== 'GET' && method !== 'HEAD') return json(res, 405, { error: 'method not allowed' });
+    return serveFile(req, res, root, path === '/' ? '/index.html' : path);
+  }
+
+  function api(req: IncomingMessage, res: ServerResponse, route: string, entry: Received, raw: Buffer) {
+    const method = req.method ?? 'GET';
+    if (method === 'GET' && route === '/updates') {
+      const u = control.updates;
+      const reply = typeof u === 'function' ? (u as (q: Record<string, string>) => unknown)(entry.query) : u;
+      return json(res, 200, reply ?? { now: Date.now() });
+    }
+    if (method !== 'POST') return json(res, 404, { error: 'not found' });
+    if (route === '/errors') {
+      if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
+      record('error', entry.body);
+      return json(res, 200, { ok: true });
+    }
+    const who = checkDevice(req);
+    if (who !== 'ok') return json(res, who, { error: who === 401 ? 'bad key' : 'bad device' });
+    if (route === '/media') {
+      const q = entry.query;
+      if (!validId(q.id ?? '') || !validExt(q.ext ?? '')) return json(res, 400, { error: 'bad name' });
+      const i = Number(q.i), n = Number(q.n), size = Number(q.size);
+      if (![i, n, size].every(Number.isSafeInteger) || n < 1 || i < 0 || i >= n || size < 0) {
+        return json(res, 400, { error: 'bad chunk' });
+      }
+      let chunks = mediaChunks.get(q.id);
+      if (!chunks) mediaChunks.set(q.id, (chunks = []));
+      // A chunk ahead of what was accepted means the phone lost count: ask it to start over.
+      if (i > chunks.length) return json(res, 409, { error: 'media chunk out of order' });
+      chunks.length = i;
+      chunks.push({ ext: q.ext, i, n, size, bytes: raw.length });
+      return json(res, 200, { ok: true, file: `${q.id}.${q.ext}` });
+    }
+    const m = /^\/([a-z_]+)s$/.exec(route);
+    if (m && isQueueType(m[1])) {
+      if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
+      record(m[1], entry.body);
+      return json(res, 200, { ok: true });
+    }
+    return json(res, 404, { error: 'not found' });
+  }
+
+  // A device registers on first contact; afterwards only its own key passes.
+  function checkDevice(req: IncomingMessage): 'ok' | 400 | 401 {
+    const device = header(req, 'x-device');
+    const key = header(req, 'x-key');
+    if (device === undefined) return 401;
+    if (!validDevice(device) || !key || key.length > 200) return 400;
+    const known = control.devices.get(device);
+    if (known === undefined) {
+      control.devices.set(device, key);
+      return 'ok';
+    }
+    return known === key ? 'ok' : 401;
+  }
+
+  async function serveFile(req: IncomingMessage, res: ServerResponse, base: string, urlPath: string) {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(urlPath);
+    } catch {
+      return json(res, 400, { error: 'bad path' });
+    }
+    if (rel.includes('\0')) return json(res, 400, { error: 'bad path' });
+    const file = resolve(base, '.' + rel);
+    if (file !== base && !file.startsWith(base + sep)) return json(res, 404, { error: 'not found' });
+    let size: number;
+    try {
+      const st = await fsp.stat(file);
+      if (!st.isFile()) return json(res, 404, { error: 'not found' });
+      size = st.size;
+    } catch {
+      return json(res, 404, { error: 'not found' });
+    }
+    const mode = control.rangeMode;
+    const rangeHeader = header(req, 'range');
+    const headers: Record<string, string | number> = {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (mode === 'ranges' || mode === 'nolength') headers['Accept-Ranges'] = 'bytes';
+    let start = 0, end = size - 1, status = 200;
+    if (rangeHeader !== undefined && mode !== 'ignore') {
+      if (mode === 'fail') return json(res, 500, { error: 'range failed' });
+      const r = parseRange(rangeHeader, size);
+      if (!r) {
+        res.writeHead(416, { ...JSON_HEADERS, 'Content-Range': `bytes */${size}` });
+        res.end(JSON.stringify({ error: 'range not satisfiable' }));
+        return;
+      }
+      [start, end] = r;
+      status = 206;
+      headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+    }
+    const length = end - start + 1;
+    if (mode !== 'nolength') headers['Content-Length'] = length;
+    for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
+    res.writeHead(status);
+    if (req.method === 'HEAD' || length === 0) return void res.end();
+    const stream = createReadStream(file, { start, end });
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  }
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok());
+  });
+  const addr = server.address() as AddressInfo;
+  return {
+    url: `http://${addr.address}:${addr.port}/`,
+    port: addr.port,
+    control,
+    close: () =>
+      new Promise<void>((ok) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => ok());
+      }),
+  };
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
+const TEXT = { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' };
+
+function json(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, JSON_HEADERS);
+  res.end(JSON.stringify(body));
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parseBody(req: IncomingMessage, raw: Buffer): unknown {
+  if (!raw.length) return null;
+  if (!String(req.headers['content-type'] ?? '').includes('json')) return null;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const parts: Buffer[] = [];
+    let n = 0;
+    req.on('data', (c: Buffer) => {
+      n += c.length;
+      if (n > MAX_BODY) {
+        req.destroy();
+        fail(new Error('body too large'));
+      } else parts.push(c);
+    });
+    req.on('end', () => ok(Buffer.concat(parts)));
+    req.on('error', fail);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,0 +1,92 @@
+// The data build: tile archives, road network, sprite, glyphs and page font,
+// written under assets/. It is skipped when the stamp matches the sources.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildMaps } from './maps';
+import { buildRoadGraph } from './roadgraph';
+import { roads } from '../tables/roads';
+import { buildSprite } from './sprite';
+import { buildGlyphs, STACKS } from './glyphs';
+import { copyPageFont } from './fonts';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const ASSETS = join(ROOT, 'assets');
+const STAMP = join(ASSETS, '.built');
+
+export const OUTPUTS = [
+  'data/syria.pmtiles', 'data/latakia.pmtiles', 'data/roads.json',
+  'sprites/light.json', 'sprites/light.png', 'sprites/light@2x.json', 'sprites/light@2x.png',
+  'fonts/readex-pro.css', ...STACKS.map((s) => `fonts/${s.name}/0-255.pbf`), ...STACKS.map((s) => `fonts/${s.name}/65024-65279.pbf`),
+];
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir).sort().flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? listFiles(p) : /\.(ts|mjs|json)$/.test(n) && !n.endsWith('.test.ts') ? [p] : [];
+  });
+}
+
+/** Hash of everything the outputs are made from: build scripts, tables and the versions of the packages used. */
+export function sourceHash(): string {
+  const h = createHash('sha256');
+  const files = [join(ROOT, 'scripts/build-data.mjs'), join(ROOT, 'scripts/pmtiles-writer.ts'), ...listFiles(join(ROOT, 'scripts/build')), ...listFiles(join(ROOT, 'scripts/tables'))];
+  for (const f of files) h.update(relative(ROOT, f)).update('\0').update(readFileSync(f)).update('\0');
+  for (const pkg of ['world-atlas', 'geojson-vt', 'vt-pbf', '@protomaps/basemaps', '@fontsource/noto-sans', '@fontsource/noto-sans-arabic', '@fontsource/readex-pro', '@mapbox/tiny-sdf']) {
+    const p = join(ROOT, 'node_modules', pkg, 'package.json');
+    h.update(pkg).update(existsSync(p) ? JSON.parse(readFileSync(p, 'utf8')).version : '-');
+  }
+  return h.digest('hex');
+}
+
+export function upToDate(hash: string): boolean {
+  if (!existsSync(STAMP) || readFileSync(STAMP, 'utf8').trim() !== hash) return false;
+  return OUTPUTS.every((f) => existsSync(join(ASSETS, f)));
+}
+
+function write(rel: string, data: string | Uint8Array): void {
+  const p = join(ASSETS, rel);
+  mkdirSync(dirname(p), { recursive: true });
+  writeFileSync(p, data);
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+export async function main(force = false): Promise<void> {
+  const hash = sourceHash();
+  if (!force && upToDate(hash)) {
+    console.log('data: up to date');
+    return;
+  }
+  const t0 = Date.now();
+  rmSync(STAMP, { force: true });
+  // The browser work runs while the tiles are cut here.
+  const glyphsP = buildGlyphs();
+  glyphsP.catch(() => undefined);
+
+  const maps = buildMaps();
+  write('data/syria.pmtiles', maps.syria.bytes);
+  write('data/latakia.pmtiles', maps.latakia.bytes);
+  console.log(`data: syria.pmtiles ${maps.syria.tiles} tiles ${kb(maps.syria.bytes.length)}, latakia.pmtiles ${maps.latakia.tiles} tiles ${kb(maps.latakia.bytes.length)} (${Date.now() - t0} ms)`);
+
+  const graph = buildRoadGraph(roads);
+  write('data/roads.json', JSON.stringify(graph));
+  console.log(`data: roads.json ${graph.v.length} vertices, ${graph.e.length} edges`);
+
+  for (const scale of [1, 2] as const) {
+    const sheet = buildSprite(scale);
+    const base = scale === 1 ? 'sprites/light' : 'sprites/light@2x';
+    write(base + '.json', sheet.json);
+    write(base + '.png', sheet.png);
+  }
+  copyPageFont(join(ASSETS, 'fonts'));
+
+  const glyphs = await glyphsP;
+  for (const s of STACKS) rmSync(join(ASSETS, 'fonts', s.name), { recursive: true, force: true });
+  for (const [rel, bytes] of glyphs) write('fonts/' + rel, bytes);
+  console.log(`data: ${glyphs.size} glyph ranges for ${STACKS.length} font stacks`);
+
+  writeFileSync(STAMP, hash + '\n');
+  console.log(`data: built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+}
