@@ -346,8 +346,6 @@ function onType(): void {
   }, 120);
 }
 
-let wired = false;
-
 /** Builds the layer, wires its controls and the window hook `__search`. */
 export function initSearchScreen(): void {
   const h = searchHost();
@@ -355,9 +353,9 @@ export function initSearchScreen(): void {
   setRowActions(closeSearch, () => {
     if (isOpen()) runSearch();
   });
-  ensureLayer();
-  if (!wired) {
-    wired = true;
+  const el = ensureLayer();
+  if (!el.dataset.wired) {
+    el.dataset.wired = '1';
     input()!.addEventListener('input', onType);
     $('s-clear')!.addEventListener('click', () => {
       input()!.value = '';
