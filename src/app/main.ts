@@ -2,6 +2,9 @@ import './polyfills';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { layers, namedFlavor } from '@protomaps/basemaps';
 import { prepareRenderer } from '../map/renderer';
+import { searchHost, setSearchHost } from '../search/host';
+import { farIndexUrl, initSearchScreen } from '../search/screen';
+import { startSearchWarmup } from '../search/warmup';
 
 // Bare start: the country archive drawn with the base style. The real start
 // sequence replaces this.
@@ -22,3 +25,12 @@ const map = new maplibregl.Map({
   },
 });
 (window as unknown as { __map: unknown }).__map = map;
+
+// Search: the screen over whatever places are loaded, and its warm-up once
+// the map has settled. The start sequence hands over the full host.
+setSearchHost({
+  jumpTo: (ll, minZoom) => map.jumpTo({ center: ll, zoom: Math.max(map.getZoom(), minZoom) }),
+  fitBounds: (bbox, padding, duration) => map.fitBounds(bbox, { padding, duration }),
+});
+initSearchScreen();
+map.once('idle', () => startSearchWarmup({ places: () => searchHost().places(), farUrl: farIndexUrl() }));
