@@ -1,3 +1,6 @@
+import { distanceMetres } from '../store/shared';
+import { searchPlaces as searchWith } from './engine';
+import type { LngLat as Point, PlaceFeature as Feature } from './types';
 // The offline search engine: what other modules use.
 export { normalizeArabic, stripArticle, phraseRewrites, queryTokens, governorateNameKey } from './text';
 export {
@@ -17,3 +20,8 @@ export {
 export { parseSearchIntent, stripParticle } from './intent';
 export { prewarmSearchIndex, startSearchWarmup } from './warmup';
 export type { SearchHit, SearchIntent, FarSearchIndex, PlaceFeature, LngLat, MetresFn } from './types';
+
+/** The host key `search`: the loaded places by name from a point, with the app's distances. */
+export function search(features: readonly Feature[], query: unknown, origin: Point | null) {
+  return searchWith(features, query, origin, distanceMetres);
+}

@@ -210,7 +210,8 @@ function renderGovernorate(res: HTMLElement, code: string, seq: number, text: st
   res.append(row);
   if (!installed) res.append(packRow(code));
   const town = farTownOfGovernorate(code, name);
-  if (town) res.append(farRow(town, { quiet: !installed }));
+  // an installed governorate's town row has nothing to download either
+  if (town) res.append(farRow(town, { quiet: true }));
   if (installed) {
     const best = bestPlacesOfGovernorate(h.places(), code, 40);
     if (best.length) addSectionHeader(res, `أحلى الأماكن بـ${name}`);
