@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
 import type { DevServer } from '../devserver/server';
 import { chromiumPath, launchBrowser, openApp, startServer, type App } from './helpers';
+import { launchChromium80, openApp80 } from './chromium80';
+import type { Browser as Browser80 } from 'puppeteer-core';
 
 // The search screen in a real Chromium: once on a page of its own over
 // fixture places (every branch, exact rows), and once inside the app over the
@@ -191,5 +193,31 @@ describe('the search screen in the app', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('the search screen on Chromium 80', () => {
+  let browser: Browser80;
+  let server: DevServer;
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchChromium80()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('normalises, scores and draws the same rows on the old engine', async () => {
+    const app = await openApp80(browser, { server, storage: { recent: '[1,' } });
+    const { page } = app;
+    await page.waitForFunction(() => typeof (window as any).__search === 'function', { timeout: 30_000 });
+    await page.evaluate(() => (window as any).__search('قَلْعَةُ الحِصْن'));
+    await page.waitForFunction(() => !!document.querySelector('#s-res .rrow.far'), { timeout: 10_000 });
+    const ids = await page.evaluate(() => [...document.querySelectorAll('#s-res .rrow')].map((e) => (e as HTMLElement).dataset.id || ''));
+    expect(ids[0]).toBe('h_krak_des_chevaliers');
+    await page.evaluate(() => (window as any).__search(''));
+    expect(await page.evaluate(() => document.getElementById('s-head')!.textContent)).toBe('');
+    expect((await app.problems()).uncaught).toEqual([]);
+    expect((await app.problems()).page).toEqual([]);
   });
 });
