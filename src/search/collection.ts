@@ -56,8 +56,8 @@ export interface Collection {
   J: { open: string[]; openOwner: number[]; chunks: JChunk[] };
   D: Field; // pieces of d
   wordsByLength: Map<number, Map<string, number[]>>;
-  /** nn -> ascending positions */
-  nnIndex: Map<string, number[]>;
+  /** length of nn, so that most entries fail an nn comparison without reading it */
+  nnLen: Uint16Array;
   x: Float64Array;
   y: Float64Array;
   /** the points an entry earns whatever the query */
@@ -86,6 +86,11 @@ function addPieces(map: Map<string, number[]>, s: string, pos: number): void {
     if (sp < 0) return;
     from = sp + 1;
   }
+}
+
+/** Whether the entry's nn is exactly `text`. */
+export function nnIs(c: Collection, p: number, text: string): boolean {
+  return c.nnLen[p] === text.length && c.list[p].nn === text;
 }
 
 export function staticBonus(t: PlaceTokens): number {
@@ -174,7 +179,7 @@ export function collectionBuilder(features: readonly PlaceFeature[]): Collection
     J: { open: [], openOwner: [], chunks: [] },
     D: { map: new Map() },
     wordsByLength: new Map(),
-    nnIndex: new Map(),
+    nnLen: new Uint16Array(size),
     x: new Float64Array(size),
     y: new Float64Array(size),
     sb: new Float64Array(size),
@@ -210,7 +215,7 @@ export function collectionBuilder(features: readonly PlaceFeature[]): Collection
           if (c.J.open.length >= J_CHUNK) sealJ(c.J);
         }
         addPieces(c.D.map, t.d, i);
-        addPos(c.nnIndex, joinedName(t), i);
+        c.nnLen[i] = Math.min(65535, joinedName(t).length);
         const [x, y] = t.f.geometry.coordinates;
         c.x[i] = x;
         c.y[i] = y;

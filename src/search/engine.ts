@@ -1,5 +1,5 @@
 // The offline search over the loaded places.
-import { collectionBuilder, F_GUIDE, type Collection, type CollectionBuilder } from './collection';
+import { collectionBuilder, F_GUIDE, nnIs, type Collection, type CollectionBuilder } from './collection';
 import { bestOf, hitAt, scoreCollection, scoreSet } from './score';
 import { governorateNameKey, queryTokens } from './text';
 import { distinctiveWords, joinedName, placeTokens } from './tokens';
@@ -127,12 +127,11 @@ export function searchPlaces(
 
   const joined = tokens.join(' ');
   const originGov = origin && govLookup ? govLookup(origin) ?? null : null;
-  const sameName = new Set(c.nnIndex.get(joined) || []);
   const ring = new Uint8Array(n);
   const isRing0 = (k: number) => {
     if (!origin) return true;
     const p = hs.pos[k];
-    return hs.d[k] <= 25000 || sameName.has(p) || (!!(c.flags[p] & F_GUIDE) && joinedName(c.list[p]).startsWith(joined));
+    return hs.d[k] <= 25000 || nnIs(c, p, joined) || (!!(c.flags[p] & F_GUIDE) && joinedName(c.list[p]).startsWith(joined));
   };
   const outerRing = (k: number) => (originGov && govOfEntry(c.list[hs.pos[k]]) === originGov ? 1 : 2);
   // ring ascending, then score descending

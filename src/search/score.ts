@@ -2,7 +2,7 @@
 // ones the ranking was tuned with (change them together or not at all); they
 // are applied from the collection's indexes rather than entry by entry, and
 // score-ref.ts holds the same rules written out plainly for the tests.
-import { F_ALIAS, F_AREA, F_FAR, F_GUIDE, jHolders, piecesContaining, type Collection } from './collection';
+import { F_ALIAS, F_AREA, F_FAR, F_GUIDE, jHolders, nnIs, piecesContaining, type Collection } from './collection';
 import { fillerWords, kindWords, townPoints, variantsOf } from './words';
 import type { LngLat, MetresFn, SearchHit } from './types';
 
@@ -180,7 +180,6 @@ function scorePass(
   }
   const present = filler.map((f, i) => (f ? holders(c, variants[i], true) : null));
   const townInName = towns.map((t, i) => (t ? holders(c, [tokens[i]], false) : null));
-  const nnSame = new Set(c.nnIndex.get(joined) || []);
   const j0 = joined.charCodeAt(0);
   const j1 = joined.length > 1 ? joined.charCodeAt(1) : -1;
 
@@ -236,7 +235,7 @@ function scorePass(
       }
       if (rejected) continue;
       if (c.n0[p] === j0 && (j1 < 0 || c.n1[p] === j1) && c.list[p].n.startsWith(joined)) score += 30;
-      if (flags & F_FAR && nnSame.has(p)) score += 10;
+      if (flags & F_FAR && nnIs(c, p, joined)) score += 10;
       score += c.sb[p];
       if (flags & F_AREA && !kindFirst) {
         score -= 200;
