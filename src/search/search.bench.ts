@@ -109,4 +109,3 @@ console.log(
       `ratio_p95=${(p95 / peerP95).toFixed(3)}`,
     ].join(' '),
 );
-console.error(`(${typed.length} keystrokes of ${data.queries.length} queries; ${slices.length} slices)`);
