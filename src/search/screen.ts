@@ -4,7 +4,7 @@
 import './search.css';
 import { distanceMetres } from '../store/shared';
 import { setKind, kindPlural } from '../discover/kindfilter';
-import { bestPlacesOfGovernorate, governorateCodeOfName, searchPlaces, setGovernorateLookup } from './engine';
+import { bestPlacesOfGovernorate, governorateCodeOfName, searchPlaces } from './engine';
 import { farPlacesOfGovernorate, farTownOfGovernorate, isFarIndexLoaded, loadFarIndex, searchFarIndex } from './far';
 import { searchHost } from './host';
 import { parseSearchIntent } from './intent';
@@ -350,7 +350,6 @@ function onType(): void {
 /** Builds the layer, wires its controls and the window hook `__search`. */
 export function initSearchScreen(): void {
   const h = searchHost();
-  setGovernorateLookup(h.govAt);
   setRowActions(closeSearch, () => {
     if (isOpen()) runSearch();
   });
@@ -372,6 +371,15 @@ export function initSearchScreen(): void {
     input()!.value = String(text ?? '');
     runSearch();
   };
+}
+
+export function searchOpen(): boolean {
+  return isOpen();
+}
+
+/** When the layer was last closed (epoch ms; 0 when never). */
+export function searchClosedAt(): number {
+  return Number(layer()?.dataset.shut || 0);
 }
 
 /** Whether the layer is open or was closed less than `ms` ago (the road network waits for it). */

@@ -1,0 +1,19 @@
+// The search on the map screen: the layer and its hooks, the top bar's
+// search button, and the warm-up once the map has first settled.
+import type { Map as MapLibre } from 'maplibre-gl';
+import { placeData } from '../app/state';
+import { searchHost, setSearchHost } from './host';
+import { farIndexUrl, initSearchScreen, openSearch } from './screen';
+import { startSearchWarmup } from './warmup';
+import type { PlaceFeature } from './types';
+
+export function wireSearch(map: MapLibre): void {
+  setSearchHost({
+    places: () => placeData.places.features as unknown as PlaceFeature[],
+    jumpTo: (ll, minZoom) => map.jumpTo({ center: ll, zoom: Math.max(map.getZoom(), minZoom) }),
+    fitBounds: (bbox, padding, duration) => map.fitBounds(bbox, { padding, duration }),
+  });
+  initSearchScreen();
+  document.getElementById('searchbtn')?.addEventListener('click', openSearch);
+  map.once('idle', () => startSearchWarmup({ places: () => searchHost().places(), farUrl: farIndexUrl() }));
+}
