@@ -177,6 +177,11 @@ describe('the search screen in the app', () => {
     const app: App = await openApp(browser, { server, storage: { recent: 'not json' } });
     try {
       await app.page.waitForFunction(() => typeof (window as any).__search === 'function');
+      // the top bar's search button opens the layer
+      await app.page.evaluate(() => document.getElementById('searchbtn')!.click());
+      expect(await app.page.isVisible('#search')).toBe(true);
+      await app.page.click('#s-back');
+      expect(await app.page.isVisible('#search')).toBe(false);
       await app.page.evaluate(() => (window as any).__search(''));
       expect(await app.page.isVisible('#search')).toBe(true);
       expect(await app.page.textContent('#s-head')).toBe('');
