@@ -285,3 +285,22 @@ describe('findSameWordNames', () => {
     expect(findSameWordNames(list, 'نبع من', null, M)).toEqual([]);
   });
 });
+
+describe('repeated searches', () => {
+  it('give the same hits when a large pass is served again', () => {
+    const list = [
+      place('h_far', 'مطعم القلعة', 'food', LATAKIA, { guide: 'h_far' }),
+      ...Array.from({ length: 2500 }, (_, i) => place('p' + i, 'مطعم ' + i, 'food', east(DAMASCUS, (i % 50) * 1000))),
+    ];
+    const first = searchPlaces(list, 'م', DAMASCUS, M, 300);
+    const again = searchPlaces(list, 'م', DAMASCUS, M, 300);
+    expect(again.map((h) => [h.f.properties.id, h.score, h.ring])).toEqual(first.map((h) => [h.f.properties.id, h.score, h.ring]));
+    const guide = searchPlaces(list, 'م', DAMASCUS, M, 5000).find((h) => h.f.properties.id === 'h_far')!;
+    const guideAgain = searchPlaces(list, 'م', DAMASCUS, M, 5000).find((h) => h.f.properties.id === 'h_far')!;
+    expect(guide.gf).toBe(true);
+    expect(guideAgain.score).toBe(guide.score);
+    // from another point it is another pass
+    const elsewhere = searchPlaces(list, 'م', LATAKIA, M, 1)[0];
+    expect(elsewhere.f.properties.id).toBe('h_far');
+  });
+});

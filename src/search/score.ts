@@ -128,7 +128,7 @@ function holders(c: Collection, variants: readonly string[], orWord: boolean): S
 // them), so the last few large passes are kept. A pass depends only on its
 // arguments and the collection, which owns the store.
 const KEEP_FROM = 2000;
-const KEEP_COUNT = 8;
+const KEEP_COUNT = 6;
 
 /** One pass over a collection: the hits in scan (list) order. Do not change the lists. */
 export function scoreSet(
@@ -146,8 +146,11 @@ export function scoreSet(
     c.recent.set(key, kept);
     return kept.hs;
   }
-  const hs = scorePass(tokens, origin, metresFn, fuzzy, c, skip);
+  let hs = scorePass(tokens, origin, metresFn, fuzzy, c, skip);
   if (hs.count >= KEEP_FROM) {
+    // kept at its own size: the lists were made for every candidate
+    const n = hs.count;
+    hs = { c, count: n, pos: hs.pos.slice(0, n), score: hs.score.slice(0, n), low: hs.low.slice(0, n), d: hs.d.slice(0, n) };
     c.recent.set(key, { hs, fn: metresFn });
     if (c.recent.size > KEEP_COUNT) c.recent.delete(c.recent.keys().next().value as string);
   }
