@@ -1,7 +1,12 @@
 // The search on the map screen: the layer and its hooks, the top bar's
 // search button, and the warm-up once the map has first settled.
 import type { Map as MapLibre } from 'maplibre-gl';
+import { refreshAfterDataChange } from '../app/context';
 import { placeData } from '../app/state';
+import { showPlaceCard } from '../card/card';
+import { sites } from '../nav/guide';
+import { installedPacks, packIndex } from '../packs/packStore';
+import { setGuides } from '../places/places';
 import { searchHost, setSearchHost } from './host';
 import { farIndexUrl, initSearchScreen, openSearch } from './screen';
 import { startSearchWarmup } from './warmup';
@@ -12,6 +17,13 @@ export function wireSearch(map: MapLibre): void {
     places: () => placeData.places.features as unknown as PlaceFeature[],
     jumpTo: (ll, minZoom) => map.jumpTo({ center: ll, zoom: Math.max(map.getZoom(), minZoom) }),
     fitBounds: (bbox, padding, duration) => map.fitBounds(bbox, { padding, duration }),
+    openCard: (props, ll) => showPlaceCard(props, ll),
+    installedPacks: () => installedPacks(),
+    packIndex: () => packIndex(),
+    reloadGuides: () => {
+      setGuides(sites());
+      refreshAfterDataChange();
+    },
   });
   initSearchScreen();
   document.getElementById('searchbtn')?.addEventListener('click', openSearch);
