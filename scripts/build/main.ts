@@ -11,6 +11,7 @@ import { buildSprite } from './sprite';
 import { buildGlyphs, STACKS } from './glyphs';
 import { copyPageFont } from './fonts';
 import { farSearchIndexJson } from '../search-index';
+import { builtinPlacesJson, samplePictures } from './places';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ASSETS = join(ROOT, 'assets');
@@ -19,7 +20,7 @@ const STAMP = join(ASSETS, '.built');
 export const OUTPUTS = [
   'data/syria.pmtiles', 'data/latakia.pmtiles', 'data/roads.json', 'data/search_all.json',
   'sprites/light.json', 'sprites/light.png', 'sprites/light@2x.json', 'sprites/light@2x.png',
-  'fonts/readex-pro.css', ...STACKS.map((s) => `fonts/${s.name}/0-255.pbf`), ...STACKS.map((s) => `fonts/${s.name}/65024-65279.pbf`),
+  'fonts/readex-pro.css', 'photos/saladin_castle_1.png', ...STACKS.map((s) => `fonts/${s.name}/0-255.pbf`), ...STACKS.map((s) => `fonts/${s.name}/65024-65279.pbf`),
 ];
 
 function listFiles(dir: string): string[] {
@@ -86,6 +87,12 @@ export async function main(force = false): Promise<void> {
     write(base + '.png', sheet.png);
   }
   copyPageFont(join(ASSETS, 'fonts'));
+
+  // The places module is committed beside its code; only the pictures are made here.
+  writeFileSync(join(ROOT, 'src/places/builtin-places.json'), builtinPlacesJson());
+  const pictures = samplePictures();
+  for (const [rel, bytes] of pictures) write(rel, bytes);
+  console.log(`data: ${pictures.size} sample place pictures`);
 
   const glyphs = await glyphsP;
   for (const s of STACKS) rmSync(join(ASSETS, 'fonts', s.name), { recursive: true, force: true });
