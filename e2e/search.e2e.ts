@@ -185,11 +185,18 @@ describe('the search screen in the app', () => {
       await app.page.evaluate(() => (window as any).__search(''));
       expect(await app.page.isVisible('#search')).toBe(true);
       expect(await app.page.textContent('#s-head')).toBe('');
+      // a built-in place is found among the loaded ones, and its far twin left out
       await app.page.locator('#s-in').pressSequentially('قلعة الحصن', { delay: 20 });
-      await app.page.waitForSelector('#s-res .rrow.far');
-      await app.page.waitForTimeout(300);
+      await app.page.waitForSelector('#s-res .rrow');
+      await app.page.waitForTimeout(400);
       const ids = await rowIds(app.page);
-      expect(ids[0]).toBe('h_krak_des_chevaliers');
+      expect(ids[0]).toBe('krak');
+      expect(await app.page.$('#s-res .rrow.far[data-id="krak"]')).toBeNull();
+      // a place of a governorate with no pack comes from the far index
+      await app.page.locator('#s-in').fill('قلعة جعبر');
+      await app.page.waitForFunction(() => (document.querySelector('#s-res .rrow') as HTMLElement | null)?.dataset.id === 'qalat_jaber');
+      expect(await app.page.getAttribute('#s-res .rrow', 'class')).toContain('far');
+      expect(await app.page.textContent('#s-res .rrow.far .getpk')).toContain('نزّل الرقة');
       await app.page.evaluate(() => (window as any).__search('دير الزور'));
       await app.page.waitForSelector('#s-res .packrow');
       expect(await rowNames(app.page)).toContain('دير الزور');
@@ -216,10 +223,13 @@ describe('the search screen on Chromium 80', () => {
     const app = await openApp80(browser, { server, storage: { recent: '[1,' } });
     const { page } = app;
     await page.waitForFunction(() => typeof (window as any).__search === 'function', { timeout: 30_000 });
-    await page.evaluate(() => (window as any).__search('قَلْعَةُ الحِصْن'));
+    await page.evaluate(() => (window as any).__search('قَلْعَةُ جَعْبَر'));
     await page.waitForFunction(() => !!document.querySelector('#s-res .rrow.far'), { timeout: 10_000 });
     const ids = await page.evaluate(() => [...document.querySelectorAll('#s-res .rrow')].map((e) => (e as HTMLElement).dataset.id || ''));
-    expect(ids[0]).toBe('h_krak_des_chevaliers');
+    expect(ids[0]).toBe('qalat_jaber');
+    await page.evaluate(() => (window as any).__search('قلعة الحصن'));
+    const local = await page.evaluate(() => [...document.querySelectorAll('#s-res .rrow')].map((e) => (e as HTMLElement).dataset.id || ''));
+    expect(local[0]).toBe('krak');
     await page.evaluate(() => (window as any).__search(''));
     expect(await page.evaluate(() => document.getElementById('s-head')!.textContent)).toBe('');
     expect((await app.problems()).uncaught).toEqual([]);

@@ -32,8 +32,8 @@ describe('far search index', () => {
   it('answers the searches the screen makes', () => {
     setFarIndex(buildFarSearchIndex());
     const ids = (q: string) => searchFarIndex(q, null, distanceMetres).map((h) => h.f.properties.id);
-    expect(ids('قلعة الحصن')[0]).toBe('h_krak_des_chevaliers');
-    expect(ids('نبع الفيجه')[0]).toBe('fijeh_spring');
+    expect(ids('قلعة الحصن')[0]).toBe('krak');
+    expect(ids('نبع الفيجه')[0]).toBe('ain_fijeh');
     expect(ids('تدمر')).toContain('palmyra');
     for (const gov of governorates) {
       const code = governorateCodeOfName(gov.ar, governorates.map((g) => ({ code: g.code, name: g.ar })));

@@ -1,6 +1,7 @@
 // Places of every governorate for the far search index: real sites with their
-// Arabic names and approximate points. Ids are the ones the governorate
-// packs' places carry, so a place found far is recognised once its pack is in.
+// Arabic names and approximate points. Ids are the ones the built-in places
+// and the governorate packs' places carry, so a place found far is recognised
+// (and left out of the far rows) once it is loaded.
 import type { GovCode } from './governorates';
 
 export interface FarPlace {
@@ -16,18 +17,18 @@ const p = (id: string, ar: string, kind: string, lng: number, lat: number, gov: 
 
 export const farPlaces: FarPlace[] = [
   // Damascus
-  p('h_umayyad_mosque', 'الجامع الأموي', 'heritage', 36.3069, 33.5116, 'di'),
+  p('omayyad', 'الجامع الأموي', 'heritage', 36.3069, 33.5116, 'di'),
   p('h_damascus_citadel', 'قلعة دمشق', 'heritage', 36.3021, 33.5118, 'di'),
   p('bab_touma', 'باب توما', 'heritage', 36.3160, 33.5133, 'di'),
   p('souq_hamidiyeh', 'سوق الحميدية', 'heritage', 36.3047, 33.5112, 'di'),
   p('azm_palace', 'قصر العظم', 'heritage', 36.3064, 33.5096, 'di'),
   p('straight_street', 'الشارع المستقيم', 'heritage', 36.3120, 33.5100, 'di'),
-  p('qasyoun_view', 'إطلالة جبل قاسيون', 'viewpoint', 36.2870, 33.5350, 'di'),
+  p('qasioun', 'إطلالة جبل قاسيون', 'viewpoint', 36.2870, 33.5350, 'di'),
   p('tishreen_park', 'حديقة تشرين', 'picnic', 36.2770, 33.5150, 'di'),
   p('naranj_rest', 'مطعم نارنج', 'food', 36.3090, 33.5105, 'di'),
-  p('nofara_cafe', 'مقهى النوفرة', 'cafe', 36.3075, 33.5118, 'di'),
+  p('nofara', 'مقهى النوفرة', 'cafe', 36.3075, 33.5118, 'di'),
   // Rif Dimashq
-  p('fijeh_spring', 'نبع الفيجة', 'spring', 36.1733, 33.6167, 'rd'),
+  p('ain_fijeh', 'نبع الفيجة', 'spring', 36.1733, 33.6167, 'rd'),
   p('barada_spring', 'نبع بردى', 'spring', 36.0833, 33.7000, 'rd'),
   p('bloudan_view', 'إطلالة بلودان', 'viewpoint', 36.1300, 33.7250, 'rd'),
   p('zabadani_plain', 'سهل الزبداني', 'picnic', 36.1000, 33.7200, 'rd'),
@@ -39,22 +40,22 @@ export const farPlaces: FarPlace[] = [
   p('bloudan_grand_hotel', 'فندق بلودان الكبير', 'stay', 36.1330, 33.7300, 'rd'),
   // Latakia
   p('ugarit', 'أوغاريت', 'heritage', 35.7858, 35.6020, 'la'),
-  p('h_saladin_castle', 'قلعة صلاح الدين', 'heritage', 36.0570, 35.5950, 'la'),
+  p('saladin_castle', 'قلعة صلاح الدين', 'heritage', 36.0570, 35.5950, 'la'),
   p('slenfeh_forest', 'غابات صلنفة', 'forest', 36.1900, 35.5900, 'la'),
   p('kassab_view', 'إطلالة كسب', 'viewpoint', 35.9300, 35.9200, 'la'),
   p('blue_beach', 'الشاطئ الأزرق', 'beach', 35.7520, 35.5700, 'la'),
-  p('frunloq_forest', 'غابات الفرنلق', 'forest', 35.9800, 35.8500, 'la'),
-  p('balloran_lake', 'بحيرة بللوران', 'lake', 36.0500, 35.6500, 'la'),
+  p('frunloq', 'غابات الفرنلق', 'forest', 35.9800, 35.8500, 'la'),
+  p('balloran_dam', 'بحيرة بللوران', 'lake', 36.0500, 35.6500, 'la'),
   p('wadi_qandil', 'شاطئ وادي قنديل', 'beach', 35.8330, 35.7300, 'la'),
   // Tartus
   p('arwad_island', 'جزيرة أرواد', 'heritage', 35.8580, 34.8560, 'ta'),
-  p('h_marqab_castle', 'قلعة المرقب', 'heritage', 35.9490, 35.1510, 'ta'),
+  p('osm_n305', 'قلعة المرقب', 'heritage', 35.9490, 35.1510, 'ta'),
   p('amrit', 'عمريت', 'heritage', 35.9060, 34.8380, 'ta'),
   p('safita_tower', 'برج صافيتا', 'heritage', 36.1170, 34.8200, 'ta'),
   p('mashta_helou', 'مصيف مشتى الحلو', 'town', 36.2600, 34.8700, 'ta'),
   p('dreikish_spring', 'نبع الدريكيش', 'spring', 36.1330, 34.8960, 'ta'),
   p('tartus_corniche', 'كورنيش طرطوس', 'beach', 35.8800, 34.8950, 'ta'),
-  p('nabe_alsin', 'نبع السن', 'spring', 35.9650, 35.0970, 'ta'),
+  p('nabe_sin', 'نبع السن', 'spring', 35.9650, 35.0970, 'ta'),
   // Hama
   p('hama_norias', 'نواعير حماة', 'heritage', 36.7520, 35.1350, 'hm'),
   p('apamea', 'أفاميا', 'heritage', 36.4030, 35.4180, 'hm'),
@@ -66,7 +67,7 @@ export const farPlaces: FarPlace[] = [
   p('rastan_lake', 'بحيرة الرستن', 'lake', 36.7300, 34.9400, 'hm'),
   // Homs
   p('palmyra', 'آثار تدمر', 'heritage', 38.2680, 34.5510, 'hi'),
-  p('h_krak_des_chevaliers', 'قلعة الحصن', 'heritage', 36.2945, 34.7570, 'hi'),
+  p('krak', 'قلعة الحصن', 'heritage', 36.2945, 34.7570, 'hi'),
   p('khalid_mosque', 'جامع خالد بن الوليد', 'heritage', 36.7240, 34.7390, 'hi'),
   p('qattinah_lake', 'بحيرة قطينة', 'lake', 36.6000, 34.6800, 'hi'),
   p('wadi_nasara', 'وادي النضارة', 'viewpoint', 36.3000, 34.7700, 'hi'),
@@ -97,7 +98,7 @@ export const farPlaces: FarPlace[] = [
   p('ara_spring', 'نبع عرى', 'spring', 36.4900, 32.6600, 'su'),
   p('tal_qaleb', 'تل قليب', 'viewpoint', 36.7300, 32.6900, 'su'),
   // Daraa
-  p('bosra_theatre', 'مسرح بصرى', 'heritage', 36.4815, 32.5180, 'dr'),
+  p('bosra', 'مسرح بصرى', 'heritage', 36.4815, 32.5180, 'dr'),
   p('muzayrib_lake', 'بحيرة المزيريب', 'lake', 35.9700, 32.7100, 'dr'),
   p('tell_shihab_falls', 'شلال تل شهاب', 'waterfall', 35.9800, 32.6900, 'dr'),
   p('yarmouk_valley', 'وادي اليرموك', 'viewpoint', 35.9000, 32.7200, 'dr'),

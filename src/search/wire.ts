@@ -6,7 +6,8 @@ import { placeData } from '../app/state';
 import { showPlaceCard } from '../card/card';
 import { sites } from '../nav/guide';
 import { installedPacks, packIndex } from '../packs/packStore';
-import { setGuides } from '../places/places';
+import { approx, approxDistanceText, placeById, setGuides } from '../places/places';
+import { KIND1, kindColor, kindIcon } from '../map/kinds';
 import { searchHost, setSearchHost } from './host';
 import { farIndexUrl, initSearchScreen, openSearch } from './screen';
 import { startSearchWarmup } from './warmup';
@@ -15,6 +16,12 @@ import type { PlaceFeature } from './types';
 export function wireSearch(map: MapLibre): void {
   setSearchHost({
     places: () => placeData.places.features as unknown as PlaceFeature[],
+    placeById: (id) => placeById(id) as unknown as PlaceFeature | undefined,
+    approx: (f) => approx(f),
+    approxDistanceText,
+    KIND1,
+    kindIcon,
+    kindColor,
     jumpTo: (ll, minZoom) => map.jumpTo({ center: ll, zoom: Math.max(map.getZoom(), minZoom) }),
     fitBounds: (bbox, padding, duration) => map.fitBounds(bbox, { padding, duration }),
     openCard: (props, ll) => showPlaceCard(props, ll),
