@@ -10,6 +10,7 @@ import { roads } from '../tables/roads';
 import { buildSprite } from './sprite';
 import { buildGlyphs, STACKS } from './glyphs';
 import { copyPageFont } from './fonts';
+import { farSearchIndexJson } from '../search-index';
 import { builtinPlacesJson, samplePictures } from './places';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -17,7 +18,7 @@ const ASSETS = join(ROOT, 'assets');
 const STAMP = join(ASSETS, '.built');
 
 export const OUTPUTS = [
-  'data/syria.pmtiles', 'data/latakia.pmtiles', 'data/roads.json',
+  'data/syria.pmtiles', 'data/latakia.pmtiles', 'data/roads.json', 'data/search_all.json',
   'sprites/light.json', 'sprites/light.png', 'sprites/light@2x.json', 'sprites/light@2x.png',
   'fonts/readex-pro.css', 'photos/saladin_castle_1.png', ...STACKS.map((s) => `fonts/${s.name}/0-255.pbf`), ...STACKS.map((s) => `fonts/${s.name}/65024-65279.pbf`),
 ];
@@ -32,7 +33,7 @@ function listFiles(dir: string): string[] {
 /** Hash of everything the outputs are made from: build scripts, tables and the versions of the packages used. */
 export function sourceHash(): string {
   const h = createHash('sha256');
-  const files = [join(ROOT, 'scripts/build-data.mjs'), join(ROOT, 'scripts/pmtiles-writer.ts'), ...listFiles(join(ROOT, 'scripts/build')), ...listFiles(join(ROOT, 'scripts/tables'))];
+  const files = [join(ROOT, 'scripts/build-data.mjs'), join(ROOT, 'scripts/pmtiles-writer.ts'), join(ROOT, 'scripts/search-index.ts'), ...listFiles(join(ROOT, 'scripts/build')), ...listFiles(join(ROOT, 'scripts/tables'))];
   for (const f of files) h.update(relative(ROOT, f)).update('\0').update(readFileSync(f)).update('\0');
   for (const pkg of ['world-atlas', 'geojson-vt', 'vt-pbf', '@protomaps/basemaps', '@fontsource/noto-sans', '@fontsource/noto-sans-arabic', '@fontsource/readex-pro', '@mapbox/tiny-sdf']) {
     const p = join(ROOT, 'node_modules', pkg, 'package.json');
@@ -70,6 +71,10 @@ export async function main(force = false): Promise<void> {
   write('data/syria.pmtiles', maps.syria.bytes);
   write('data/latakia.pmtiles', maps.latakia.bytes);
   console.log(`data: syria.pmtiles ${maps.syria.tiles} tiles ${kb(maps.syria.bytes.length)}, latakia.pmtiles ${maps.latakia.tiles} tiles ${kb(maps.latakia.bytes.length)} (${Date.now() - t0} ms)`);
+
+  const far = farSearchIndexJson();
+  write('data/search_all.json', far);
+  console.log(`data: search_all.json ${kb(far.length)}`);
 
   const graph = buildRoadGraph(roads);
   write('data/roads.json', JSON.stringify(graph));
