@@ -1,10 +1,26 @@
-// Stand-in: the build settings module owns this file.
+// Settings of the build. Each can be overridden at build time through the
+// matching VITE_ variable; the defaults suit the stand-in server, which serves
+// the page and the API from one origin.
+// Written out as import.meta.env so that the bundler puts the values in; outside
+// the bundler (scripts run by tsx) there is no env and the defaults hold.
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
 function pageOrigin(): string {
   const loc = (globalThis as { location?: Location }).location;
   return loc && /^https?:/.test(loc.origin) ? loc.origin : 'http://localhost';
 }
 
-export const SITE: string = pageOrigin();
+/** The web site's base: trip, place and outing pages and the download page. */
+export const SITE: string = (env.VITE_SITE || pageOrigin()).replace(/\/+$/, '');
 
 /** The app server's base; always ends in /api. */
 export const API: string = SITE + '/api';
+
+/** WhatsApp click-to-chat address; the phone number is its path. */
+export const WHATSAPP_CHAT: string = env.VITE_WHATSAPP_CHAT || 'https://wa.me/';
+
+/** Public map link; the point goes into its `q` parameter. */
+export const MAP_LINK: string = env.VITE_MAP_LINK || 'https://maps.google.com/';
+
+/** The 4-character label mixed into the public id; the server uses the same one. */
+export const PUB_LABEL: string = env.VITE_PUB_LABEL || 'tlr1';

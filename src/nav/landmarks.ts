@@ -1,7 +1,7 @@
 // Landmarks that make a manoeuvre easier to recognise ("at the mosque",
 // "after the fuel station"), chosen from the loaded places.
 import type { PlaceFeature } from '../app/state';
-import { angleDiff, bearingBetween, signedTurn } from '../routing/geo';
+import { angleDiff, bearingBetween, metresBetween, signedTurn } from '../routing/geo';
 import type { TurnStep } from '../routing/line';
 import { distanceMetres } from '../store/shared';
 import type { CueLandmarkRef } from './cues';
@@ -117,19 +117,19 @@ function windowAround(line: readonly (readonly number[])[], i: number): { win: W
   let a = i;
   let back = 0;
   while (a > 0 && back < 270) {
-    back += distanceMetres(line[a - 1], line[a]);
+    back += metresBetween(line[a - 1], line[a]);
     a--;
   }
   let b = i;
   let fwd = 0;
   while (b < line.length - 1 && fwd < 80) {
-    fwd += distanceMetres(line[b], line[b + 1]);
+    fwd += metresBetween(line[b], line[b + 1]);
     b++;
   }
   const win: WinPt[] = [];
   let s = -back;
   for (let k = a; k <= b; k++) {
-    if (k > a) s += distanceMetres(line[k - 1], line[k]);
+    if (k > a) s += metresBetween(line[k - 1], line[k]);
     win.push({ p: line[k], s: k === i ? 0 : s });
   }
   return { win, at: i - a };
@@ -202,7 +202,7 @@ export function chooseTurnLandmark(
         if (!jnBefore.some((k) => win[k].s > m.pos + 3 && win[k].s < -8)) rel = 'after';
       } else if (m.d <= (major ? 40 : 25) && m.pos >= -22 && m.pos <= 22) {
         const lim = m.d + 12;
-        if (!jnBefore.some((k) => win[k].s > -90 && win[k].s < -10 && distanceMetres(win[k].p, m.c.point) <= lim)) rel = 'at';
+        if (!jnBefore.some((k) => win[k].s > -90 && win[k].s < -10 && metresBetween(win[k].p, m.c.point) <= lim)) rel = 'at';
       }
       if (!rel) continue;
       if (!chosen || (rel === 'at' && chosen.rel === 'after') || (rel === chosen.rel && m.d < chosen.m.d)) chosen = { m, rel };

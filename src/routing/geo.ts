@@ -1,10 +1,16 @@
 // Small bearing and along-the-line helpers shared by the router and the route-line code.
 import { distanceMetres } from '../store/shared';
 
+
 export type LngLat = [number, number];
 type Pt = readonly number[];
 
 const RAD = Math.PI / 180;
+
+/** `distanceMetres` for points held as plain number lists. */
+export function metresBetween(a: Pt, b: Pt): number {
+  return distanceMetres(a as readonly [number, number], b as readonly [number, number]);
+}
 
 /** Degrees 0..360 clockwise from north; longitude scaled at the first point's latitude. */
 export function bearingBetween(a: Pt, b: Pt): number {
@@ -30,7 +36,7 @@ export function walkAlong(line: readonly Pt[], index: number, step: 1 | -1, dist
   while (sum < distance) {
     const j = i + step;
     if (j < 0 || j >= line.length) break;
-    sum += distanceMetres(line[i], line[j]);
+    sum += metresBetween(line[i], line[j]);
     i = j;
   }
   return line[i];
@@ -44,7 +50,7 @@ export function remainingLengths(line: readonly Pt[]): Float64Array {
   let t = remaining.get(line);
   if (t && t.length === line.length) return t;
   t = new Float64Array(line.length);
-  for (let i = line.length - 2; i >= 0; i--) t[i] = t[i + 1] + distanceMetres(line[i], line[i + 1]);
+  for (let i = line.length - 2; i >= 0; i--) t[i] = t[i + 1] + metresBetween(line[i], line[i + 1]);
   remaining.set(line, t);
   return t;
 }

@@ -1,6 +1,5 @@
 // Geometry that guidance asks of the route line on every fix, and its turn list.
-import { distanceMetres } from '../store/shared';
-import { angleDiff, bearingBetween, remainingLengths, signedTurn, type LngLat } from './geo';
+import { angleDiff, bearingBetween, metresBetween, remainingLengths, signedTurn, type LngLat } from './geo';
 import type { RoadRouter } from './router';
 
 type Pt = readonly number[];
@@ -58,7 +57,7 @@ export function projectOnLine(line: readonly Pt[], position: Pt, hint = -1): Lin
   if (hint < 0 || !(bestD < 40)) search(0, nseg - 1);
   const rem = remainingLengths(line);
   const a = line[bestS], b = line[bestS + 1];
-  return { off: bestD, left: distanceMetres(a, b) * (1 - bestT) + rem[bestS + 1], at: bestS, pt: lerp(a, b, bestT) };
+  return { off: bestD, left: metresBetween(a, b) * (1 - bestT) + rem[bestS + 1], at: bestS, pt: lerp(a, b, bestT) };
 }
 
 export function pointAtTravelled(line: readonly Pt[], travelled: number, total?: number): LngLat {
@@ -79,7 +78,7 @@ export function headingAhead(line: readonly Pt[], at: number, pt: Pt, range = 40
   let need = 25; // metres still to cover to the next sample
   for (let j = at + 1; j < line.length && samples.length * 25 <= range + 50; j++) {
     const next = line[j];
-    let seg = distanceMetres(prev, next);
+    let seg = metresBetween(prev, next);
     let from = prev;
     while (seg >= need && samples.length * 25 <= range + 50) {
       const p = lerp(from, next, need / seg);
@@ -158,7 +157,7 @@ function walkIndex(line: readonly Pt[], index: number, step: 1 | -1, distance: n
   while (sum < distance) {
     const j = i + step;
     if (j < 0 || j >= line.length) break;
-    sum += distanceMetres(line[i], line[j]);
+    sum += metresBetween(line[i], line[j]);
     i = j;
   }
   return i;
@@ -168,7 +167,7 @@ export function buildTurnList(line: readonly Pt[], junction: (p: Pt) => number[]
   const steps: TurnStep[] = [];
   let at = 0;
   for (let i = 1; i < line.length - 1; i++) {
-    at += distanceMetres(line[i - 1], line[i]);
+    at += metresBetween(line[i - 1], line[i]);
     const bearings = junction(line[i]);
     if (!bearings) continue;
     const bi = walkIndex(line, i, -1, 25), ai = walkIndex(line, i, 1, 25);

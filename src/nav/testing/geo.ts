@@ -2,7 +2,7 @@
 // north of a fixed origin near Latakia.
 import type { PlaceFeature } from '../../app/state';
 import type { TurnStep } from '../../routing/line';
-import { distanceMetres } from '../../store/shared';
+import { metresBetween as distanceMetres } from '../../routing/geo';
 
 export const ORIGIN: [number, number] = [35.8, 35.5];
 const COS = Math.cos((ORIGIN[1] * Math.PI) / 180);
