@@ -170,6 +170,16 @@ describe('the accuracy gate', () => {
     expect(distanceMetres(myPosition!, pt(0, 20))).toBeLessThan(1);
   });
 
+  it('drops a poor fix among good ones on a drive', async () => {
+    locateMe();
+    const line = lineThrough([[0, 0], [0, 400]]);
+    const seen: number[] = [];
+    const plan = planDrive(line, [{ drive: 50, speed: 10 }, { poor: 80, offset: 60 }, { drive: 30, speed: 10 }]);
+    await runDrive(fakes, plan, { advance, after: () => void seen.push(distanceMetres(myPosition!, pt(0, 0))) });
+    expect(seen.map(Math.round)).toEqual([10, 20, 30, 40, 50, 50, 60, 70, 80]);
+    expect(pos.fixLog.map((f) => f[1])).toEqual([5, 5, 5, 5, 5, 80, 5, 5, 5]);
+  });
+
   it('logs the last 300 fixes', () => {
     locateMe();
     for (let i = 0; i < 320; i++) handlePositionFix(pt(0, i), null, 5, i % 2 ? 100 : 5);

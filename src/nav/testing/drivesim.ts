@@ -15,8 +15,8 @@ export type Leg =
   | { gap: number }
   /** seconds standing; `jitter` m of scatter around the point */
   | { stop: number; accuracy?: number; jitter?: number; deviceSpeed?: boolean }
-  /** one fix with a poor accuracy at the current point */
-  | { poor: number };
+  /** one fix with a poor accuracy, `offset` m to the right of the current point */
+  | { poor: number; offset?: number };
 
 export interface SimFix {
   /** seconds since the start of the drive */
@@ -95,7 +95,10 @@ export function planDrive(line: readonly Pt[], legs: readonly Leg[], startAlong 
         plan.push(f);
       }
     } else {
+      const keep = offset;
+      offset = leg.offset ?? 0;
       plan.push(at(plan.length + 1, { accuracy: leg.poor, speed: null }));
+      offset = keep;
     }
   }
   return plan;
