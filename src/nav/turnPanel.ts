@@ -6,6 +6,7 @@ import { myPosition, placeData, type PlaceFeature } from '../app/state';
 import { projectOnLine, type LineProjection } from '../routing/line';
 import { vehicle } from '../routing/policy';
 import { toast } from '../shell/toast';
+import { view } from './camera';
 import { turnCue } from './cueGate';
 import { bannerDistance, isNowCue, manoeuvreWords, spokenCueFor, turnIconSvg } from './cues';
 import { cue } from './guidePlayer';
@@ -33,7 +34,7 @@ export interface TurnPanelHost {
 
 let tp: TurnPanelHost = {
   map: null,
-  follows: () => false,
+  follows: () => view.cameraFollows,
   places: () => placeData.places.features,
   approx: (f) => !!f.properties?.approx,
   speak: (text, clips) => cue(text, clips),
