@@ -40,4 +40,5 @@ export interface RoadRouter {
   snap(point: readonly number[], heading: number | null): EdgeSnap | null;
   junction(point: readonly number[]): number[] | null;
   route(from: LngLat, to: LngLat, options?: SearchOptions): RouteResult | null;
+  alternative?(from: LngLat, to: LngLat, options: SearchOptions, previous: RouteResult): RouteResult | null;
 }
