@@ -106,7 +106,7 @@ export function planDrive(line: readonly Pt[], legs: readonly Leg[], startAlong 
 
 export interface DriveRun {
   /** moves the fake clock (and runs its timers) */
-  advance(ms: number): void | Promise<void>;
+  advance(ms: number): unknown;
   /** called after each second, with the fix given (or null) */
   after?(fix: SimFix | null, second: number): void | Promise<void>;
 }
