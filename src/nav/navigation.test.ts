@@ -71,7 +71,6 @@ beforeEach(() => {
     setStops: (f) => stopsDrawn.push(f as never),
     setCardRouteLine: (t) => cardLine.push(t),
     cardShown: () => cardShown,
-    packWait: () => null,
   });
   setCurrentCard(card());
 });
@@ -123,13 +122,34 @@ describe('starting guidance', () => {
 
   it('waits for the pack router and starts again only for the same target', async () => {
     let done!: () => void;
-    setNavHost({ packWait: () => new Promise<void>((r) => (done = r)) });
+    setNavHost({ packRoads: () => ({ state: 'loading', wait: new Promise<void>((r) => (done = r)) }) });
     startNavigation();
     expect(toasts).toEqual(['عم حضّر طرقات المحافظة…']);
-    setNavHost({ packWait: () => null });
+    setNavHost({ packRoads: () => ({ state: 'ready' }) });
     done();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav()).not.toBeNull();
+
+    stopNavigation();
+    setNavHost({ packRoads: () => ({ state: 'loading', wait: new Promise<void>((r) => (done = r)) }) });
+    startNavigation();
+    setCurrentCard(card({ id: 'other' }));
+    done();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav()).toBeNull();
+  });
+
+  it.each([
+    ['a missing roads file drops the pack roads once', { state: 'missing', code: 'hm', marked: false }, ['hm'], ['طرقات المحافظة ناقصة — منمشي عالرئيسية']],
+    ['roads already marked missing say nothing', { state: 'missing', code: 'hm', marked: true }, [], []],
+    ['a failed load keeps the download', { state: 'failed', code: 'hm' }, [], []],
+  ] as const)('%s and guides on the built-in roads', (_w, roads, dropped, t) => {
+    const drops: string[] = [];
+    setNavHost({ packRoads: () => roads, dropPackRoads: (c) => drops.push(c) });
+    startNavigation();
+    expect(nav()).not.toBeNull();
+    expect(drops).toEqual(dropped);
+    expect(toasts).toEqual(t);
   });
 
   it('warns of an approximate destination and of metres without road', () => {

@@ -32,6 +32,19 @@ const PACK_WAIT_TEXT = 'عم حضّر طرقات المحافظة…';
 const PACK_MISSING_TEXT = 'طرقات المحافظة ناقصة — منمشي عالرئيسية';
 const APPROX_TEXT = 'الموقع تقريبي — بيوصلك للبلدة';
 
+/**
+ * The state of a pack's router: `loading` with the load to wait for;
+ * `missing` when its roads file is absent or cannot be decoded (`marked`
+ * once its installed record says `noRoads`); `failed` when a load failed for
+ * another reason (memory, a storage hiccup), which only sends this run to the
+ * built-in roads and leaves the user's download alone.
+ */
+export type PackRoads =
+  | { state: 'none' | 'ready' }
+  | { state: 'loading'; wait: Promise<unknown> }
+  | { state: 'missing'; code: string; marked: boolean }
+  | { state: 'failed'; code: string };
+
 /** A route joined from legs through via stops. */
 export type JoinedRoute = RouteResult & { viaAt: number; viaSnap: number };
 
@@ -50,10 +63,10 @@ export interface NavHost {
   cardShown(): boolean;
   hideCard(): void;
   setCardRouteLine(text: string): void;
-  /** a pending load of the pack router serving the trip, or null */
-  packWait(from: LngLat, to: LngLat): Promise<unknown> | null;
-  /** the pack serving the trip has no readable roads and is not yet marked so: mark it */
-  dropMissingPackRoads(from: LngLat, to: LngLat): boolean;
+  /** the roads of the installed pack serving a trip (none: no pack, or the built-in area) */
+  packRoads(from: LngLat, to: LngLat): PackRoads;
+  /** drop a pack's roads for good (its file is missing or cannot be decoded) */
+  dropPackRoads(code: string): void;
   /** the guidance's own pack router is loading (asking starts the load) */
   navPackLoading(): boolean;
   startDriveFeedback(from: LngLat, dest: LngLat, coords: LngLat[]): void;
@@ -89,8 +102,8 @@ let nh: NavHost = {
   cardShown: () => false,
   hideCard: noop,
   setCardRouteLine: noop,
-  packWait: () => null,
-  dropMissingPackRoads: () => false,
+  packRoads: () => ({ state: 'none' }),
+  dropPackRoads: noop,
   navPackLoading: () => false,
   startDriveFeedback: noop,
   addDrivenPoint: noop,
@@ -158,16 +171,18 @@ export function startNavigation(target: OpenCard | null = currentCard): void {
   const fresh = !nav();
   const dest = target.dest;
 
-  const wait = nh.packWait(from, dest);
-  if (wait) {
+  const pack = nh.packRoads(from, dest);
+  if (pack.state === 'loading') {
     nh.toast(PACK_WAIT_TEXT);
-    void wait.then(
-      () => currentCard === target && startNavigation(target),
-      () => currentCard === target && startNavigation(target),
-    );
+    const again = () => currentCard === target && startNavigation(target);
+    void pack.wait.then(again, again);
     return;
   }
-  if (nh.dropMissingPackRoads(from, dest)) nh.toast(PACK_MISSING_TEXT);
+  if (pack.state === 'missing' && !pack.marked) {
+    nh.dropPackRoads(pack.code);
+    nh.toast(PACK_MISSING_TEXT);
+  }
+  // A failed load (not a missing file) goes on with the built-in roads and keeps the download.
 
   if (!builtInRouter()) {
     setNavWaitingForRoads(true);
