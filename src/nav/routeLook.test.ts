@@ -101,7 +101,7 @@ describe('widths and gradients', () => {
     ['the start of a reveal', [], 0, ['step', ['line-progress'], CLEAR]],
     ['half revealed past a walk', [[0, 0.1], [0.9, 1]], 0.5, ['step', ['line-progress'], CLEAR, 0.1, '#c', 0.5, CLEAR]],
     ['a walk ending at the reveal front', [[0.2, 0.5]], 0.5, ['step', ['line-progress'], '#c', 0.2, CLEAR, 0.5, CLEAR]],
-  ] as const)('%s', (_w, wins, R, want) => expect(lineGradient("#c", wins as unknown as [number, number][], R)).toEqual(want));
+  ] as const)('%s', (_w, wins, R, want) => expect(lineGradient('#c', wins as unknown as [number, number][], R)).toEqual(want));
 
   it('measures walking windows on the shown part of a trimmed line', () => {
     const u = [0, 1, 2, 3, 4];
