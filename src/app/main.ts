@@ -1,24 +1,20 @@
+// The page's entry. Fakes of the native services go in before any module that
+// might touch them is even evaluated, hence the rest is loaded afterwards.
 import './polyfills';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { layers, namedFlavor } from '@protomaps/basemaps';
-import { prepareRenderer } from '../map/renderer';
+import { fakesWanted } from '../platform/automation';
+import { installFakes } from '../platform/fakes';
 
-// Bare start: the country archive drawn with the base style. The real start
-// sequence replaces this.
-const maplibregl = prepareRenderer();
-const base = new URL('./', location.href).href;
-const map = new maplibregl.Map({
-  container: 'map',
-  center: [38.5, 35],
-  zoom: 6,
-  style: {
-    version: 8,
-    glyphs: base + 'fonts/{fontstack}/{range}.pbf',
-    sprite: base + 'sprites/light',
-    sources: {
-      protomaps: { type: 'vector', url: 'pmtiles://' + base + 'data/syria.pmtiles', attribution: '' },
-    },
-    layers: layers('protomaps', namedFlavor('light'), { lang: 'ar' }),
-  },
-});
-(window as unknown as { __map: unknown }).__map = map;
+// The web-view gate replaced the page with its update notice: nothing to run.
+if (document.getElementById('map')) {
+  if (fakesWanted()) installFakes();
+  import('./entry').catch(() => {
+    // The app's code did not load; nothing else can tell the user.
+    const status = document.getElementById('status');
+    if (status) {
+      status.textContent = 'صار خطأ بالفتح — سكّر التطبيق وافتحه';
+      status.hidden = false;
+    }
+    document.getElementById('splash')?.remove();
+  });
+}

@@ -1,11 +1,14 @@
-// Stand-in for the greeting's first name until the feature module lands.
-/** The first word of a name (two after أبو or أم), without digits or signs, at most 20 characters. */
+const KUNYA = ['أبو', 'ابو', 'أم', 'ام'];
+
+// The name a greeting uses: the first word ("أبو علي" stays two words), no
+// digits or signs. Combining marks (shadda, harakat) stay with their letters,
+// otherwise "محمّد" would break into two words.
 export function firstName(text: string): string {
-  const cleaned = String(text ?? '')
-    .replace(/[0-9\u0660-\u0669\u06f0-\u06f9]/g, '')
+  const clean = String(text || '')
+    .replace(/[0-9\u0660-\u0669\u06F0-\u06F9]/g, '')
     .replace(/[^\p{L}\p{M}\s]+/gu, ' ');
-  const words = cleaned.split(/\s+/).filter(Boolean);
+  const words = clean.split(/\s+/).filter(Boolean);
   if (!words.length) return '';
-  const two = ['أبو', 'ابو', 'أم', 'ام'].includes(words[0]) && words.length > 1;
-  return (two ? words[0] + ' ' + words[1] : words[0]).slice(0, 20);
+  const name = KUNYA.includes(words[0]) && words.length > 1 ? words[0] + ' ' + words[1] : words[0];
+  return name.slice(0, 20);
 }

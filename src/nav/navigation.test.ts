@@ -154,7 +154,7 @@ describe('starting guidance', () => {
 
   it('warns of an approximate destination and of metres without road', () => {
     router.route = (from, to) => ({
-      coords: [from, pt(500, 0), pt(500, 500)],
+      coords: [[from[0], from[1]], pt(500, 0), pt(500, 500)],
       metres: 1000, seconds: 60, unpaved: 0, restricted: 0, dirt: [], snapFrom: 0, snapTo: 600, edges: [],
     });
     setCurrentCard(card({ approx: true }));

@@ -2,6 +2,7 @@
 // turn arrow over the guidance line; the reveal of a new line and the drop of
 // the destination flag; the day and night colours of every route layer; the
 // chimed cue gate; and the rolling numbers of the guidance header.
+import type { ExpressionSpecification } from 'maplibre-gl';
 import type { LngLat } from '../routing/geo';
 import { metresBetween } from '../routing/geo';
 import type { LineProjection, TurnStep } from '../routing/line';
@@ -36,14 +37,15 @@ export const LOOK: Record<LookName, Palette> = {
 type Expr = unknown[];
 const r3 = (x: number) => Math.round(x * 1000) / 1000;
 
-export function routeLineWidth(w: number, add: number): Expr {
+export function routeLineWidth(w: number, add: number): ExpressionSpecification {
   return ['interpolate', ['exponential', 1.6], ['zoom'], 9, r3(5.5 * w + add), 12, r3(6.5 * w + add), 15, r3(9 * w + add), 18, r3(26 * w + add)];
 }
 
 export const WALK_WIDTH: Expr = ['interpolate', ['linear'], ['zoom'], 9, 3.4, 15, 5, 18, 8.5];
 
 /** An interpolation with every output multiplied by f. */
-export function scaleInterpolation(e: Expr, f: number): Expr {
+export function scaleInterpolation(e: Expr | ExpressionSpecification, f: number): Expr {
+  e = e as Expr;
   const out = e.slice(0, 3);
   for (let i = 3; i < e.length; i += 2) out.push(e[i], r3((e[i + 1] as number) * f));
   return out;

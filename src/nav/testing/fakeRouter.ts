@@ -3,7 +3,7 @@
 // 25 m; its alternative runs north first, then east.
 import type { LngLat } from '../../routing/geo';
 import { metresBetween } from '../../routing/geo';
-import type { RoadRouter, RouteResult } from '../../routing/router';
+import type { RoadRouter, RouteResult, SearchOptions } from '../../routing/router';
 
 function through(points: LngLat[], step = 25): LngLat[] {
   const out: LngLat[] = [points[0]];
@@ -22,10 +22,21 @@ function result(coords: LngLat[], speed: number): RouteResult {
   return { coords, metres: m, seconds: m / speed, unpaved: 0, restricted: 0, dirt: [], snapFrom: 0, snapTo: 0, edges: [1] };
 }
 
-export interface FakeRouter extends RoadRouter {
+export interface FakeRouter {
+  v: LngLat[];
+  e: number[][];
   calls: { from: LngLat; to: LngLat }[];
   fail: boolean;
+  snap(point: readonly number[], heading?: number | null): null;
+  junction(point: readonly number[]): number[] | null;
+  route(from: readonly number[], to: readonly number[], options?: SearchOptions): RouteResult | null;
+  alternative(from: readonly number[], to: readonly number[], options: SearchOptions, previous: RouteResult): RouteResult | null;
 }
+
+/** The fake as the router type the app's modules take. */
+export const asRouter = (r: FakeRouter) => r as unknown as RoadRouter;
+
+const ll = (p: readonly number[]): LngLat => [p[0], p[1]];
 
 export function fakeRouter(o: { speed?: number; altSlower?: number } = {}): FakeRouter {
   const speed = o.speed ?? 15;
@@ -37,13 +48,13 @@ export function fakeRouter(o: { speed?: number; altSlower?: number } = {}): Fake
     snap: () => null,
     junction: () => null,
     route(from, to) {
-      r.calls.push({ from, to });
+      r.calls.push({ from: ll(from), to: ll(to) });
       if (r.fail) return null;
-      return result(through([from, [to[0], from[1]], to]), speed);
+      return result(through([ll(from), [to[0], from[1]], ll(to)]), speed);
     },
     alternative(from, to, _opts, prev) {
       if (o.altSlower === undefined) return null;
-      const alt = result(through([from, [from[0], to[1]], to]), speed);
+      const alt = result(through([ll(from), [from[0], to[1]], ll(to)]), speed);
       alt.seconds = prev.seconds + o.altSlower;
       return alt;
     },

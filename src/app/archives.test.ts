@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { archiveDownloads, downloadArchives, probeRanges, rangesServed, serveTile, splashFill, tileArchives } from './archives';
+
+describe('range probe decision', () => {
+  it.each([
+    [206, '16', true],
+    [206, null, true],
+    [206, '1000', false],
+    [206, '0', false],
+    [200, '16', false],
+    [200, null, false],
+    [416, null, false],
+    [404, '16', false],
+  ])('status %s with length %s: ranged %s', (status, len, want) => {
+    expect(rangesServed(status, len)).toBe(want);
+  });
+
+  it('asks for the first 16 bytes uncached and aborts once the headers are in', async () => {
+    let seen: RequestInit | undefined;
+    const ok = await probeRanges('http://x/data/syria.pmtiles', (async (_u: string, init: RequestInit) => {
+      seen = init;
+      return new Response(new Uint8Array(16), { status: 206, headers: { 'content-length': '16' } });
+    }) as typeof fetch);
+    expect(ok).toBe(true);
+    expect(seen?.cache).toBe('no-store');
+    expect((seen?.headers as Record<string, string>).Range).toBe('bytes=0-15');
+    expect(seen?.signal?.aborted).toBe(true);
+  });
+
+  it('counts a failed request as no ranges', async () => {
+    const ok = await probeRanges('http://x/', (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as typeof fetch);
+    expect(ok).toBe(false);
+  });
+});
+
+describe('splash fill', () => {
+  it.each([
+    [0, 0, 0.08],
+    [0, 1000, 0.08],
+    [500, 1000, 0.52],
+    [1000, 1000, 0.96],
+    [5000, 1000, 0.96],
+    [16_500_000, 0, 0.52],
+    [1, 3, 0.373],
+  ])('%s of %s bytes fills %s', (got, announced, want) => {
+    expect(splashFill(got, announced)).toBe(want);
+  });
+});
+
+function streamed(chunks: number[], withLength = true): Response {
+  const total = chunks.reduce((a, b) => a + b, 0);
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      for (const n of chunks) c.enqueue(new Uint8Array(n));
+      c.close();
+    },
+  });
+  return new Response(body, { status: 200, headers: withLength ? { 'content-length': String(total) } : {} });
+}
+
+describe('whole downloads', () => {
+  beforeEach(() => archiveDownloads.clear());
+
+  it('moves the bar per chunk over the lengths announced so far, one archive after the other', async () => {
+    const order: string[] = [];
+    const fills: number[] = [];
+    const answers: Record<string, () => Response> = { a: () => streamed([100, 100]), b: () => streamed([200]) };
+    const end = downloadArchives(['a', 'b'], (n) => n, (f) => fills.push(f), (async (u: string) => {
+      order.push(u);
+      return answers[u]();
+    }) as typeof fetch);
+    expect(archiveDownloads.has('a') && archiveDownloads.has('b')).toBe(true);
+    await end;
+    expect(order).toEqual(['a', 'b']);
+    // 100/200, 200/200, then b announces 200 more: 400/400
+    expect(fills).toEqual([0.52, 0.96, 0.96]);
+    expect(archiveDownloads.size).toBe(0);
+    expect(tileArchives.get('a')).toBeTruthy();
+    expect(tileArchives.get('b')).toBeTruthy();
+  });
+
+  it('keeps the bar still for a response without a length', async () => {
+    const fills: number[] = [];
+    await downloadArchives(['c'], (n) => n, (f) => fills.push(f), (async () => streamed([10, 10], false)) as typeof fetch);
+    expect(fills).toEqual([]);
+    expect(tileArchives.get('c')).toBeTruthy();
+  });
+
+  it('stops the chain at a failed archive and never takes an error page for one', async () => {
+    const asked: string[] = [];
+    const end = downloadArchives(['d', 'e'], (n) => n, () => {}, (async (u: string) => {
+      asked.push(u);
+      return new Response('not here', { status: 404 });
+    }) as typeof fetch);
+    await expect(end).rejects.toThrow(/404/);
+    expect(asked).toEqual(['d']);
+    expect(tileArchives.get('d')).toBeUndefined();
+    expect(tileArchives.get('e')).toBeUndefined();
+  });
+
+  it('makes tile reads wait for the download and refuses a missing archive', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const end = downloadArchives(['f'], (n) => n, () => {}, (async () => {
+      await gate;
+      return new Response('x', { status: 500 });
+    }) as typeof fetch);
+    end.catch(() => {});
+    let settled = false;
+    const read = serveTile({ url: 'pmtiles://f/1/2/3', type: 'arrayBuffer' } as any, new AbortController()).then(
+      () => (settled = true),
+      (e: Error) => {
+        settled = true;
+        throw e;
+      },
+    );
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+    release();
+    await expect(read).rejects.toThrow(/not available/);
+  });
+});

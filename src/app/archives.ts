@@ -1,0 +1,123 @@
+// The two base tile archives behind the pmtiles:// protocol: read by HTTP
+// ranges when the page's server serves them, else downloaded whole into memory
+// behind the splash.
+import { FetchSource, FileSource, PMTiles, Protocol } from 'pmtiles';
+import type { AddProtocolAction } from 'maplibre-gl';
+
+export const baseArchiveNames = ['syria.pmtiles', 'latakia.pmtiles'] as const;
+
+// Archives by file name; pack archives are served by a protocol of their own.
+export const tileArchives = new Protocol();
+export const archiveDownloads = new Map<string, Promise<void>>();
+
+// An archive read by ranges but known by its bare name, as the style's URLs say.
+class NamedFetchSource extends FetchSource {
+  constructor(private readonly name: string, url: string) {
+    super(url);
+  }
+  override getKey(): string {
+    return this.name;
+  }
+}
+
+export function addRangedArchive(name: string, url: string): void {
+  tileArchives.add(new PMTiles(new NamedFetchSource(name, url)));
+}
+
+export function addArchiveBytes(name: string, parts: BlobPart[]): void {
+  tileArchives.add(new PMTiles(new FileSource(new File(parts, name))));
+}
+
+// 206 alone is not enough: a server that sends the whole file with 206 would
+// have us hold it as if it were 16 bytes.
+export function rangesServed(status: number, contentLength: string | null): boolean {
+  return status === 206 && (contentLength === null || contentLength === '16');
+}
+
+export async function probeRanges(url: string, fetchFn: typeof fetch = fetch): Promise<boolean> {
+  const ctl = new AbortController();
+  try {
+    const res = await fetchFn(url, { cache: 'no-store', headers: { Range: 'bytes=0-15' }, signal: ctl.signal });
+    return rangesServed(res.status, res.headers.get('content-length'));
+  } catch {
+    return false;
+  } finally {
+    ctl.abort();
+  }
+}
+
+// The splash bar's fill while archives download: 8 % to at most 96 %.
+export function splashFill(received: number, announced: number): number {
+  const pct = Math.min(96, 8 + (88 * received) / (announced || 33_000_000));
+  return Math.round(pct * 10) / 1000;
+}
+
+export interface DownloadProgress {
+  received: number;
+  announced: number;
+}
+
+async function downloadOne(
+  name: string,
+  url: string,
+  progress: DownloadProgress,
+  onProgress: (fill: number) => void,
+  fetchFn: typeof fetch,
+): Promise<void> {
+  const res = await fetchFn(url);
+  // An error page must never be taken for the archive.
+  if (!res.ok) throw new Error(`archive ${name}: HTTP ${res.status}`);
+  const length = Number(res.headers.get('content-length')) || 0;
+  progress.announced += length;
+  if (!res.body || !length) {
+    addArchiveBytes(name, [await res.arrayBuffer()]);
+    return;
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    progress.received += value.length;
+    onProgress(splashFill(progress.received, progress.announced));
+  }
+  addArchiveBytes(name, chunks as BlobPart[]);
+}
+
+// Downloads the archives one after the other; a failed one stops the chain.
+// Returns the chain's end, which rejects with the first failure.
+export function downloadArchives(
+  names: readonly string[],
+  urlOf: (name: string) => string,
+  onProgress: (fill: number) => void,
+  fetchFn: typeof fetch = fetch,
+): Promise<void> {
+  const progress: DownloadProgress = { received: 0, announced: 0 };
+  let chain: Promise<void> = Promise.resolve();
+  for (const name of names) {
+    const p: Promise<void> = chain.then(() => downloadOne(name, urlOf(name), progress, onProgress, fetchFn));
+    archiveDownloads.set(name, p);
+    const drop = () => {
+      if (archiveDownloads.get(name) === p) archiveDownloads.delete(name);
+    };
+    p.then(drop, drop);
+    chain = p;
+  }
+  return chain;
+}
+
+export function archiveNameOf(url: string): string {
+  return url.replace(/^pmtiles:\/\//, '').split('/')[0];
+}
+
+// The pmtiles:// handler: waits for an archive still downloading, and refuses
+// an archive that is not there (a failed download) instead of letting the
+// reader fetch its bare name from the page's folder.
+export const serveTile: AddProtocolAction = async (params, abort) => {
+  const name = archiveNameOf(params.url);
+  const pending = archiveDownloads.get(name);
+  if (pending) await pending.catch(() => undefined);
+  if (!tileArchives.get(name)) throw new Error(`archive ${name} is not available`);
+  return (await tileArchives.tilev4(params, abort)) as Awaited<ReturnType<AddProtocolAction>>;
+};

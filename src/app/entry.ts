@@ -1,0 +1,63 @@
+// The entry module, run once. Each module's top level is its one-time
+// initialiser and runs after those of the modules it imports, so the import
+// list below is the fixed order of the initialisers.
+import 'maplibre-gl'; // 1-5: the map renderer, the tile-archive reader, the style generator
+import 'pmtiles';
+import '@protomaps/basemaps';
+import '../map/flavor'; // 6: map palettes
+import { builtinData, places, setGuides } from '../places/places'; // 7: built-in places
+import { initStore } from '../store/store'; // 8: the store
+import '../store/identity';
+import '../store/sync';
+import '../map/startview'; // 9: start view and nearby strip
+import '../shell/onboarding'; // 10
+import '../shell/forceupdate'; // 12
+import '../features/pins'; // 16: place pins
+import '../record/recording'; // 20: recording
+import '../places/marks'; // 25: marks
+import '../nav/routeLook'; // 31: route line look
+import '../features/colouring'; // 38
+import '../card/oldphotos'; // 40
+import '../shell/sheets'; // 45: the UI kit
+import '../nav/guide'; // 46: guide player
+
+import { initColouringBook } from '../features/colouring';
+import { initOldPhotos } from '../card/oldphotos';
+import { sites } from '../nav/guide';
+import { govAt } from '../places/govs';
+import { setGovernorateLookup } from '../search/engine';
+import { initPipBridge } from '../nav/pip';
+import { base, setBase, setPlaceData } from './state';
+import { XCARD, profileHooks, sideSheetIds } from './hooks';
+import { replaceIconPlaceholders } from './icons';
+import { applyLiteMode } from './lite';
+import { installErrorReporters } from './reporters';
+import { runApp, startFailed } from './run';
+import { prepareRenderer } from '../map/renderer';
+
+// 1
+initStore();
+// 2: the side sheets are among the sheets that close-everything and the tab bar close
+void [sideSheetIds, profileHooks, XCARD];
+// 3
+replaceIconPlaceholders();
+// 4
+applyLiteMode();
+// 5
+installErrorReporters();
+// 7
+setBase(location.origin + '/');
+prepareRenderer();
+initColouringBook({ base });
+initOldPhotos({ base });
+// 9
+setGuides(sites());
+// 10
+setPlaceData(places(builtinData));
+// 11
+(window as Window & { __govAt?: typeof govAt }).__govAt = govAt;
+setGovernorateLookup(govAt);
+// 12
+initPipBridge();
+// 13
+runApp().catch(startFailed);

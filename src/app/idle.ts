@@ -1,0 +1,43 @@
+// Work the first picture does not need waits until the map first settles.
+import type { Map as MapLibre } from 'maplibre-gl';
+import { showForceUpdate } from '../shell/forceupdate';
+import { onboardingOpen } from '../shell/onboarding';
+import { ensureRoads } from '../routing/roads';
+import { searchClosedAt, searchOpen } from '../search/screen';
+
+export function whenIdle(fn: () => void, timeout: number): void {
+  const ric = (window as Window & { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+  if (ric) ric(fn, { timeout });
+  else fn();
+}
+
+// The road network is heavy: not while the user is searching, nor just after.
+export function roadsMayLoad(open: boolean, closedAt: number, now: number): boolean {
+  return !open && !(closedAt && now - closedAt < 10_000);
+}
+
+function loadRoadsWhenFree(): void {
+  if (!roadsMayLoad(searchOpen(), searchClosedAt(), Date.now())) {
+    setTimeout(loadRoadsWhenFree, 3000);
+    return;
+  }
+  void ensureRoads();
+}
+
+export function armIdleStartups(
+  map: MapLibre,
+  strip: { showNearbyStrip: () => void; offerGovernoratePack: () => Promise<boolean> },
+): void {
+  map.once('idle', () => {
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          showForceUpdate();
+          strip.showNearbyStrip();
+          if (!onboardingOpen()) void strip.offerGovernoratePack();
+        }, 4000),
+      1200,
+    );
+    setTimeout(() => whenIdle(loadRoadsWhenFree, 3000), 12_000);
+  });
+}

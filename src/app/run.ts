@@ -1,0 +1,183 @@
+// The main function: makes the base archives readable, creates the map, wires
+// the map screen and starts the timers. Everything after it runs as handlers.
+import type { Map as MapLibre } from 'maplibre-gl';
+import { initId } from '../store/identity';
+import { reportError } from '../store/errors';
+import { sync } from '../store/sync';
+import { prepareRenderer } from '../map/renderer';
+import { createMap } from '../map/create';
+import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } from '../map/startview';
+import { onMapLoad, wireMapErrors } from '../map/handlers';
+import { initDaylight } from '../map/daylight';
+import { wireSheets } from '../shell/sheets';
+import { setAfterSplash, wireSplash } from '../map/splash';
+import { installMarkerImages } from '../map/markers';
+import { addMarkedIcons } from '../features/pins';
+import { withMarks } from '../places/marks';
+import { base, placeData, setStatusLine, setWithMarksHook, updateGreeting } from './state';
+import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, probeRanges, serveTile } from './archives';
+import { startup, sinceStart } from './startup';
+import { XCARD, profileHooks } from './hooks';
+import { buildAppContext, refreshAfterDataChange, type AppContext } from './context';
+import { runStartupSteps, tryWhatsNew } from './steps';
+import { armIdleStartups } from './idle';
+import { startSyncTimers } from './timers';
+import { watchStorageFull } from './storagefull';
+import { currentRecording, resumeRecording, showRecordingBar } from '../record/recording';
+import { renderRoutesList } from '../social/routes';
+import { cardShown, cardSnap, closeCard, setCardSnap } from '../card/card';
+
+type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
+
+export let appContext: AppContext | null = null;
+
+function msgOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function pmFull(): boolean {
+  try {
+    return localStorage.getItem('pm_full') !== null;
+  } catch {
+    return false;
+  }
+}
+
+function setSplashFill(fill: number): void {
+  // The splash already went to full; a later archive must not pull its bar back.
+  if (startup.splashDone) return;
+  const bar = document.getElementById('splash-bar');
+  if (bar) bar.style.setProperty('--p', fill.toFixed(3));
+}
+
+async function openArchives(): Promise<void> {
+  const dataUrl = (name: string) => base + 'data/' + name;
+  const t0 = performance.now();
+  const ranged = pmFull() ? false : await probeRanges(dataUrl(baseArchiveNames[0]));
+  startup.rangedArchives = ranged;
+  startup.t = { ranged, probe: Math.round(performance.now() - t0) };
+  (window as Hooks).__t = startup.t;
+  if (ranged) {
+    for (const name of baseArchiveNames) addRangedArchive(name, dataUrl(name));
+    startup.firstArchiveReady = true;
+    return;
+  }
+  const chain = downloadArchives(baseArchiveNames, dataUrl, setSplashFill);
+  // A failed download must still be told; nothing else awaits the chain's end.
+  chain.catch((e) => reportError(msgOf(e), 'promise'));
+  const first = archiveDownloads.get(baseArchiveNames[0]);
+  if (!first) {
+    startup.firstArchiveReady = true;
+    return;
+  }
+  startup.firstArchive = first;
+  const ready = () => {
+    startup.firstArchiveReady = true;
+  };
+  first.then(ready, ready);
+}
+
+// The user's dot shrinks in the picture-in-picture window.
+function followPipLook(map: MapLibre): void {
+  window.addEventListener('resize', () => {
+    try {
+      if (!map.getLayer('me-dot')) return;
+      const pip = document.body.classList.contains('pip');
+      map.setLayoutProperty('me-dot', 'icon-size', pip ? 0.65 : 1);
+      map.setPaintProperty('me-halo', 'circle-radius', pip ? 14 : 22);
+    } catch {
+      // the look of the dot is not worth an error
+    }
+  });
+}
+
+const TAP_TARGETS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
+
+// A tap on the bare map closes the card; a tap on a pin or stop is theirs.
+function closeCardOnMapTap(map: MapLibre): void {
+  map.on('click', (ev) => {
+    if (!cardShown()) return;
+    const layers = TAP_TARGETS.filter((id) => map.getLayer(id));
+    if (layers.length && map.queryRenderedFeatures(ev.point, { layers }).length) return;
+    closeCard();
+  });
+}
+
+// The map screen, wired in a fixed order: later wiring relies on what earlier
+// wiring set up on the map (layers, hooks, handlers).
+function wireMapScreen(map: MapLibre): void {
+  const maplibregl = prepareRenderer();
+  // 1. the user's dot in the small window
+  followPipLook(map);
+  // 2. view saving, route look, daylight, vehicle image, marked-pin badges
+  watchMapView(map);
+  initDaylight(map);
+  installMarkerImages(map);
+  setWithMarksHook((fc) => addMarkedIcons(map, fc));
+  map.once('load', () => void withMarks(placeData.places));
+  // 3. map errors, zoom buttons, then the load handler; the satellite control,
+  // world handover, pack hint and banner come in here too
+  wireMapErrors(map);
+  map.addControl(new maplibregl.NavigationControl({ showCompass: false }), 'bottom-left');
+  map.on('load', () => onMapLoad(map));
+  // 4. the splash; the base road network starts at idle time (armIdleStartups)
+  wireSplash(map);
+  // 5-8. search warm-up, pack tiles, card, chips, lists, drawer, recording,
+  // position watch and navigation are wired here by their own modules
+  // 9. sheets, and map taps that close the card
+  wireSheets();
+  closeCardOnMapTap(map);
+  // 10. after the splash, then the greeting
+  setAfterSplash(runStartupSteps(map));
+  updateGreeting();
+  // 11. fix sheet, search screen, tabs, back button and app links come in here
+  // 12
+  window.addEventListener('online', () => void sync(refreshAfterDataChange));
+  // 13
+  watchStorageFull();
+  window.addEventListener('resize', () => {
+    const snap = cardSnap();
+    if (!cardShown() || !snap) return;
+    setCardSnap(snap === 'full' && window.innerHeight < 500 ? 'half' : snap);
+  });
+}
+
+export async function runApp(): Promise<void> {
+  try {
+    await initId();
+  } catch (e) {
+    reportError(msgOf(e), 'initId');
+  }
+  startup.startTime = performance.now();
+  prepareRenderer().addProtocol('pmtiles', serveTile);
+  await openArchives();
+
+  const view = chooseStartView();
+  const map = createMap(view, base, placeData.places);
+  startup.t.map = sinceStart();
+  startup.t.view = view.why;
+  const hooks = window as Hooks;
+  hooks.__map = map;
+  hooks.__refresh = refreshAfterDataChange;
+  hooks.__wnTry = tryWhatsNew;
+
+  wireMapScreen(map);
+  // 14
+  appContext = buildAppContext(map, XCARD, profileHooks);
+  armIdleStartups(map, { showNearbyStrip, offerGovernoratePack });
+  // 15
+  startSyncTimers(() => void sync(refreshAfterDataChange));
+  renderRoutesList();
+  resumeRecording(showRecordingBar);
+  const rec = currentRecording();
+  if (rec && !rec.stopped) showRecordingBar(rec);
+}
+
+// When start-up itself fails the user is told to restart; the report carries the stack.
+export function startFailed(err: unknown): void {
+  document.getElementById('splash')?.remove();
+  const e = err as { stack?: string; message?: string } | null;
+  const text = (e && (e.stack || e.message)) || String(err);
+  reportError(String(text).slice(0, 480), 'start');
+  setStatusLine('صار خطأ بالفتح — سكّر التطبيق وافتحه');
+}

@@ -1,0 +1,70 @@
+// What runs once the splash has gone: what's new, then onboarding on the first
+// run or a silent locate.
+import type { Map as MapLibre } from 'maplibre-gl';
+import { isAutomation } from '../platform/automation';
+import { showWhatsNew } from '../shell/whatsnew';
+import { runOnboarding } from '../shell/onboarding';
+import { addRestoreLink } from '../shell/recovery';
+import { centreOnFirstFix, isLocating, locateMe, navRunning } from '../nav/position';
+import { installMarkerImages } from '../map/markers';
+import { showNearbyStrip, offerGovernoratePack } from '../map/startview';
+import { myName } from '../social/profile';
+import { setMyName } from '../social/names';
+import { myPosition, updateGreeting } from './state';
+
+function raw(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+// While the first-run onboarding is open: finishes it as its start button does.
+export let finishOnboarding: null | (() => void) = null;
+
+export function tryWhatsNew(): void {
+  showWhatsNew({ firstRun: !raw('onboarded'), guided: navRunning() || document.body.classList.contains('navon') });
+}
+
+export function autoLocate(): void {
+  if (myPosition || isLocating()) return;
+  if (isAutomation() && !raw('gps_auto')) return;
+  centreOnFirstFix(15);
+  locateMe(true);
+}
+
+export function runStartupSteps(map: MapLibre): () => void {
+  return () => {
+    setTimeout(tryWhatsNew, 1200);
+    if (raw('onboarded') || (isAutomation() && !raw('onb_force'))) {
+      autoLocate();
+      return;
+    }
+    finishOnboarding = runOnboarding({
+      map,
+      vehicle: () => raw('vehicle') || 'car',
+      setVehicle: (v) => {
+        try {
+          localStorage.setItem('vehicle', v);
+        } catch {
+          // the choice still shows for this run
+        }
+        installMarkerImages(map);
+      },
+      name: myName(),
+      setName: (n) => {
+        if (!n || n === myName()) return;
+        setMyName(n);
+        updateGreeting();
+      },
+      done: (gov) => {
+        finishOnboarding = null;
+        showNearbyStrip(true);
+        void offerGovernoratePack(gov);
+        autoLocate();
+      },
+    });
+    addRestoreLink();
+  };
+}

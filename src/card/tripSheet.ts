@@ -1,0 +1,3 @@
+// Stand-in: the trip sheet owns this file.
+
+export function refreshTripLegs(): void {}

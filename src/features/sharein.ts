@@ -1,0 +1,9 @@
+// Stand-in for share-in of post texts; the share-in module replaces this file.
+import type { AppContext } from '../app/context';
+let ctx: AppContext | null = null;
+export function initShareIn(c: AppContext): void {
+  ctx = c;
+}
+export function openShareIn(): void {
+  ctx?.sheet('shin', true);
+}
