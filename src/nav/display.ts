@@ -20,7 +20,7 @@ export interface ArrivalRequest {
 export interface CameraMap {
   getZoom(): number;
   getBearing(): number;
-  easeTo(o: { center?: LngLat; zoom?: number; bearing?: number; pitch?: number; padding?: object; duration: number }): unknown;
+  easeTo(o: { center?: LngLat; zoom?: number; bearing?: number; pitch?: number; padding?: { top: number; bottom: number; left: number; right: number }; duration: number }): unknown;
 }
 
 export interface DisplayHost {
