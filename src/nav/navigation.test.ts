@@ -11,6 +11,7 @@ import { pos, resetPositionState } from './fix';
 import { nav } from './navState';
 import {
   altDifferenceText,
+  altTapTakes,
   dropViaStop,
   goToNextStop,
   guidanceStep,
@@ -180,6 +181,19 @@ describe('the alternative', () => {
     expect(nav()!.alt!.coords).toBe(first);
     expect(chips[1].textContent).toBe('طريق تانيأسرع بـ 3 د · 2.0 كم');
     expect(nav()!.said.size).toBe(0);
+  });
+
+  it('takes the alternative on a map tap near its line', () => {
+    startNavigation();
+    vi.advanceTimersByTime(80);
+    const k = Math.cos((35.5 * Math.PI) / 180) * 111320;
+    const project = (p: LngLat) => ({ x: p[0] * k, y: -p[1] * 111320 });
+    const at = (x: number, y: number) => project(pt(x, y));
+    expect(altTapTakes(at(10, 500), project)).toBe(true);
+    expect(altTapTakes(at(30, 500), project)).toBe(false);
+    expect(altTapTakes(at(500, 10), project)).toBe(false);
+    view.cameraFollows = true;
+    expect(altTapTakes(at(0, 500), project)).toBe(false);
   });
 
   it.each([

@@ -544,6 +544,28 @@ export function switchToAlternative(): void {
   updateNavPanel(true);
 }
 
+/**
+ * A tap on the map near the alternative line (while its chip shows and the
+ * camera does not follow) takes it: at most 26 px from it and nearer to it
+ * than to the main line. `project` turns a point into screen pixels.
+ */
+export function altTapTakes(tap: { x: number; y: number }, project: (p: LngLat) => { x: number; y: number }): boolean {
+  const n = nav();
+  if (!altChipShown || !n || !n.alt || view.cameraFollows) return false;
+  const near = (line: LngLat[], every: number) => {
+    let best = Infinity;
+    for (let i = 0; i < line.length; i += every) {
+      const q = project(line[i]);
+      best = Math.min(best, Math.hypot(q.x - tap.x, q.y - tap.y));
+    }
+    return best;
+  };
+  const alt = n.alt.coords;
+  const dAlt = near(alt, Math.max(1, Math.floor(alt.length / 400)));
+  const dMain = near(n.coords, Math.max(1, Math.floor(n.coords.length / 400)));
+  return dAlt <= 26 && dAlt < dMain;
+}
+
 export function clearAlternative(): void {
   const n = nav();
   if (n) n.alt = null;

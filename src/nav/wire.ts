@@ -3,14 +3,14 @@
 // calls `wireGuidance` once the map exists.
 import type { GeoJSONSource, LngLatLike, Map as MapLibre, Marker } from 'maplibre-gl';
 import { prepareRenderer } from '../map/renderer';
-import { cardShown, closeCard } from '../card/card';
+import { cardShown, closeCard, showPlaceCard } from '../card/card';
 import { showArrival } from '../features/arrival';
-import { lineCollection, placeData, setCardRouteLine } from '../app/state';
+import { currentCard, lineCollection, placeData, setCardRouteLine } from '../app/state';
 import { setDisplayHost } from './display';
 import { initGuidance, initRouteLook, wireCameraGestures, wireGuidanceButtons } from './guidance';
 import { get as guideGet } from './guidePlayer';
 import { ensureDestinationFlag, ensureStartIcon } from './markers';
-import { setNavHost } from './navigation';
+import { altTapTakes, setNavHost, switchToAlternative } from './navigation';
 import type { PositionHost } from './positionHost';
 import type { LookMap } from './routeLook';
 import { setTurnPanelHost } from './turnPanel';
@@ -32,6 +32,10 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
     zoom: () => map.getZoom(),
     easeTo: (center, zoom) => void map.easeTo({ center, zoom, duration: 400 }),
     cardOpen: () => cardShown(),
+    reopenCard: () => {
+      const c = currentCard;
+      if (c) showPlaceCard(c.p, c.dest, { via: c.via });
+    },
     ...position,
   });
   initRouteLook(map as unknown as LookMap);
@@ -77,6 +81,12 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
     placeById: (id) => placeById(id) as never,
   });
   setTurnPanelHost({ map: map as never });
+  const TAP_TARGETS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
+  map.on('click', (ev) => {
+    const layers = TAP_TARGETS.filter((id) => map.getLayer(id));
+    if (layers.length && map.queryRenderedFeatures(ev.point, { layers }).length) return;
+    if (altTapTakes(ev.point, (p) => map.project(p))) switchToAlternative();
+  });
   wireGuidanceButtons();
   wireCameraGestures(map as never);
   const images = () => {
