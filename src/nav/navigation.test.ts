@@ -25,6 +25,7 @@ import {
 } from './navigation';
 import { fakeRouter, type FakeRouter } from './testing/fakeRouter';
 import { pt } from './testing/geo';
+import { setAudioFactory } from './speech';
 
 let router: FakeRouter;
 let fakes: Fakes;
@@ -50,6 +51,8 @@ beforeEach(() => {
   fakes = made.fakes;
   setWakeImpl(made.impls.wake);
   setTtsImpl(made.impls.tts);
+  // no clip file behind the audio: cues fall back to speech
+  setAudioFactory(() => ({ volume: 1, onended: null, onerror: null, play: () => Promise.reject(new Error('none')), pause() {} }));
   resetPositionState();
   resetView();
   router = fakeRouter({ altSlower: 180 });
@@ -83,6 +86,7 @@ afterEach(() => {
   setNavWaitingForRoads(false);
   setWakeImpl(null);
   setTtsImpl(null);
+  setAudioFactory(null);
   vi.useRealTimers();
 });
 
