@@ -72,6 +72,8 @@ beforeEach(() => {
     '<button id="nav-start"></button><button id="nav-next"></button><button id="nav-via"></button><div id="nav-speed"><b></b></div>';
   document.body.className = '';
   localStorage.clear();
+  // the built-in roads are given by the test; their download never answers
+  vi.stubGlobal('fetch', () => new Promise(() => undefined));
   const made = createFakes();
   fakes = made.fakes;
   setPositionImpl(made.impls.position);
@@ -118,6 +120,7 @@ afterEach(() => {
   setBaseRouter(null);
   for (const s of [setPositionImpl, setTtsImpl, setVibrateImpl, setWakeImpl]) s(null);
   setAudioFactory(null);
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 

@@ -47,6 +47,8 @@ beforeEach(() => {
     '<button id="nav-next"></button><button id="nav-via"></button>';
   document.body.className = '';
   localStorage.clear();
+  // the built-in roads are given by the test; their download never answers
+  vi.stubGlobal('fetch', () => new Promise(() => undefined));
   const made = createFakes();
   fakes = made.fakes;
   setWakeImpl(made.impls.wake);
@@ -87,6 +89,7 @@ afterEach(() => {
   setWakeImpl(null);
   setTtsImpl(null);
   setAudioFactory(null);
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
