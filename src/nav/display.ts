@@ -141,6 +141,33 @@ export function setNavText(title: string, subtitle: string | null, cells: (strin
   setNavBottom();
 }
 
+/**
+ * While guiding, a change of the panel's size fits the header again and moves
+ * `--navb`; the start button's visibility sets the preview classes.
+ */
+export function watchNavPanel(): () => void {
+  const panel = el('nav');
+  if (!panel || typeof ResizeObserver === 'undefined') return () => undefined;
+  const onPanel = new ResizeObserver(() => {
+    if (!nav()) return;
+    fitNavText();
+    setNavBottom();
+  });
+  onPanel.observe(panel);
+  const start = el('nav-start');
+  const onStart = new ResizeObserver(() => {
+    const shown = !!start && start.style.display !== 'none' && start.getClientRects().length > 0;
+    panel.classList.toggle('pre', shown);
+    doc()?.body.classList.toggle('navpre', shown);
+    fitNavText();
+  });
+  if (start) onStart.observe(start);
+  return () => {
+    onPanel.disconnect();
+    onStart.disconnect();
+  };
+}
+
 // ---- estimate ----
 
 export function estimateSecondsLeft(n: NavState = nav()!): number {

@@ -3,8 +3,8 @@
 // this once and adds its own map, card and feature hooks through the setters.
 import { arriveAtDestination, setDisplayHost, updateGuidanceView } from './display';
 import { installPositionHooks, startDeadReckoning } from './fix';
-import { dropStaleAlternative, go, goToNextStop, guidanceStep, installNavHooks, startNavigation, stopNavigation, viaButton } from './navigation';
-import { onDragEnd, onDragStart, pressMe, userZoomPause } from './display';
+import { dropStaleAlternative, go, goToNextStop, guidanceStep, installNavHooks, startNavigation, stopNavigation, toggleNavFind, viaButton } from './navigation';
+import { onDragEnd, onDragStart, pressMe, userZoomPause, watchNavPanel } from './display';
 import { setPositionHost, type PositionHost } from './positionHost';
 import { fix as lookFix, init as initLook, type LookMap } from './routeLook';
 import { view } from './camera';
@@ -20,7 +20,7 @@ export function initGuidance(position: Partial<PositionHost> = {}): () => void {
   installNavHooks();
   installTurnHooks();
   startDeadReckoning();
-  const unwire = [wireTurnPanel(), watchVisibility()];
+  const unwire = [wireTurnPanel(), watchVisibility(), watchNavPanel()];
   return () => unwire.forEach((u) => u());
 }
 
@@ -34,6 +34,7 @@ export function wireGuidanceButtons(): () => void {
     ['nav-via', viaButton],
     ['nav-start', pressMe],
     ['me', pressMe],
+    ['nav-find', () => toggleNavFind()],
   ];
   const bound = on.map(([id, f]) => {
     const el = doc?.getElementById(id);

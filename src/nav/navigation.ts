@@ -381,6 +381,14 @@ export function dropViaStop(message = ''): void {
   renderRouteStops();
 }
 
+/** The map-search button during guidance: shows the top bar and kind chips. */
+export function toggleNavFind(chipChosen: () => boolean = () => false): void {
+  const on = !bodyHas('navfind');
+  bodyClass('navfind', on);
+  if (!on && !chipChosen()) nh.showNavKinds();
+  updateNavPanel(true);
+}
+
 /** The via button: leave the current via stop. */
 export function viaButton(): void {
   const n = nav();
