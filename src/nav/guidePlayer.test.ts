@@ -324,3 +324,36 @@ describe('cues', () => {
     }
   });
 });
+
+describe('mini player', () => {
+  it('pauses, resumes, stops and leads back to the place', async () => {
+    const { wireMiniPlayer } = await import('./miniPlayer');
+    const { setPlaceData } = await import('../app/state');
+    const clicks = new Map<string, () => void>();
+    vi.stubGlobal('document', {
+      getElementById: (id: string) => ({ addEventListener: (_e: string, f: () => void) => clicks.set(id, f), removeEventListener() {} }),
+    });
+    setPlaceData({
+      places: {
+        type: 'FeatureCollection',
+        features: [
+          { type: 'Feature', geometry: { type: 'Point', coordinates: [36, 33] }, properties: { id: 'a', guide: 'h_two' } },
+          { type: 'Feature', geometry: { type: 'Point', coordinates: [36, 33] }, properties: { id: 'b', guide: 'h_one' } },
+        ],
+      },
+    });
+    const opened: string[] = [];
+    const unwire = wireMiniPlayer((id) => opened.push(id));
+    await gp.play(site('h_one'));
+    clicks.get('mini-pp')!();
+    expect(gp.state('h_one')).toBe('paused');
+    clicks.get('mini-pp')!();
+    expect(gp.state('h_one')).toBe('playing');
+    clicks.get('mini-name')!();
+    expect(opened).toEqual(['b']);
+    clicks.get('mini-stop')!();
+    expect(gp.current()).toBeNull();
+    unwire();
+    setPlaceData({ places: { type: 'FeatureCollection', features: [] } });
+  });
+});

@@ -50,6 +50,16 @@ export interface PositionHost {
 
 const noop = () => undefined;
 
+function navStartShown(): boolean {
+  const e = globalThis.document?.getElementById('nav-start');
+  if (!e || e.style.display === 'none') return false;
+  try {
+    return getComputedStyle(e).display !== 'none';
+  } catch {
+    return true;
+  }
+}
+
 export function defaultHost(): PositionHost {
   return {
     now: () => Date.now(),
@@ -71,7 +81,7 @@ export function defaultHost(): PositionHost {
     guidanceStep: () => null,
     updateGuidanceView: noop,
     updateRoadWarningAhead: noop,
-    navStartShown: () => false,
+    navStartShown,
     pageHidden: () => globalThis.document?.visibilityState === 'hidden',
     bodyHas: (c) => !!globalThis.document?.body?.classList.contains(c),
     setBodyClass: (c, on) => globalThis.document?.body?.classList.toggle(c, on),
