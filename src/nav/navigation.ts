@@ -13,7 +13,7 @@ import {
 } from '../app/state';
 import { angleDiff, bearingBetween, metresBetween, type LngLat } from '../routing/geo';
 import { countOnOtherRoad, projectOnLine, type LineProjection } from '../routing/line';
-import { adjustForVehicle, alternativeRoute, builtInRouter, findRoute, noRouteMessage, routeOptions, routerForTrip } from '../routing/policy';
+import { adjustForVehicle, alternativeRoute, builtInRouter, findRoute, joinViaLegs, noRouteMessage, routeOptions, routerForTrip } from '../routing/policy';
 import { ensureRoads } from '../routing/roads';
 import type { RouteResult } from '../routing/router';
 import { toast as shellToast } from '../shell/toast';
@@ -291,28 +291,13 @@ export function stopNavigation(): void {
 
 // ---- via stops ----
 
-function joinDirt(a: [number, number][], b: [number, number][], shift: number): [number, number][] {
-  return [...(a ?? []), ...(b ?? []).map(([f, t]): [number, number] => [f + shift, t + shift])];
-}
-
 export function routeThroughStops(from: LngLat, to: LngLat, stops: LngLat[], h: number | null = null): JoinedRoute | RouteResult | null {
   const first = findRoute(from, stops.length ? stops[0] : to, { ...routeOptions(), heading: h });
   if (!first || !stops.length) return first;
   const rest = routeThroughStops(stops[0], to, stops.slice(1), null);
   if (!rest) return null;
-  const joined: JoinedRoute = {
-    ...rest,
-    coords: first.coords.concat(rest.coords.slice(1)),
-    viaAt: first.coords.length - 1,
-    viaSnap: first.snapTo ?? 0,
-    metres: first.metres + rest.metres,
-    seconds: first.seconds + rest.seconds,
-    unpaved: (first.unpaved ?? 0) + (rest.unpaved ?? 0),
-    restricted: (first.restricted ?? 0) + (rest.restricted ?? 0),
-    dirt: joinDirt(first.dirt, rest.dirt, first.metres),
-    snapFrom: first.snapFrom,
-    edges: [],
-  };
+  // The raw fields of the last leg stay for the arrival's snap; the sums are the join's.
+  const joined: JoinedRoute = { ...rest, ...joinViaLegs(first, rest), snapFrom: first.snapFrom, edges: [] };
   return join(joined, first, rest);
 }
 
