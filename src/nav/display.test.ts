@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMyPosition, setNavState } from '../app/state';
+import { setMyPosition, setNavState, setStopPlan } from '../app/state';
 import type { LngLat } from '../routing/geo';
 import { projectOnLine } from '../routing/line';
 import type { RouteResult } from '../routing/router';
@@ -8,6 +8,7 @@ import {
   clockText,
   estimateSecondsLeft,
   isArrival,
+  nextPlanStop,
   onDragStart,
   pressMe,
   remainingText,
@@ -118,14 +119,22 @@ describe('arrival', () => {
     expect(arrivals[0]).toEqual({ p: { id: 'gone', name: 'نبع الفوار', kind: '' }, dest: line[line.length - 1], guide: false });
   });
 
-  it('offers the next stop of a plan instead', () => {
-    next = { name: 'القلعة' };
+  it('offers the next stop of a plan instead, and nothing after its last stop', () => {
+    setDisplayHost({ nextPlanStop });
+    setStopPlan({ stops: [{ id: 'a', name: 'أ', ll: pt(0, 0) }, { id: 'b', name: 'القلعة', ll: pt(0, 9) }], i: 0 });
     n.left = 50;
     updateNavPanel();
     vi.advanceTimersByTime(0);
     expect(arrivals).toEqual([]);
     expect(document.getElementById('nav-next')!.style.display).toBe('');
     expect(document.getElementById('nav-text')!.textContent).toBe('الجاية: القلعة وصلت إلى نبع الفوار');
+    setStopPlan({ stops: [{ id: 'a', name: 'أ', ll: pt(0, 0) }, { id: 'b', name: 'القلعة', ll: pt(0, 9) }], i: 1 });
+    document.getElementById('nav-next')!.style.display = 'none';
+    updateNavPanel();
+    vi.advanceTimersByTime(0);
+    expect(document.getElementById('nav-next')!.style.display).toBe('none');
+    expect(arrivals).toHaveLength(1);
+    setStopPlan(null);
   });
 });
 

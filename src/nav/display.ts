@@ -1,6 +1,6 @@
 // The guidance display: header with arrival clock and what is left, the
 // progress bar, the speed readout, the follow camera, and arrival.
-import { myPosition } from '../app/state';
+import { myPosition, stopPlan } from '../app/state';
 import { headingAhead, type LineProjection } from '../routing/line';
 import { metresBetween, type LngLat } from '../routing/geo';
 import { view } from './camera';
@@ -43,6 +43,11 @@ export interface DisplayHost {
   windowHeight(): number;
 }
 
+/** The stop after the current one of a multi-stop plan, or null. */
+export function nextPlanStop(): { name: string } | null {
+  return stopPlan && stopPlan.i + 1 < stopPlan.stops.length ? stopPlan.stops[stopPlan.i + 1] : null;
+}
+
 let dh: DisplayHost = {
   map: null,
   now: () => Date.now(),
@@ -50,7 +55,7 @@ let dh: DisplayHost = {
   showArrival: () => undefined,
   placeById: () => null,
   guideVisible: () => false,
-  nextPlanStop: () => null,
+  nextPlanStop,
   lookFix: () => undefined,
   otwShown: () => false,
   otwMinimise: () => undefined,
