@@ -235,6 +235,7 @@ export function updateNavPanel(force = false): void {
   const now = dh.now();
   if (!force && now - n.shownAt < 5000) return;
   n.shownAt = now;
+  if (!doc()) return;
   let title = n.name;
   if (n.via) title += n.more.length ? ` (عبر ${n.viaName ?? ''} +${n.more.length})` : ` (عبر ${n.viaName ?? ''})`;
   const left = span('nw');
