@@ -246,3 +246,23 @@ describe('palettes and rolling numbers', () => {
     else expect(p).toMatchObject(want);
   });
 });
+
+describe('rolling header numbers', () => {
+  it('rolls a changed number in steps and ends on the new text', async () => {
+    resetRouteLook();
+    document.body.innerHTML = '<div id="nav"><div id="nav-text"><span class="big"><span class="nw">باقي 12.4 كم</span></span></div></div>';
+    init(fakeMap().map, { nav: () => null, follow: () => false, turns: () => [] });
+    const cell = document.querySelector('.nw')!;
+    const seen: string[] = [];
+    cell.lastChild!.textContent = 'باقي 12.1 كم';
+    await Promise.resolve();
+    for (let i = 0; i < 30; i++) {
+      vi.advanceTimersByTime(16);
+      seen.push(cell.textContent!);
+    }
+    vi.advanceTimersByTime(800);
+    expect(rlStats.rolls).toBe(1);
+    expect(seen.some((t) => t === 'باقي 12.3 كم' || t === 'باقي 12.2 كم')).toBe(true);
+    expect(cell.textContent).toBe('باقي 12.1 كم');
+  });
+});

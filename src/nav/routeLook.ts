@@ -681,11 +681,16 @@ function flash(cell: Element): void {
   cell.classList.add('rl-tick');
 }
 
+// Cells being rolled, with the text they end on: the roll's own writes are
+// not changes of the header.
+const rolling = new WeakMap<Element, string>();
+
 function rollNumber(cell: Element, from: string, to: string): void {
   const plan = rollPlan(from, to);
   const text = cell.lastChild;
   if (!plan || !text || text.nodeType !== 3) return flash(cell);
   rlStats.rolls++;
+  rolling.set(cell, to);
   const began = now();
   const fmt = (v: number) => {
     const s = (Math.round(v / plan.step) * plan.step).toFixed(plan.d);
@@ -695,6 +700,7 @@ function rollNumber(cell: Element, from: string, to: string): void {
   const withNumber = (v: string) => to.replace(NUM, (m) => (i++ === plan.at ? v : m));
   let shown = '';
   const end = () => {
+    if (rolling.get(cell) === to) rolling.delete(cell);
     if (text.textContent !== to) text.textContent = to;
   };
   const timer = setTimeout(end, 740);
@@ -733,7 +739,7 @@ function watchNavText(): void {
       'body.lite .rl-tick{animation:none}@media (prefers-reduced-motion:reduce){.rl-tick{animation:none}}';
     doc.head.append(s);
   }
-  const cells = () => Array.from(header.querySelectorAll('.big > .nw')).map((c) => c.textContent ?? '');
+  const cells = () => Array.from(header.querySelectorAll('.big > .nw')).map((c) => rolling.get(c) ?? c.textContent ?? '');
   let last = cells();
   observer = new MutationObserver(() => {
     const next = cells();
