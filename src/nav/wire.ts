@@ -5,6 +5,7 @@ import type { GeoJSONSource, LngLatLike, Map as MapLibre, Marker } from 'maplibr
 import { prepareRenderer } from '../map/renderer';
 import { cardShown, closeCard, showPlaceCard } from '../card/card';
 import { showArrival } from '../features/arrival';
+import { tally } from '../store/identity';
 import { currentCard, lineCollection, placeData, setCardRouteLine } from '../app/state';
 import { setDisplayHost } from './display';
 import { initGuidance, initRouteLook, wireCameraGestures, wireGuidanceButtons } from './guidance';
@@ -78,6 +79,7 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
     cardShown: () => cardShown(),
     hideCard: () => closeCard(),
     setCardRouteLine,
+    countUse: (k) => tally(k),
     placeById: (id) => placeById(id) as never,
   });
   setTurnPanelHost({ map: map as never });
