@@ -258,6 +258,25 @@ describe('guide audio address', () => {
     expect(fetchMock).toHaveBeenCalledTimes(ok ? 1 : 0);
   });
 
+  it('gives up a download after 20 s and reads the text instead', async () => {
+    vi.useFakeTimers();
+    try {
+      fetchMock.mockImplementation(
+        (_u: string, o: { signal: AbortSignal }) =>
+          new Promise((_r, reject) => o.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      );
+      let answer: string | null = null;
+      void gp.play(site('h_one')).then((a) => (answer = a));
+      await vi.advanceTimersByTimeAsync(19_900);
+      expect(answer).toBeNull();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(answer).toBe('ok');
+      expect((globalThis as { __guideAudio?: string }).__guideAudio).toBe('tts');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks nothing while offline', async () => {
     vi.stubGlobal('navigator', { onLine: false });
     expect(await gp.prefetch('h_one')).toBeNull();
