@@ -6,7 +6,7 @@ import { prepareRenderer } from '../map/renderer';
 import { cardShown, closeCard, showPlaceCard } from '../card/card';
 import { showArrival } from '../features/arrival';
 import { tally } from '../store/identity';
-import { currentCard, lineCollection, placeData, setCardRouteLine } from '../app/state';
+import { currentCard, lineCollection, placeData, setCardRouteLine, tripSheetState } from '../app/state';
 import { setDisplayHost } from './display';
 import { initGuidance, initRouteLook, wireCameraGestures, wireGuidanceButtons } from './guidance';
 import { get as guideGet } from './guidePlayer';
@@ -80,6 +80,7 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
     hideCard: () => closeCard(),
     setCardRouteLine,
     countUse: (k) => tally(k),
+    tripSheetOpen: () => !!tripSheetState,
     placeById: (id) => placeById(id) as never,
   });
   setTurnPanelHost({ map: map as never });
