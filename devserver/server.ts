@@ -8,6 +8,7 @@ import { createReadStream, promises as fsp } from 'node:fs';
 import { resolve, sep, extname } from 'node:path';
 import { parseRange } from './range';
 import { isQueueType, validId, validExt, validDevice } from './names';
+import { createQueueApi, type QueueApi } from './api-queue';
 
 export type RangeMode = 'ranges' | 'ignore' | 'nolength' | 'fail';
 
@@ -61,6 +62,8 @@ export interface Control {
   media(id: string): { ext: string; i: number; n: number; size: number; bytes: number }[];
   /** Devices registered so far, id to key. */
   devices: Map<string, string>;
+  /** What phones sent, as /updates hands it out (when `updates` is not set). */
+  queue: QueueApi;
   /** Forget what was received, recorded and scripted; range mode back to `ranges`. */
   reset(): void;
 }
@@ -108,6 +111,13 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
   const mediaChunks = new Map<string, { ext: string; i: number; n: number; size: number; bytes: number }[]>();
   const sockets = new Set<Socket>();
 
+  const queue = createQueueApi({
+    mediaComplete: (id) => {
+      const c = mediaChunks.get(id);
+      return !!c && c.length > 0 && c.length === c[0].n;
+    },
+  });
+
   const matches = (p: string | RegExp, path: string) => (typeof p === 'string' ? p === path : p.test(path));
 
   const control: Control = {
@@ -129,7 +139,9 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       return (mediaChunks.get(id) ?? []).slice();
     },
     devices: new Map(),
+    queue,
     reset() {
+      queue.reset();
       scripts.length = 0;
       log.length = 0;
       itemLists.clear();
@@ -207,7 +219,7 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     if (method === 'GET' && route === '/updates') {
       const u = control.updates;
       const reply = typeof u === 'function' ? (u as (q: Record<string, string>) => unknown)(entry.query) : u;
-      return json(res, 200, reply ?? { now: Date.now() });
+      return json(res, 200, reply ?? queue.updates(entry.query));
     }
     if (method !== 'POST') return json(res, 404, { error: 'not found' });
     if (route === '/errors') {
@@ -235,8 +247,9 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     const m = /^\/([a-z_]+)s$/.exec(route);
     if (m && isQueueType(m[1])) {
       if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
-      record(m[1], entry.body);
-      return json(res, 200, { ok: true });
+      const r = queue.post(m[1], entry.body, header(req, 'idempotency-key'), header(req, 'x-device'));
+      if (r.fresh) record(m[1], entry.body);
+      return json(res, r.status, r.body);
     }
     return json(res, 404, { error: 'not found' });
   }

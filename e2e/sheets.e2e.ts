@@ -1,6 +1,7 @@
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bundleKit, dragPath, SHEETS_PAGE } from './fixtures/kit';
+import { launchBrowser } from './helpers';
 
 // The sheet kit in a real Chromium: real layout, real touch events, the
 // shell's own style sheet, on a small page of sheets.
@@ -13,10 +14,7 @@ let kit: { js: string; css: string };
 
 beforeAll(async () => {
   kit = await bundleKit();
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
-    args: ['--no-sandbox'],
-  });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
@@ -47,8 +45,23 @@ async function touchDrag(selector: string, dy: number, at: 'centre' | 'right' = 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const open = (id: string) => page.evaluate((i) => (window as any).__shellTest.openSheet(i), id);
-const isOpen = (id: string) => page.evaluate((i) => (window as any).__shellTest.isSheetOpen(i) as boolean, id);
+/** Opens the sheet and waits until its panel has slid all the way up. */
+async function open(id: string): Promise<void> {
+  const ok = await page.evaluate((i) => {
+    const k = (window as any).__shellTest;
+    k.openSheet(i);
+    return k.settled(i) as Promise<boolean>;
+  }, id);
+  if (!ok) throw new Error('sheet ' + id + ' never came to rest');
+}
+/** Open and not closing. A close starts at once in the touch or tap handler, so no waiting is needed to see it. */
+const shown = (id: string) =>
+  page.evaluate((i) => {
+    const el = document.getElementById(i)!;
+    return el.style.display === 'flex' && !el.classList.contains('out');
+  }, id);
+const hidden = (id: string) =>
+  page.waitForFunction((i) => document.getElementById(i)!.style.display === 'none', id, { timeout: 5000 });
 const transformOf = (sel: string) => page.$eval(sel, (el) => (el as HTMLElement).style.transform);
 
 describe('drag to close in the browser', () => {
@@ -60,32 +73,25 @@ describe('drag to close in the browser', () => {
   ])('%s (panel %s) dragged %d px on its grab bar: stays open %s', async (sheet, panel, dy, staysOpen) => {
     const id = sheet.slice(1);
     await open(id);
-    await page.waitForTimeout(300);
     await touchDrag(`${sheet} .grab`, dy);
-    await page.waitForTimeout(300);
-    expect(await isOpen(id)).toBe(staysOpen);
+    expect(await shown(id)).toBe(staysOpen);
     if (staysOpen) expect(await transformOf(panel)).toBe('');
   });
 
   it('the grab bar drags the panel while its content is scrolled down', async () => {
     await open('price');
-    await page.waitForTimeout(300);
     await page.$eval('#price-panel', (el) => (el.scrollTop = 600));
     expect(await page.$eval('#price-panel', (el) => el.scrollTop)).toBeGreaterThan(500);
     await touchDrag('#price .grab', 160);
-    await page.waitForTimeout(300);
-    expect(await isOpen('price')).toBe(false);
+    expect(await shown('price')).toBe(false);
   });
 
   it('a touch that starts in an input of the heading starts no drag; the heading itself does', async () => {
     await open('price');
-    await page.waitForTimeout(300);
     await touchDrag('#price-q', 200);
-    await page.waitForTimeout(300);
-    expect(await isOpen('price')).toBe(true);
+    expect(await shown('price')).toBe(true);
     await touchDrag('#price h3', 200, 'right');
-    await page.waitForTimeout(300);
-    expect(await isOpen('price')).toBe(false);
+    expect(await shown('price')).toBe(false);
   });
 
   it('sheetclose fires once per closing; the backdrop and the page close buttons close', async () => {
@@ -95,15 +101,14 @@ describe('drag to close in the browser', () => {
     });
     await open('road');
     await page.mouse.click(200, 100); // the dimmed backdrop above the panel
-    await page.waitForTimeout(300);
-    expect(await isOpen('road')).toBe(false);
+    expect(await shown('road')).toBe(false);
+    await hidden('road');
     await page.evaluate(() => (window as any).__shellTest.closeSheet('road'));
     expect(await page.evaluate(() => (window as any).__closes)).toBe(1);
     await open('feed');
     await open('road');
     await page.click('#feed-cancel');
-    await page.waitForTimeout(300);
-    expect([await isOpen('feed'), await isOpen('road')]).toEqual([false, false]);
+    expect([await shown('feed'), await shown('road')]).toEqual([false, false]);
   });
 });
 
@@ -114,25 +119,24 @@ describe('ask dialog in the browser', () => {
       (window as any).__shellTest
         .askUser({ title: 'شو اسم المكان؟', input: 'اكتب الاسم', ok: 'حفظ' })
         .then((a: unknown) => ((window as any).__answer = a));
+      return (window as any).__shellTest.settled('ask');
     });
-    await page.waitForTimeout(300);
     await page.fill('#ask-in', '   ');
     await page.click('#ask-ok');
     expect(await page.$eval('#ask-in', (el) => el.classList.contains('err'))).toBe(true);
-    expect(await isOpen('ask')).toBe(true);
+    expect(await shown('ask')).toBe(true);
     expect(await page.evaluate(() => (window as any).__answer)).toBe('pending');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('ask-in');
     await page.fill('#ask-in', '  نبع الفيجة ');
     await page.press('#ask-in', 'Enter');
-    await page.waitForTimeout(50);
+    await page.waitForFunction(() => (window as any).__answer !== 'pending');
     expect(await page.evaluate(() => (window as any).__answer)).toBe('نبع الفيجة');
-    await page.waitForTimeout(300);
-    expect(await isOpen('ask')).toBe(false);
+    expect(await shown('ask')).toBe(false);
   });
 
   it('closing it by its grab bar answers null', async () => {
     const answer = page.evaluate(() => (window as any).__shellTest.askUser({ title: 'أكيد؟' }));
-    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as any).__shellTest.settled('ask'));
     await page.click('#ask .grab .x');
     expect(await answer).toBeNull();
   });
@@ -162,7 +166,7 @@ describe('toast in the browser', () => {
   it('sits at the top while the place card shows', async () => {
     await page.$eval('#card', (el) => ((el as HTMLElement).style.display = 'block'));
     await page.evaluate(() => (window as any).__shellTest.toast('فوق'));
-    await page.waitForTimeout(250);
+    expect(await page.$eval('#toast', (el) => el.classList.contains('top'))).toBe(true);
     const box = await page.locator('#toast').boundingBox();
     expect(box!.y).toBeLessThan(200);
   });

@@ -10,6 +10,7 @@ import { roads } from '../tables/roads';
 import { buildSprite } from './sprite';
 import { buildGlyphs, STACKS } from './glyphs';
 import { copyPageFont } from './fonts';
+import { builtinPlacesJson, samplePictures } from './places';
 import { buildVoice, voiceToolTag } from './voice';
 import { VOICE_CLIPS } from '../../src/nav/cues';
 
@@ -20,7 +21,7 @@ const STAMP = join(ASSETS, '.built');
 export const OUTPUTS = [
   'data/syria.pmtiles', 'data/latakia.pmtiles', 'data/roads.json',
   'sprites/light.json', 'sprites/light.png', 'sprites/light@2x.json', 'sprites/light@2x.png',
-  'fonts/readex-pro.css', ...STACKS.map((s) => `fonts/${s.name}/0-255.pbf`), ...STACKS.map((s) => `fonts/${s.name}/65024-65279.pbf`),
+  'fonts/readex-pro.css', 'photos/saladin_castle_1.png', ...STACKS.map((s) => `fonts/${s.name}/0-255.pbf`), ...STACKS.map((s) => `fonts/${s.name}/65024-65279.pbf`),
   ...VOICE_CLIPS.map((c) => `voice/${c}.mp3`),
 ];
 
@@ -87,6 +88,12 @@ export async function main(force = false): Promise<void> {
     write(base + '.png', sheet.png);
   }
   copyPageFont(join(ASSETS, 'fonts'));
+
+  // The places module is committed beside its code; only the pictures are made here.
+  writeFileSync(join(ROOT, 'src/places/builtin-places.json'), builtinPlacesJson());
+  const pictures = samplePictures();
+  for (const [rel, bytes] of pictures) write(rel, bytes);
+  console.log(`data: ${pictures.size} sample place pictures`);
 
   const glyphs = await glyphsP;
   for (const s of STACKS) rmSync(join(ASSETS, 'fonts', s.name), { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import { firstName } from '../features/names';
+import type { RoadRouter } from '../routing/router';
 import { countMedia } from '../record/trips';
 import { iconSvg } from '../shell/icons';
 import { myName } from '../social/profile';
@@ -92,9 +93,9 @@ export function setTripSheetState(state: unknown): void {
   tripSheetState = state;
 }
 
-export let baseRouter: unknown = null;
+export let baseRouter: RoadRouter | null = null;
 /** Writer: the loader of the built-in road network. */
-export function setBaseRouter(router: unknown): void {
+export function setBaseRouter(router: RoadRouter | null): void {
   baseRouter = router;
 }
 

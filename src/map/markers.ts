@@ -1,3 +1,2 @@
-// Stand-in for the vehicle marker image; the pins module replaces this file.
-import type { Map as MapLibre } from 'maplibre-gl';
-export function installMarkerImages(_map: MapLibre): void {}
+// The vehicle marker and the kind pins, under the name the start-up wiring calls.
+export { installMarkerImages, installVehicleImage } from './pins';

@@ -18,7 +18,7 @@ import { initGuidance } from './guidance';
 import { nav } from './navState';
 import { go, REROUTE_TEXT, setNavHost } from './navigation';
 import { resetSpeech, setAudioFactory, type AudioLike } from './speech';
-import { fakeRouter, type FakeRouter } from './testing/fakeRouter';
+import { asRouter, fakeRouter, type FakeRouter } from './testing/fakeRouter';
 import { planDrive, runDrive } from './testing/drivesim';
 import { pt } from './testing/geo';
 import { setTurnPanelHost } from './turnPanel';
@@ -92,7 +92,7 @@ beforeEach(() => {
   setNavState(null);
   setStopPlan(null);
   router = withCorners(fakeRouter({ speed: 15 }));
-  setBaseRouter(router);
+  setBaseRouter(asRouter(router));
   arrivals = [];
   heard = [];
   toasts = [];

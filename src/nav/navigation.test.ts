@@ -23,7 +23,7 @@ import {
   switchToAlternative,
   REROUTE_TEXT,
 } from './navigation';
-import { fakeRouter, type FakeRouter } from './testing/fakeRouter';
+import { asRouter, fakeRouter, type FakeRouter } from './testing/fakeRouter';
 import { pt } from './testing/geo';
 import { setAudioFactory } from './speech';
 
@@ -58,7 +58,7 @@ beforeEach(() => {
   resetPositionState();
   resetView();
   router = fakeRouter({ altSlower: 180 });
-  setBaseRouter(router);
+  setBaseRouter(asRouter(router));
   setMyPosition(pt(0, 0));
   setNavState(null);
   setStopPlan(null);

@@ -7,7 +7,7 @@ import { setWakeImpl } from '../platform/wakelock';
 import { resetPositionState, stopDeadReckoning } from './fix';
 import { nav } from './navState';
 import { go, stopNavigation } from './navigation';
-import { fakeRouter } from './testing/fakeRouter';
+import { asRouter, fakeRouter } from './testing/fakeRouter';
 import { pt } from './testing/geo';
 import { wireGuidance } from './wire';
 
@@ -48,7 +48,7 @@ beforeEach(() => {
   setPositionImpl(made.impls.position);
   setWakeImpl(made.impls.wake);
   resetPositionState();
-  setBaseRouter(fakeRouter());
+  setBaseRouter(asRouter(fakeRouter()));
   setMyPosition(pt(0, 0));
   setCurrentCard({ p: { id: 'p1', name: 'نبع' }, dest: pt(800, 800) });
 });

@@ -1,26 +1,8 @@
-// Stand-in for the places bundle and its merge; the places module replaces this file.
-import type { PlaceData, PlaceFeature } from '../app/state';
-export type { PlaceData, PlaceFeature, PlaceProps } from '../app/state';
-export type Place = PlaceFeature;
-
-export interface GuideSummary {
-  id: string;
-  name: string;
-  ll: [number, number];
-  gov?: string;
-  match: string[];
-  built?: string;
-  desc: string;
-}
-
-export const builtinData: PlaceData = { places: { type: 'FeatureCollection', features: [] }, version: 1791472088 };
-
-let guides: GuideSummary[] = [];
-export function setGuides(list: GuideSummary[]): void {
-  guides = list;
-}
-
-export function places(builtin: PlaceData): PlaceData {
-  void guides;
-  return { ...builtin, places: { type: 'FeatureCollection', features: builtin.places.features.slice() } };
-}
+// The places bundle: every other module reads places through these.
+export { builtinData } from './builtin';
+export { places, setExtra, setGuides, guideOfTwin, applyGuides, withPatches, makeAddedPlace } from './merge';
+export { placeIndex, placeById, pkey, keyed, approx, approxDistanceText } from './lookup';
+export { addPlace } from './add';
+export { safeMediaUrl } from './media';
+export type { GuideSummary, LngLat, OwnPlace, Patch, Place, PlaceData, PlaceProps, Price } from './types';
+export type { PlaceFeature } from '../app/state';

@@ -1,5 +1,2 @@
-// Stand-in for the road reports on the map; the contributions module replaces this file.
-import type { FeatureCollection, Point } from 'geojson';
-export function roadReportsCollection(): FeatureCollection<Point> {
-  return { type: 'FeatureCollection', features: [] };
-}
+// The road reports as the map's `reports` source reads them.
+export { roadReportsCollection } from './contrib';

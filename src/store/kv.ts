@@ -53,9 +53,19 @@ export function kv(): Kv {
   return current;
 }
 
-/** Swap the storage (tests); null goes back to the page's own. */
-export function setKv(next: Kv | null): void {
-  current = next;
+/** Swap the storage (tests); null goes back to the page's own. A store without `keys` lists none. */
+export function setKv(next: (Omit<Kv, 'keys'> & Partial<Pick<Kv, 'keys'>>) | null): void {
+  if (next && typeof next.keys !== 'function') {
+    const s = next;
+    current = {
+      getItem: (k) => s.getItem(k),
+      setItem: (k, v) => s.setItem(k, v),
+      removeItem: (k) => s.removeItem(k),
+      keys: () => [],
+    };
+    return;
+  }
+  current = next as Kv | null;
 }
 
 /** The same swap under the name some tests use. */

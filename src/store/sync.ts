@@ -1,2 +1,300 @@
-// Stand-in for the /updates pull and queue delivery; the sync module replaces this file.
-export async function sync(_done?: () => void): Promise<void> {}
+// One sync run: flush offline error reports, deliver the queue item by item
+// (media first), then pull /updates into the caches.
+import { fetchWithTimeout, mediaGet, readJson, safeWrite } from './store';
+import { reportError, flushErrors, isOnline } from './errors';
+import { device, key, identityParams, usageParams, pendingTell, usageAccepted, tellAccepted, requirePub } from './identity';
+import { API } from '../app/settings';
+import {
+  clearHold, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
+  removeItem, setInFlight, updateItem, type Chooser, type QueueItem,
+} from './queue';
+import { uploadMedia, isAbort } from './media-upload';
+import { mergeUpdates } from './updates';
+import { backupMaybe, newRecoveryCode } from './backup';
+
+export { latest, tipsOf, onshift } from './updates';
+
+const POST_TIMEOUT_MS = 30000;
+// Items whose body names its maker by the public id.
+const PUBLIC_BY_PUB = new Set(['state', 'report']);
+
+type Phase = 'idle' | 'send' | 'pull';
+let phase: Phase = 'idle';
+let current: Promise<void> | null = null;
+// Completion work of the run going on, and of the one that follows it.
+let callbacks: (() => void)[] = [];
+let again = false;
+let nextCallbacks: (() => void)[] = [];
+
+export function syncing(): boolean {
+  return phase !== 'idle';
+}
+
+const online = () => isOnline();
+
+/**
+ * Starts a run. A call during a run is not lost: while the run is still
+ * sending, its completion work joins this run's pull (which comes after the
+ * call); once the pull has gone out, one more run follows and does it.
+ */
+export function sync(done?: () => void): Promise<void> {
+  if (phase !== 'idle') {
+    if (phase === 'send') {
+      if (done) callbacks.push(done);
+    } else {
+      again = true;
+      if (done) nextCallbacks.push(done);
+    }
+    return current || Promise.resolve();
+  }
+  if (!online()) return Promise.resolve();
+  // Claimed before anything is awaited, so two runs can never overlap.
+  phase = 'send';
+  callbacks = done ? [done] : [];
+  // The run starts a tick later, so `current` is in place before any of it runs.
+  current = Promise.resolve().then(loop);
+  return current;
+}
+
+async function loop(): Promise<void> {
+  try {
+    for (;;) {
+      await runOnce();
+      if (!again || !online()) break;
+      again = false;
+      callbacks = nextCallbacks;
+      nextCallbacks = [];
+      phase = 'send';
+    }
+  } finally {
+    phase = 'idle';
+    current = null;
+    callbacks = [];
+    nextCallbacks = [];
+    again = false;
+  }
+}
+
+async function runOnce(): Promise<void> {
+  try {
+    try {
+      await flushErrors();
+    } catch {
+      /* reports stay for the next run */
+    }
+    ensureQids();
+    await sendQueue();
+    setInFlight(null);
+    phase = 'pull';
+    await pull();
+  } catch (e) {
+    if (online() && !isAbort(e)) reportError(e instanceof Error ? e.message : String(e), 'sync');
+  } finally {
+    setInFlight(null);
+  }
+}
+
+async function sendQueue(): Promise<void> {
+  const ch = makeChooser();
+  while (!held()) {
+    const it = ch.next();
+    if (!it) return;
+    setInFlight(it.qid);
+    if ((await sendItem(it, ch)) === 'end') return;
+  }
+}
+
+type Step = 'next' | 'end';
+
+function refuse(it: QueueItem, ch: Chooser, status: number, extra?: Partial<QueueItem>): Step {
+  countRefusal(it.qid, status, extra);
+  ch.skip(it);
+  return 'next';
+}
+
+async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
+  if (it.mediaId) {
+    const r = await uploadMedia(it);
+    if (r === 'timeout') {
+      ch.skip(it);
+      return 'next';
+    }
+    if (r !== 'done') {
+      if (r >= 500) return 'end';
+      if (r === 401) {
+        holdQueue();
+        return 'end';
+      }
+      if (r === 429) {
+        parkItem(it.qid);
+        ch.skip(it);
+        return 'next';
+      }
+      return refuse(it, ch, r, r === 409 ? { sent: 0 } : undefined);
+    }
+  }
+
+  const body: Record<string, unknown> = { ...(it.body || {}) };
+  // A public report made before the public id existed gets it now, or waits.
+  if (PUBLIC_BY_PUB.has(it.type) && !body.device) {
+    const p = await requirePub();
+    if (!p) {
+      ch.skip(it);
+      return 'next';
+    }
+    body.device = p;
+    updateItem(it.qid, { body });
+  }
+  let photo: string | null = it.photo ?? null;
+  if (it.photoMedia) photo = await dataUrl(it.photoMedia);
+  if (it.thumbMedia) {
+    const t = await dataUrl(it.thumbMedia);
+    if (it.type === 'linkphoto') {
+      if (t != null) body.thumb = t;
+    } else if (photo == null) photo = t;
+  }
+  body.photo = photo;
+
+  let res: Response;
+  try {
+    res = await fetchWithTimeout(
+      API + pathOf(it.type),
+      {
+        method: 'POST',
+        // The key lets the server recognise a repeat of an item whose reply was
+        // lost (a time-out or a dropped connection after it was stored).
+        headers: { 'Content-Type': 'application/json', 'X-Device': device, 'X-Key': key, 'Idempotency-Key': it.qid },
+        body: JSON.stringify(body),
+      },
+      POST_TIMEOUT_MS,
+    );
+  } catch (e) {
+    if (isAbort(e)) {
+      ch.skip(it);
+      return 'next';
+    }
+    throw e;
+  }
+
+  if (!res.ok) {
+    const s = res.status;
+    if (s >= 500) return 'end';
+    if (s === 401) {
+      holdQueue();
+      return 'end';
+    }
+    const err = await errorText(res);
+    if (s === 429) {
+      if (err.includes('day')) {
+        parkItem(it.qid);
+        ch.skip(it);
+        return 'next';
+      }
+      holdQueue();
+      return 'end';
+    }
+    if (it.type === 'recover' && s === 409) {
+      removeItem(it.qid);
+      newRecoveryCode();
+      return 'next';
+    }
+    if (it.type === 'backup') {
+      removeItem(it.qid);
+      return 'next';
+    }
+    if (s === 409 && it.mediaId && err.includes('media')) return refuse(it, ch, s, { sent: 0 });
+    return refuse(it, ch, s);
+  }
+
+  let reply: Record<string, unknown> = {};
+  try {
+    const j = await res.json();
+    if (j && typeof j === 'object') reply = j;
+  } catch {
+    /* an unreadable reply counts as empty */
+  }
+  clearHold();
+  accepted(it, reply);
+  removeItem(it.qid);
+  return 'next';
+}
+
+async function errorText(res: Response): Promise<string> {
+  try {
+    const j = await res.json();
+    return j && typeof j.error === 'string' ? j.error : '';
+  } catch {
+    return '';
+  }
+}
+
+async function dataUrl(mediaKey: string): Promise<string | null> {
+  let b: Blob | undefined;
+  try {
+    b = await mediaGet(mediaKey);
+  } catch {
+    return null;
+  }
+  if (!b) return null;
+  const bytes = new Uint8Array(await b.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return 'data:' + (b.type || 'application/octet-stream') + ';base64,' + btoa(bin);
+}
+
+type Own = Record<string, Record<string, unknown>>;
+
+function accepted(it: QueueItem, reply: Record<string, unknown>): void {
+  const b = it.body || {};
+  if (it.type === 'recover') {
+    const rec = readJson<Record<string, unknown> | null>('recover', null);
+    if (rec && rec.lookup === b.lookup) safeWrite('recover', { ...rec, set: true });
+  } else if (it.type === 'like') {
+    const mine = readJson<Own>('likes_mine', {});
+    const r = mine[String(b.target)];
+    if (r && !!r.on === !!b.on) {
+      mine[String(b.target)] = { ...r, sent: true, was: b.on };
+      safeWrite('likes_mine', mine);
+    }
+  } else if (it.type === 'rating') {
+    const place = String(b.place);
+    const mine = readJson<Own>('ratings_mine', {});
+    const r = mine[place];
+    if (r && r.stars === b.stars) {
+      const next: Record<string, unknown> = { ...r, sent: true, was: b.stars };
+      const inMs = typeof reply.counts_in === 'number' ? reply.counts_in : 0;
+      if (inMs > 0) {
+        const tally = readJson<Record<string, unknown>>('ratings_server', {})[place];
+        Object.assign(next, { local: true, until: Date.now() + inMs, base: tally ?? null });
+      } else {
+        delete next.local;
+        delete next.until;
+        delete next.base;
+      }
+      mine[place] = next;
+      safeWrite('ratings_mine', mine);
+    }
+  }
+}
+
+async function pull(): Promise<void> {
+  const since = readJson<number>('updated_at', 0);
+  const answers = pendingTell();
+  const url = API + '/updates?since=' + since + '&rk=2' + identityParams(answers) + usageParams();
+  const res = await fetchWithTimeout(url, {}, POST_TIMEOUT_MS);
+  if (!res.ok) return;
+  usageAccepted();
+  const reply = await res.json();
+  if (answers) tellAccepted(answers);
+  mergeUpdates(reply);
+  const cbs = callbacks;
+  callbacks = [];
+  for (const cb of cbs) {
+    try {
+      cb();
+    } catch (e) {
+      reportError(e instanceof Error ? e.message : String(e), 'sync');
+    }
+  }
+  backupMaybe().catch((e) => reportError(e instanceof Error ? e.message : String(e), 'backup'));
+}

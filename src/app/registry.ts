@@ -1,0 +1,34 @@
+// The feature modules the host registers, from their own files. A screen not
+// listed here comes in through the externals handed to `buildAppContext`.
+import type { Externals } from './context';
+import { initSafetyPlan, openSafetyPlan, initWhereAmI, openWhereAmI } from '../features/safety';
+import { initShareIn, openShareIn } from '../features/sharein';
+import { initDiaspora, openDiaspora } from '../features/diaspora';
+import { initQuest } from '../features/quest';
+import { initArrival } from '../features/arrival';
+import { initPostcard, initAlbum } from '../features/keepsakes';
+import { initFilm } from '../record/film';
+import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
+import { renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer } from '../social/routes';
+import { showForceUpdate } from '../shell/forceupdate';
+import { govAt } from '../places/govs';
+import { currentRecording } from '../record/recording';
+import { navRunning } from '../nav/position';
+
+export function presentFeatures(): Partial<Externals> {
+  return {
+    initSafetyPlan, openSafetyPlan, initWhereAmI, openWhereAmI,
+    initShareIn, openShareIn,
+    initDiaspora, openDiaspora: () => openDiaspora(),
+    initQuest, initArrival, initPostcard, initAlbum, initFilm,
+    initPicnic, openPicnic, initOuting, openOutingEntry,
+    renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer,
+    showForceUpdate,
+    govAt,
+    guiding: navRunning,
+    recordingRuns: () => {
+      const rec = currentRecording();
+      return !!rec && !rec.stopped;
+    },
+  };
+}

@@ -1,0 +1,35 @@
+// A place the user adds: kept on the phone until the server's copy replaces it,
+// and sent through the outbound queue.
+import { readJson, randHex, safeWrite } from '../store/store';
+import { enqueueRaw } from '../store/queue';
+import { device } from '../store/identity';
+import type { LngLat, OwnPlace } from './types';
+
+export interface NewPlace {
+  name: string;
+  kind: string;
+  note: string;
+  ll: LngLat;
+  here: boolean;
+}
+
+export function addPlace({ name, kind, note, ll, here }: NewPlace, photo: string | null = null, now = Date.now()): OwnPlace {
+  const own: OwnPlace = {
+    id: `u_${randHex(8)}_${now.toString(36)}`,
+    name,
+    kind,
+    note,
+    ll: [ll[0], ll[1]],
+    here: !!here,
+    at: now,
+    photo: photo || null,
+  };
+  const mine = readJson<unknown>('places_mine', []);
+  safeWrite('places_mine', [...(Array.isArray(mine) ? mine : []), own]);
+  enqueueRaw({
+    type: 'newplace',
+    body: { id: own.id, name, kind, note, lng: own.ll[0], lat: own.ll[1], here: own.here, at: now, device },
+    photo: own.photo,
+  });
+  return own;
+}

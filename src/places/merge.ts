@@ -1,0 +1,231 @@
+// The merged place list: the built-in set (or the server's newer copy), pack
+// places, heritage guides, server patches and the user's own places.
+import { readJson } from '../store/store';
+import { list, text, type GuideSummary, type LngLat, type OwnPlace, type Patch, type Place, type PlaceData, type PlaceProps, type Price } from './types';
+
+const DAY_MS = 86_400_000;
+/** Own places show until the server knows them or this long has passed. */
+export const OWN_PLACE_MS = 30 * DAY_MS;
+
+const extras = new Map<string, Place[]>();
+let guides: GuideSummary[] = [];
+let firstAlias: Map<string, string> | null = null;
+
+/** Replaces one source's extra places (only "packs" is used). */
+export function setExtra(places: Place[] | null | undefined, source = 'packs'): void {
+  extras.set(source, Array.isArray(places) ? places : []);
+}
+
+/** Replaces the guide summaries. The first call fixes the guide -> first match
+ * aliases for the whole run, so place keys never move when the preview flips. */
+export function setGuides(summaries: GuideSummary[] | null | undefined): void {
+  guides = Array.isArray(summaries) ? summaries : [];
+  if (!firstAlias) {
+    firstAlias = new Map();
+    for (const g of guides) if (g.match && g.match.length) firstAlias.set(g.id, g.match[0]);
+  }
+}
+
+export function guideSummaries(): readonly GuideSummary[] {
+  return guides;
+}
+
+export function guideFirstAlias(guideId: string): string | undefined {
+  return firstAlias?.get(guideId);
+}
+
+/** The id of the first guide that counts this place among its twins. */
+export function guideOfTwin(placeId: string): string | null {
+  for (const g of guides) if (Array.isArray(g.match) && g.match.includes(placeId)) return g.id;
+  return null;
+}
+
+function validPlaceData(v: unknown): v is PlaceData {
+  const d = v as PlaceData | null;
+  return !!d && typeof d === 'object' && !!d.places && Array.isArray(d.places.features);
+}
+
+export function places(builtin: PlaceData): PlaceData {
+  const server = readJson<unknown>('places', null);
+  const builtinVersion = typeof builtin.version === 'number' ? builtin.version : 0;
+  let data: PlaceData =
+    validPlaceData(server) && typeof server.version === 'number' && server.version > builtinVersion ? server : builtin;
+  const extra = [...extras.values()].flat();
+  if (extra.length) {
+    const seen = new Set(data.places.features.map((f) => f.properties.id));
+    const added: Place[] = [];
+    for (const f of extra) {
+      const id = f?.properties?.id;
+      if (typeof id !== 'string' || seen.has(id)) continue;
+      seen.add(id);
+      added.push(f);
+    }
+    data = { ...data, places: { type: 'FeatureCollection', features: [...data.places.features, ...added] } };
+  }
+  return withPatches(applyGuides(data));
+}
+
+function photoCount(p: PlaceProps): number {
+  return list(p.photos).length;
+}
+
+export function applyGuides(data: PlaceData): PlaceData {
+  if (!guides.length) return data;
+  const features = data.places.features.slice();
+  const at = new Map<string, number>();
+  features.forEach((f, i) => at.set(f.properties.id, i));
+  const removed = new Set<string>();
+  const appended: Place[] = [];
+  for (const g of guides) {
+    const present = [...new Set(list<string>(g.match))].filter((id) => at.has(id));
+    if (present.length) {
+      const props = (id: string) => features[at.get(id)!].properties;
+      const chosen =
+        present.find((id) => photoCount(props(id)) > 0) ?? present.find((id) => !!props(id).rating) ?? present[0];
+      for (const id of present) if (id !== chosen) removed.add(id);
+      const i = at.get(chosen)!;
+      const old = features[i];
+      const kind = old.properties.kind === 'shop' ? 'heritage' : old.properties.kind;
+      features[i] = { ...old, properties: { ...old.properties, guide: g.id, kind } };
+    } else if (!at.has(g.id)) {
+      appended.push({
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [g.ll[0], g.ll[1]] },
+        properties: {
+          id: g.id,
+          guide: g.id,
+          name: g.name,
+          kind: 'heritage',
+          desc: g.desc || '',
+          photos: [],
+          price: '؟',
+          gov: g.gov,
+          verified: g.built || '؟',
+          coords_note: 'الموقع من ويكي بيانات',
+        },
+      });
+      at.set(g.id, -1);
+    }
+  }
+  const kept = removed.size ? features.filter((f) => !removed.has(f.properties.id)) : features;
+  return { ...data, places: { type: 'FeatureCollection', features: [...kept, ...appended] } };
+}
+
+/** Year-month-day of a time, in UTC. */
+export function dayOf(at: number): string {
+  return new Date(at).toISOString().slice(0, 10);
+}
+
+interface AddedData {
+  ll: LngLat;
+  name?: string;
+  kind?: string;
+  desc?: string;
+  note?: string;
+  here?: boolean;
+}
+
+export function makeAddedPlace(id: string, data: AddedData, at: number, mine: boolean, photo?: string | null): Place {
+  return {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [Number(data.ll[0]), Number(data.ll[1])] },
+    properties: {
+      id,
+      name: text(data.name) + (mine ? ' (ناطر مراجعة)' : ''),
+      kind: text(data.kind),
+      desc: text(data.desc) || text(data.note) || '',
+      price: '؟',
+      photos: photo ? [photo] : [],
+      verified: dayOf(at),
+      added: true,
+      coords_note: data.here === true ? 'ضافه زائر وهو واقف بالمكان' : 'ضافه زائر من الخريطة — الموقع تقريبي',
+    },
+  };
+}
+
+function validLl(ll: unknown): ll is LngLat {
+  return Array.isArray(ll) && ll.length >= 2 && Number.isFinite(Number(ll[0])) && Number.isFinite(Number(ll[1]));
+}
+
+const FIELDS = ['name', 'kind', 'desc', 'hours', 'phone', 'photo_spot'] as const;
+
+function applyPatch(p: PlaceProps, patch: Patch): void {
+  const at = Number(patch.at) || 0;
+  const prices = p.prices as Price[];
+  const photos = p.photos as string[];
+  if (patch.price_struct && typeof patch.price_struct === 'object') {
+    const price = { ...patch.price_struct, src: patch.src === 'owner' ? 'الزونل' : 'زائر — راجعناه' };
+    p.prices = [price, ...prices.filter((x) => x?.what !== price.what)];
+  }
+  for (const k of FIELDS) {
+    const v = patch[k];
+    if (typeof v === 'string' && v) p[k] = v;
+  }
+  if (patch.hidden !== undefined) p.hidden = !!patch.hidden;
+  const url = typeof patch.photo_url === 'string' && patch.photo_url ? patch.photo_url : null;
+  if (url && !photos.includes(url)) {
+    if (patch.src === 'route') photos.push(url);
+    else photos.unshift(url);
+  }
+  const video = patch.video;
+  if (video && typeof video.url === 'string' && video.url) {
+    const videos = list<{ url?: string }>(p.videos);
+    if (!videos.some((v) => v?.url === video.url)) p.videos = [{ ...video, author: patch.author, route: patch.trip }, ...videos];
+  }
+  if (patch.src === 'route') {
+    if (url) {
+      p.photo_by = { ...(p.photo_by as object), [url]: { author: patch.author, route: patch.trip, note: patch.note ?? '' } };
+    }
+    return;
+  }
+  p.verified = dayOf(at);
+}
+
+export function withPatches(data: PlaceData, now = Date.now()): PlaceData {
+  const patches = list<Patch>(readJson<unknown>('patches', [])).filter((x) => x && typeof x === 'object');
+  const downRoutes = new Set(patches.map((x) => x.route_hidden).filter((r) => r != null));
+  const groups = new Map<string, Patch[]>();
+  for (const patch of patches) {
+    if (patch.trip != null && downRoutes.has(patch.trip)) continue;
+    if (typeof patch.place !== 'string') continue;
+    const g = groups.get(patch.place);
+    if (g) g.push(patch);
+    else groups.set(patch.place, [patch]);
+  }
+  const ids = new Set(data.places.features.map((f) => f.properties.id));
+  const appended: Place[] = [];
+  for (const patch of patches) {
+    const place = patch.place;
+    if (!patch.new || typeof place !== 'string' || ids.has(place) || !validLl(patch.new.ll)) continue;
+    if (patch.trip != null && downRoutes.has(patch.trip)) continue;
+    ids.add(place);
+    appended.push(makeAddedPlace(place, patch.new, Number(patch.at) || now, false));
+  }
+  for (const own of list<OwnPlace>(readJson<unknown>('places_mine', []))) {
+    if (!own || typeof own.id !== 'string' || ids.has(own.id) || !validLl(own.ll)) continue;
+    if (!(now - Number(own.at) < OWN_PLACE_MS)) continue;
+    ids.add(own.id);
+    appended.push(makeAddedPlace(own.id, own, Number(own.at), true, own.photo));
+  }
+  if (!groups.size && !appended.length) return data;
+  const features = [...data.places.features, ...appended].map((f) => {
+    const mine = groups.get(f.properties.id);
+    if (!mine) return f;
+    const p: PlaceProps = {
+      ...f.properties,
+      prices: list(f.properties.prices).slice(),
+      photos: list(f.properties.photos).slice(),
+    };
+    const ordered = mine.slice().sort((a, b) => (Number(a.at) || 0) - (Number(b.at) || 0));
+    for (const patch of ordered) applyPatch(p, patch);
+    return { ...f, properties: p };
+  });
+  return { ...data, places: { type: 'FeatureCollection', features: features.filter((f) => f.properties.hidden !== true) } };
+}
+
+/** For tests: forget the guide aliases and extra lists of the run. */
+export function resetMergeState(): void {
+  extras.clear();
+  guides = [];
+  firstAlias = null;
+}

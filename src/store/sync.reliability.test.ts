@@ -1,0 +1,222 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { FakeServer, type Fault } from './fake-server';
+import type { NewQueueItem } from './queue';
+
+type Mods = {
+  queue: typeof import('./queue');
+  sync: typeof import('./sync');
+  store: typeof import('./store');
+};
+
+function memStorage() {
+  const m = new Map<string, string>();
+  return {
+    getItem: (k: string) => (m.has(k) ? (m.get(k) as string) : null),
+    setItem: (k: string, v: string) => void m.set(k, String(v)),
+    removeItem: (k: string) => void m.delete(k),
+  };
+}
+
+// A fresh page: the modules are evaluated anew over the same storage.
+async function boot(): Promise<Mods> {
+  vi.resetModules();
+  const queue = await import('./queue');
+  const sync = await import('./sync');
+  const store = await import('./store');
+  return { queue, sync, store };
+}
+
+interface ItemPlan {
+  kind: 'comment' | 'state' | 'report' | 'like' | 'rating' | 'route' | 'routecat' | 'routephoto' | 'delete' | 'post' | 'flag' | 'backup';
+  obj: 'a' | 'b';
+  size: number;
+}
+
+function pattern(size: number, seed: number): Uint8Array {
+  const b = new Uint8Array(size);
+  for (let i = 0; i < size; i++) b[i] = (i * 7 + seed) & 255;
+  return b;
+}
+
+function makeItem(s: ItemPlan, i: number): NewQueueItem & { qid: string } {
+  const qid = 'q' + String(i).padStart(3, '0');
+  const at = Date.now();
+  const text = qid;
+  switch (s.kind) {
+    case 'comment':
+      return { qid, type: 'comment', body: { id: 'c' + i, target: 'place:' + s.obj, text, at } };
+    case 'state':
+      return { qid, type: 'state', body: { id: 's' + i, place: s.obj, aspect: 'crowd', value: 'busy', at, device: 'x', text } };
+    case 'report':
+      return { qid, type: 'report', body: { id: 'r' + i, kind: 'bad', lng: 36, lat: 33, at, device: 'x', text } };
+    case 'like':
+      return { qid, type: 'like', body: { target: 'place:' + s.obj, on: i % 3 !== 0, text } };
+    case 'rating':
+      return { qid, type: 'rating', body: { place: s.obj, stars: 1 + (i % 5), text } };
+    case 'route':
+      return { qid, type: 'route', body: { id: 'rt' + s.obj, text } };
+    case 'routecat':
+      return { qid, type: 'routecat', body: { id: 'rt' + s.obj, cat: 'sea', text } };
+    case 'routephoto':
+      return { qid, type: 'routephoto', body: { route: 'rt' + s.obj, pid: 'ph' + i, text } };
+    case 'delete':
+      return { qid, type: 'delete', body: { kind: 'route', id: 'rt' + s.obj, text } };
+    case 'post':
+      return { qid, type: 'post', body: { id: 'p' + s.obj, media: 'm' + qid, ext: 'webm', text }, mediaId: 'm' + qid, ext: 'webm' };
+    case 'backup':
+      return { qid, type: 'backup', body: { lookup: 'L' + s.obj, blob: 'b' + i, text } };
+    case 'flag':
+      // refused by the server every time: must end given up
+      return { qid, type: 'flag', body: { target: 'place:' + s.obj, reason: 'bad', text } };
+  }
+}
+
+const planArb = fc.record<ItemPlan>({
+  kind: fc.constantFrom('comment', 'state', 'report', 'like', 'rating', 'route', 'routecat', 'routephoto', 'delete', 'post', 'post', 'flag', 'backup'),
+  obj: fc.constantFrom('a', 'b'),
+  size: fc.constantFrom(0, 1000, 1900000, 1900001, 4000000),
+});
+
+const faultArb = fc.constantFrom<Fault>(
+  'ok', 'ok', 'ok', 'e503', 'e429', 'e429day', 'e401', 'e409', 'e400',
+  'timeout', 'timeoutAfter', 'drop', 'dropAfter', 'reload', 'reloadAfter', 'full',
+);
+
+const stepArb = fc.record({
+  add: fc.nat(2),
+  // enqueue the next item while a request is on its way
+  midAdd: fc.boolean(),
+  // withdraw the oldest waiting item, as a feature would
+  withdraw: fc.boolean(),
+  hide: fc.boolean(),
+  twice: fc.boolean(),
+  advance: fc.constantFrom(0, 60000, 11 * 60000, 7 * 3600000),
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('queue delivery under a random schedule of faults', () => {
+  it('delivers every item once, in object order, or gives it up by the rules; caches match the server', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(planArb, { minLength: 1, maxLength: 10 }), fc.array(faultArb, { maxLength: 60 }), fc.array(stepArb, { minLength: 1, maxLength: 20 }), async (plans, faults, steps) => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date('2026-06-01T08:00:00Z'));
+        vi.stubGlobal('localStorage', memStorage());
+        const server = new FakeServer();
+        server.script = [...faults];
+        vi.stubGlobal('fetch', server.fetch);
+        indexedDB.deleteDatabase('zunel');
+
+        let m = await boot();
+        const items = plans.map(makeItem);
+        const blobs = new Map<string, Uint8Array>();
+        for (let i = 0; i < items.length; i++) {
+          const it = items[i];
+          if (it.mediaId) {
+            const bytes = pattern(plans[i].size, i);
+            blobs.set(it.mediaId, bytes);
+            await m.store.mediaPut(it.mediaId, new Blob([bytes as BlobPart]));
+          }
+        }
+        const todo = [...items];
+
+        const settle = async (p: Promise<void>) => {
+          const r = await Promise.race([p.then(() => 'done' as const), server.reloaded()]);
+          if (r === 'reload') {
+            server.reloadDone();
+            m = await boot();
+          }
+        };
+
+        const dropped = new Set<string>();
+        let round = 0;
+        for (; round < 400; round++) {
+          const st = steps[round % steps.length];
+          for (let k = 0; k < (todo.length ? Math.max(1, st.add) : 0); k++) m.queue.enqueueRaw(todo.shift() as NewQueueItem);
+          let armed = st.midAdd;
+          server.onRequest = () => {
+            if (armed && todo.length) m.queue.enqueueRaw(todo.shift() as NewQueueItem);
+            armed = false;
+          };
+          if (st.withdraw) {
+            const first = m.queue.readQueue()[0];
+            const mine = (x: { qid: string }) => !!first && x.qid === first.qid;
+            if (first && first.type !== 'flag' && m.queue.queued(mine) && !m.queue.inFlight(mine)) {
+              m.queue.dropQueued(mine);
+              dropped.add(first.qid);
+            }
+          }
+          if (st.hide) {
+            const c = server.comments[0] || server.reports[0];
+            if (c) server.hide(server.comments[0] ? 'comment' : 'report', String(c.id));
+          }
+          const p = m.sync.sync();
+          if (st.twice) void m.sync.sync();
+          await settle(p);
+          // a run started by enqueueRaw may still be going: wait for it too
+          if (m.sync.syncing()) await settle(m.sync.sync());
+          const empty = m.queue.readQueue().length === 0;
+          if (!todo.length && empty && !server.script.length) break;
+          vi.setSystemTime(Date.now() + (server.script.length ? st.advance : 7 * 3600000));
+        }
+        expect(round).toBeLessThan(400);
+        // one clean pull after the last delivery
+        await settle(m.sync.sync());
+        expect(m.sync.syncing()).toBe(false);
+
+        expect(server.duplicates).toEqual([]);
+        expect(m.queue.readQueue()).toEqual([]);
+        const storedQids = server.stored.map((s) => s.qid);
+        expect(new Set(storedQids).size).toBe(storedQids.length);
+        const failedWhat = m.queue.failed().map((f) => f.what);
+
+        for (const it of items) {
+          if (dropped.has(it.qid)) {
+            expect(failedWhat).not.toContain(it.qid);
+            continue;
+          }
+          const refusals = (server.refusals.get(it.qid) || 0) + (it.mediaId ? server.mediaRefusals.get(it.mediaId) || 0 : 0);
+          const got = storedQids.includes(it.qid);
+          const gaveUp = failedWhat.includes(it.qid);
+          if (it.type === 'backup') {
+            // a refused backup goes without a trace; the next one is made later
+            expect(gaveUp).toBe(false);
+            if (!got) expect(refusals).toBe(1);
+            continue;
+          }
+          expect(got !== gaveUp, it.qid).toBe(true);
+          if (gaveUp) expect(refusals, it.qid).toBe(5);
+          else expect(refusals).toBeLessThan(5);
+          if (it.type === 'flag') expect(gaveUp).toBe(true);
+          if (got && it.mediaId) {
+            const sent = server.mediaBytes(it.mediaId);
+            expect(sent && Buffer.from(sent).equals(Buffer.from(blobs.get(it.mediaId)!)), it.qid).toBe(true);
+          }
+        }
+
+        // object order: the items of one object reach the server in queue order
+        const byKey = new Map<string, number[]>();
+        for (const s of server.stored) {
+          const it = items.find((x) => x.qid === s.qid)!;
+          const k = m.queue.conflictKey(it);
+          if (k == null) continue;
+          byKey.set(k, [...(byKey.get(k) || []), items.indexOf(it)]);
+        }
+        for (const order of byKey.values()) expect(order).toEqual([...order].sort((a, b) => a - b));
+
+        const want = server.expectedCaches(Date.now());
+        for (const [key, value] of Object.entries(want)) {
+          expect(m.store.readJson(key, key.endsWith('s_server') && !Array.isArray(value) ? {} : []), key).toEqual(value);
+        }
+        vi.useRealTimers();
+        vi.unstubAllGlobals();
+      }),
+      { numRuns: Number(process.env.SYNC_RUNS || 150) },
+    );
+  }, 300000);
+});

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshPage, put, stored, type Page } from './test-boot';
+import { mergeUpdates, tipsOf, latest, onshift } from './updates';
+
+let p: Page;
+const H = 3600000;
+const DAY = 24 * H;
+
+beforeEach(async () => {
+  p = await freshPage();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+// mergeUpdates is imported once at the top; it reads storage through the kv
+// picked at its first import, so point that one at this test's storage too.
+import { useKv } from './kv';
+beforeEach(() => useKv(p.storage));
+
+describe('merging an /updates reply', () => {
+  it('stores now, or the phone time without it', () => {
+    mergeUpdates({ now: 77 });
+    expect(stored(p, 'updated_at')).toBe(77);
+    mergeUpdates({});
+    expect(stored(p, 'updated_at')).toBe(Date.now());
+  });
+
+  it('patches merge by cid, full replaces (empty when absent)', () => {
+    put(p, 'patches', [{ cid: 1, v: 'a' }, { cid: 2, v: 'b' }]);
+    mergeUpdates({ patches: [{ cid: 2, v: 'B' }, { cid: 3, v: 'c' }] });
+    expect(stored(p, 'patches')).toEqual([{ cid: 1, v: 'a' }, { cid: 2, v: 'B' }, { cid: 3, v: 'c' }]);
+    mergeUpdates({});
+    expect(stored<unknown[]>(p, 'patches')).toHaveLength(3);
+    mergeUpdates({ full: true });
+    expect(stored(p, 'patches')).toEqual([]);
+  });
+
+  it('comments merge by id, drop hidden ones, keep the last 3,000, and mark own hidden ones rejected', () => {
+    put(p, 'comments_server', Array.from({ length: 3005 }, (_, i) => ({ id: 'o' + i })));
+    put(p, 'comments_mine', [
+      { id: 'm1', at: Date.now() - 31 * DAY },
+      { id: 'm2', at: Date.now() - DAY },
+      { id: 'm3', at: Date.now() },
+    ]);
+    mergeUpdates({ comments: [{ id: 'n1' }, { id: 'n2' }, { id: 'o10', t: 'x' }], hidden_comments: ['n2', 'o0', 'm2'] });
+    const c = stored<{ id: string }[]>(p, 'comments_server')!;
+    expect(c).toHaveLength(3000);
+    expect(c[0].id).toBe('o6');
+    expect(c.find((x) => x.id === 'o10')).toEqual({ id: 'o10', t: 'x' });
+    expect(c.at(-1)!.id).toBe('n1');
+    expect(c.some((x) => x.id === 'n2' || x.id === 'o0')).toBe(false);
+    expect(stored(p, 'comments_mine')).toEqual([
+      { id: 'm2', at: Date.now() - DAY, rejected: true },
+      { id: 'm3', at: Date.now() },
+    ]);
+    mergeUpdates({ full: true, comments: [{ id: 'z' }] });
+    expect(stored(p, 'comments_server')).toEqual([{ id: 'z' }]);
+  });
+
+  it('likes, ratings and profiles overwrite key by key, or are replaced by a full reply', () => {
+    put(p, 'likes_server', { a: 1, b: 2 });
+    mergeUpdates({ likes: { b: 5, c: 1 }, ratings: { x: [9, 2] } });
+    expect(stored(p, 'likes_server')).toEqual({ a: 1, b: 5, c: 1 });
+    mergeUpdates({ full: true, likes: { d: 1 } });
+    expect(stored(p, 'likes_server')).toEqual({ d: 1 });
+    mergeUpdates({ full: true });
+    expect(stored(p, 'likes_server')).toEqual({ d: 1 });
+    expect(stored(p, 'ratings_server')).toEqual({ x: [9, 2] });
+  });
+
+  it('states keep 14 days and road reports 1 day, even on an empty reply; hidden reports go, own ones too', () => {
+    const now = Date.now();
+    put(p, 'states_server', [{ id: 's1', at: now - 15 * DAY }, { id: 's2', at: now - 13 * DAY }]);
+    put(p, 'reports_server', [{ id: 'r1', at: now - 25 * H }, { id: 'r2', at: now - H }, { id: 'r3', at: now }]);
+    put(p, 'reports_mine', [{ id: 'r3' }, { id: 'r9' }]);
+    mergeUpdates({});
+    expect(stored(p, 'states_server')).toEqual([{ id: 's2', at: now - 13 * DAY }]);
+    expect(stored<{ id: string }[]>(p, 'reports_server')!.map((r) => r.id)).toEqual(['r2', 'r3']);
+    mergeUpdates({ reports: [{ id: 'r4', at: now }], hidden_reports: ['r3'] });
+    expect(stored<{ id: string }[]>(p, 'reports_server')!.map((r) => r.id)).toEqual(['r2', 'r4']);
+    expect(stored(p, 'reports_mine')).toEqual([{ id: 'r9' }]);
+  });
+
+  it('rates: null stores an empty object, absent leaves it; whole records replace when present', () => {
+    put(p, 'rates', { usd: 1 });
+    mergeUpdates({});
+    expect(stored(p, 'rates')).toEqual({ usd: 1 });
+    mergeUpdates({ rates: null });
+    expect(stored(p, 'rates')).toEqual({});
+    const tips = { k: { tips: ['a'], date: '2026-05' } };
+    mergeUpdates({
+      places: { version: 3 }, followers: { x: 1 }, ranks: { x: { pts: 1, rank: 2 } },
+      latest: { code: 5 }, onshift: { day: 'x' }, tips, curated: { publishers: [], lists: [] },
+    });
+    expect(stored(p, 'places')).toEqual({ version: 3 });
+    expect(stored(p, 'ranks_server')).toEqual({ x: { pts: 1, rank: 2 } });
+    expect(tipsOf('k')).toEqual(tips.k);
+    expect(tipsOf('none')).toBeUndefined();
+    expect(latest()).toEqual({ code: 5 });
+    expect(onshift()).toEqual({ day: 'x' });
+  });
+
+  it('a reply that is not an object changes only updated_at', () => {
+    put(p, 'likes_server', { a: 1 });
+    mergeUpdates(null);
+    expect(stored(p, 'likes_server')).toEqual({ a: 1 });
+  });
+});

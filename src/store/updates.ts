@@ -1,0 +1,126 @@
+// Folding an /updates reply into the local server caches. Kept apart from the
+// sync run so the merge rules can be checked on their own.
+import { readJson, safeWrite, mergeById } from './store';
+
+type Rec = Record<string, unknown>;
+
+const DAY = 86400000;
+export const STATE_AGE_MS = 14 * DAY;
+export const REPORT_AGE_MS = DAY;
+const OWN_COMMENT_AGE_MS = 30 * DAY;
+
+export interface PlaceTips {
+  tips: string[];
+  date: string;
+}
+
+function list(v: unknown): Rec[] {
+  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : [];
+}
+
+function obj(v: unknown): Rec | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
+}
+
+function has(r: Rec, k: string): boolean {
+  return Object.prototype.hasOwnProperty.call(r, k);
+}
+
+function ids(v: unknown): Set<unknown> {
+  return new Set(Array.isArray(v) ? v : []);
+}
+
+function byKey(r: Rec, field: string, key: string, full: boolean): void {
+  const inc = obj(r[field]);
+  if (!inc) return;
+  safeWrite(key, full ? inc : { ...readJson<Rec>(key, {}), ...inc });
+}
+
+function replace(r: Rec, field: string, key: string): void {
+  if (has(r, field) && r[field] != null) safeWrite(key, r[field]);
+}
+
+function younger(ms: number, now: number) {
+  return (x: Rec) => typeof x.at === 'number' && now - x.at < ms;
+}
+
+/** Stores every field of the reply by its rule, `updated_at` last. */
+export function mergeUpdates(reply: unknown, now = Date.now()): void {
+  const r = obj(reply) || {};
+  const full = r.full === true;
+
+  replace(r, 'places', 'places');
+
+  if (full || has(r, 'patches')) {
+    const inc = list(r.patches);
+    safeWrite('patches', full ? inc.slice(-100000) : mergeById(list(readJson('patches', [])), inc, 'cid', undefined, 100000));
+  }
+
+  const hiddenC = ids(r.hidden_comments);
+  if (full || has(r, 'comments') || has(r, 'hidden_comments')) {
+    const base = full ? [] : list(readJson('comments_server', []));
+    safeWrite('comments_server', mergeById(base, list(r.comments), 'id', (c) => !hiddenC.has(c.id), 3000));
+  }
+
+  byKey(r, 'likes', 'likes_server', full);
+  byKey(r, 'ratings', 'ratings_server', full);
+
+  // Ages are applied on every pull, so old entries go even when nothing new came.
+  const baseS = full ? [] : list(readJson('states_server', []));
+  safeWrite('states_server', mergeById(baseS, list(r.states), 'id', younger(STATE_AGE_MS, now), 5000));
+
+  const hiddenR = ids(r.hidden_reports);
+  const baseR = full ? [] : list(readJson('reports_server', []));
+  const keepR = younger(REPORT_AGE_MS, now);
+  safeWrite('reports_server', mergeById(baseR, list(r.reports), 'id', (x) => keepR(x) && !hiddenR.has(x.id), 5000));
+
+  byKey(r, 'profiles', 'profiles_server', full);
+  replace(r, 'followers', 'followers_server');
+  replace(r, 'ranks', 'ranks_server');
+  replace(r, 'latest', 'latest');
+  replace(r, 'onshift', 'onshift');
+  if (has(r, 'rates')) safeWrite('rates', r.rates == null ? {} : r.rates);
+  replace(r, 'tips', 'tips');
+  replace(r, 'curated', 'curated');
+
+  trimOwn(hiddenC, hiddenR, now);
+
+  safeWrite('updated_at', typeof r.now === 'number' ? r.now : now);
+}
+
+function trimOwn(hiddenC: Set<unknown>, hiddenR: Set<unknown>, now: number): void {
+  const mine = list(readJson('comments_mine', []));
+  let changed = false;
+  const kept: Rec[] = [];
+  for (const c of mine) {
+    if (typeof c.at === 'number' && now - c.at > OWN_COMMENT_AGE_MS) {
+      changed = true;
+      continue;
+    }
+    if (hiddenC.has(c.id) && c.rejected !== true) {
+      kept.push({ ...c, rejected: true });
+      changed = true;
+    } else kept.push(c);
+  }
+  if (changed) safeWrite('comments_mine', kept);
+
+  if (hiddenR.size) {
+    const rm = list(readJson('reports_mine', []));
+    const keep = rm.filter((x) => !hiddenR.has(x.id));
+    if (keep.length !== rm.length) safeWrite('reports_mine', keep);
+  }
+}
+
+export function latest(): Rec | undefined {
+  return obj(readJson('latest', null)) || undefined;
+}
+
+export function tipsOf(placeKey: string): PlaceTips | undefined {
+  const t = obj(readJson('tips', null));
+  const v = t && obj(t[placeKey]);
+  return v ? (v as unknown as PlaceTips) : undefined;
+}
+
+export function onshift(): Rec | undefined {
+  return obj(readJson('onshift', null)) || undefined;
+}
