@@ -6,7 +6,8 @@ import { prepareRenderer } from '../map/renderer';
 import { cardShown, closeCard, showPlaceCard } from '../card/card';
 import { showArrival } from '../features/arrival';
 import { tally } from '../store/identity';
-import { currentCard, lineCollection, placeData, setCardRouteLine, tripSheetState } from '../app/state';
+import { approx, placeById } from '../places/places';
+import { currentCard, lineCollection, setCardRouteLine, tripSheetState } from '../app/state';
 import { setDisplayHost } from './display';
 import { initGuidance, initRouteLook, wireCameraGestures, wireGuidanceButtons } from './guidance';
 import { get as guideGet } from './guidePlayer';
@@ -20,10 +21,6 @@ const EMPTY = { type: 'FeatureCollection' as const, features: [] };
 
 function source(map: MapLibre, id: string): GeoJSONSource | undefined {
   return map.getSource(id) as GeoJSONSource | undefined;
-}
-
-function placeById(id: string | null) {
-  return id ? placeData.places.features.find((f) => f.properties?.id === id) ?? null : null;
 }
 
 export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}): void {
@@ -43,7 +40,7 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
   setDisplayHost({
     map,
     showArrival,
-    placeById,
+    placeById: (id) => placeById(id) as never,
     guideVisible: (g) => typeof g === 'string' && !!guideGet(g),
   });
   const gl = prepareRenderer();
@@ -83,7 +80,7 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
     tripSheetOpen: () => !!tripSheetState,
     placeById: (id) => placeById(id) as never,
   });
-  setTurnPanelHost({ map: map as never });
+  setTurnPanelHost({ map: map as never, approx });
   const TAP_TARGETS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
   map.on('click', (ev) => {
     const layers = TAP_TARGETS.filter((id) => map.getLayer(id));
