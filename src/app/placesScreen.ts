@@ -20,6 +20,7 @@ import { canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '..
 import { colouringBack, isColouringOpen } from '../features/colouring';
 import { playStampAnimation } from '../features/arrival';
 import { searchOpen } from '../search/screen';
+import { openLink, viewPlaceVideo } from '../social/routes';
 
 function recordingState(): 'live' | 'stopped' | null {
   const rec = currentRecording();
@@ -35,6 +36,7 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     canSendPostcard: (p) => canSendPostcard(p),
     openPostcard: (p) => openPostcard(p),
     playStampAnimation: (p) => playStampAnimation(p),
+    viewPlaceVideo: (v, p) => viewPlaceVideo(v as Parameters<typeof viewPlaceVideo>[0], p),
   });
   initCard(map, xcard);
   initKindFilter(map);
@@ -53,6 +55,7 @@ export function wireTabsAndBack(): void {
     searchOpen: () => searchOpen() || !!document.getElementById('search')?.classList.contains('on'),
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     recordingExists: () => currentRecording() !== null,
+    openLink,
   });
   initTabs();
   initBack();

@@ -25,7 +25,8 @@ import { startSyncTimers } from './timers';
 import { watchStorageFull } from './storagefull';
 import { currentRecording, resumeRecording, showRecordingBar } from '../record/recording';
 import { renderRoutesList } from '../social/routes';
-import { cardShown, cardSnap, closeCard, setCardSnap } from '../card/card';
+import { cardShown, cardSnap, setCardSnap } from '../card/card';
+import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
 
@@ -91,18 +92,6 @@ function followPipLook(map: MapLibre): void {
   });
 }
 
-const TAP_TARGETS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
-
-// A tap on the bare map closes the card; a tap on a pin or stop is theirs.
-function closeCardOnMapTap(map: MapLibre): void {
-  map.on('click', (ev) => {
-    if (!cardShown()) return;
-    const layers = TAP_TARGETS.filter((id) => map.getLayer(id));
-    if (layers.length && map.queryRenderedFeatures(ev.point, { layers }).length) return;
-    closeCard();
-  });
-}
-
 // The map screen, wired in a fixed order: later wiring relies on what earlier
 // wiring set up on the map (layers, hooks, handlers).
 function wireMapScreen(map: MapLibre): void {
@@ -122,15 +111,17 @@ function wireMapScreen(map: MapLibre): void {
   map.on('load', () => onMapLoad(map));
   // 4. the splash; the base road network starts at idle time (armIdleStartups)
   wireSplash(map);
-  // 5-8. search warm-up, pack tiles, card, chips, lists, drawer, recording,
-  // position watch and navigation are wired here by their own modules
-  // 9. sheets, and map taps that close the card
+  // 5. search warm-up and pack tiles come in here
+  // 6. the card (its pin taps, and map taps that close it) and the kind chips
+  wireCardAndChips(map, XCARD);
+  // 7-8. links, posts, drawer, recording, position watch and navigation come in here
+  // 9. the sheets' common wiring
   wireSheets();
-  closeCardOnMapTap(map);
   // 10. after the splash, then the greeting
   setAfterSplash(runStartupSteps(map));
   updateGreeting();
-  // 11. fix sheet, search screen, tabs, back button and app links come in here
+  // 11. the tab bar, the back button and app links (the fix sheet and search screen come in here)
+  wireTabsAndBack();
   // 12
   window.addEventListener('online', () => void sync(refreshAfterDataChange));
   // 13

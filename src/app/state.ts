@@ -1,5 +1,4 @@
 import { firstName } from '../features/names';
-import type { RoadRouter } from '../routing/router';
 import { countMedia } from '../record/trips';
 import { iconSvg } from '../shell/icons';
 import { myName } from '../social/profile';
@@ -93,9 +92,10 @@ export function setTripSheetState(state: unknown): void {
   tripSheetState = state;
 }
 
-export let baseRouter: RoadRouter | null = null;
+// Kept loose: readers cast it to the router module's RoadRouter, and tests hand in small stubs.
+export let baseRouter: unknown = null;
 /** Writer: the loader of the built-in road network. */
-export function setBaseRouter(router: RoadRouter | null): void {
+export function setBaseRouter(router: unknown): void {
   baseRouter = router;
 }
 

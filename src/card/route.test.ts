@@ -39,7 +39,7 @@ beforeEach(() => {
   initCard(map, []);
   setPlaceData(data([place('a', {}, [36, 35]), place('b', {}, [36.1, 35])]));
   Object.assign(routing, { route: null, calls: 0, pack: null, packRouter: false });
-  setBaseRouter({});
+  setBaseRouter({} as never);
   setMyPosition([35.9, 35]);
 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 // The card's price list and the price sheet.
 import { addPrice, ageText, myPrice, priceText, type Currency, type Price } from '../places/contrib';
 import { approxForeignPrice } from '../features/diaspora';
-import { closeSheet, openSheet } from '../shell/sheets';
+import { closeOnBackdrop, closeSheet, decorateSheet, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { byIdIn, fillPicker, rootOf, type CardPlace, type PickerChoice } from './sections-kit';
 
@@ -88,8 +88,29 @@ export function renderCardPrices(p: CardPlace, where?: unknown): void {
 
 let sheetPlace: { p: CardPlace; box: ParentNode } | null = null;
 
+// Only the app's own fixed texts are written as markup here.
+const PRICE_SHEET = `<div class="panel"><h3 id="price-title"></h3>
+<input id="price-amount" type="text" inputmode="decimal" autocomplete="off">
+<div id="price-what" class="pick"></div><div id="price-cur" class="pick"></div>
+<button type="button" id="price-send" class="primary wide">بعّت</button></div>`;
+
+/** The price sheet of the page; made once when the page does not carry it. */
+export function ensurePriceSheet(page: Document = document): HTMLElement {
+  let sheet = page.getElementById('price');
+  if (sheet) return sheet;
+  sheet = page.createElement('div');
+  sheet.className = 'sheet';
+  sheet.id = 'price';
+  sheet.innerHTML = PRICE_SHEET;
+  page.body.append(sheet);
+  decorateSheet(sheet);
+  closeOnBackdrop(sheet);
+  return sheet;
+}
+
 /** Opens the price sheet for the place; the sheet's elements live in the page. */
 export function openPriceSheet(p: CardPlace, box: ParentNode = document, page: ParentNode = document): void {
+  if (page === document) ensurePriceSheet();
   sheetPlace = { p, box };
   const title = byIdIn(page, 'price-title');
   if (title) title.textContent = 'السعر بـ' + String(p.name ?? '');

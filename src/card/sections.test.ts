@@ -6,7 +6,12 @@ vi.mock('../shell/toast', () => ({ toast: (text: string, kind?: string) => void 
 // the place key of a test place is its `pk`, as for a guide's twin
 vi.mock('../places/lookup', () => ({ pkey: (p: { id: string; pk?: string }) => p.pk ?? p.id }));
 const open = vi.hoisted(() => new Set<string>());
-vi.mock('../shell/sheets', () => ({ openSheet: (id: string) => void open.add(id), closeSheet: (id: string) => void open.delete(id) }));
+vi.mock('../shell/sheets', () => ({
+  openSheet: (id: string) => void open.add(id),
+  closeSheet: (id: string) => void open.delete(id),
+  decorateSheet: () => undefined,
+  closeOnBackdrop: () => undefined,
+}));
 import { memStorage } from '../store/test-boot';
 import { useKv } from '../store/kv';
 import { makeIdentity } from '../store/identity';
@@ -117,6 +122,20 @@ describe('prices', () => {
     expect($('c-price-list').innerHTML).toBe('<p class="stale">لسا ما في سعر — أول واحد بيكتبه بيفيد اللي بعده</p>');
     expect($('c-prices').querySelector('h4')!.textContent).toBe('الأسعار');
     expect($('pricebtn')).not.toBeNull();
+  });
+
+  it('the sheet is made when the page has none', () => {
+    $('price').remove();
+    renderCardPrices(place());
+    $('pricebtn').click();
+    expect(open.has('price')).toBe(true);
+    expect($('price').className).toBe('sheet');
+    expect($('price-title').textContent).toBe('السعر بـالقلعة');
+    expect(($('price-amount') as HTMLInputElement).placeholder).toBe('المبلغ (مثلاً 500)');
+    expect($('price-send').textContent).toBe('بعّت');
+    expect([...$('price-cur').children].map((b) => b.textContent)).toEqual(['ليرة جديدة', 'ليرة قديمة', 'دولار']);
+    $('pricebtn').click();
+    expect(document.querySelectorAll('#price')).toHaveLength(1);
   });
 
   it('the sheet offers the kind’s subjects, refuses a bad amount and stores a good one', () => {

@@ -2,6 +2,7 @@
 // star picker and comment thread, and the place's state now. Each block is
 // drawn from the local caches and the user's own records; every text from the
 // server or other users goes in as text, never as markup.
+import '../../assets/sections.css';
 import { tipsOf } from '../store/sync';
 import { ago } from '../store/store';
 import { ASPECTS, WATER_KINDS, addRating, addState, placeState, rating, type Aspect } from '../places/contrib';

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const toasts = vi.hoisted(() => [] as { text: string; kind?: string }[]);
 vi.mock('../shell/toast', () => ({ toast: (text: string, kind?: string) => void toasts.push({ text, kind }) }));
 const open = vi.hoisted(() => new Set<string>());
-vi.mock('../shell/sheets', () => ({ openSheet: (id: string) => void open.add(id), closeSheet: (id: string) => void open.delete(id) }));
+vi.mock('../shell/sheets', () => ({
+  openSheet: (id: string) => void open.add(id),
+  closeSheet: (id: string) => void open.delete(id),
+  decorateSheet: () => undefined,
+  closeOnBackdrop: () => undefined,
+}));
 import { memStorage } from '../store/test-boot';
 import { useKv } from '../store/kv';
 import { readQueue } from '../store/queue';
@@ -38,6 +43,19 @@ describe('road report sheet', () => {
     expect(b.map((x) => x.dataset.kind)).toEqual(['closed', 'checkpoint', 'bad', 'traffic', 'snow', 'flood']);
     expect(b[0].textContent).toBe('⛔الطريق مسكّر');
     expect((b[4].firstElementChild as HTMLElement).style.background).toMatch(/#2b8fd6|rgb\(43, 143, 214\)/);
+  });
+
+  it('the sheet is made when the page has none, and its cancel forgets the pressed point', () => {
+    document.body.innerHTML = '<button id="report"></button>';
+    initRoadSheet(host);
+    expect($('road').querySelector('h3')!.textContent).toBe('شو في عالطريق هون؟');
+    expect($('kinds').children).toHaveLength(6);
+    openRoadReportAt([35.8, 35.5]);
+    $('road-cancel').click();
+    expect(open.has('road')).toBe(false);
+    pos = null;
+    ($('kinds').children[0] as HTMLElement).click();
+    expect(readQueue()).toEqual([]);
   });
 
   it('without a position asks for it and locates', () => {

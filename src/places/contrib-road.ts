@@ -1,7 +1,8 @@
 // The road report sheet of the map screen and the taps on report dots.
+import '../../assets/sections.css';
 import { ROAD_KINDS, addRoadReport, roadReportsCollection, type RoadKind } from './contrib';
 import { ago } from '../store/store';
-import { closeSheet, openSheet } from '../shell/sheets';
+import { closeOnBackdrop, closeSheet, decorateSheet, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { haptic } from '../shell/haptic';
 
@@ -23,10 +24,32 @@ export interface RoadSheetHost {
 }
 
 let chosen: [number, number] | null = null;
+
+const ROAD_SHEET = `<div class="panel"><h3>شو في عالطريق هون؟</h3><div id="kinds"></div>
+<button type="button" id="road-cancel" class="wide">إلغاء</button></div>`;
+
+/** The road report sheet of the page; made once when the page does not carry it. */
+export function ensureRoadSheet(page: Document = document): HTMLElement {
+  let sheet = page.getElementById('road');
+  if (sheet) return sheet;
+  sheet = page.createElement('div');
+  sheet.className = 'sheet';
+  sheet.id = 'road';
+  sheet.innerHTML = ROAD_SHEET;
+  page.body.append(sheet);
+  decorateSheet(sheet);
+  closeOnBackdrop(sheet);
+  page.getElementById('road-cancel')?.addEventListener('click', () => {
+    chosen = null;
+    closeSheet('road');
+  });
+  return sheet;
+}
 let host: RoadSheetHost | null = null;
 
 export function initRoadSheet(h: RoadSheetHost, page: Document = document): void {
   host = h;
+  ensureRoadSheet(page);
   const kinds = page.getElementById('kinds');
   if (kinds) {
     kinds.replaceChildren();

@@ -123,6 +123,16 @@ describe('a run', () => {
     expect(p.queue.inFlightQid()).toBeNull();
   });
 
+  it('never throws, even when the report of its failure fails', async () => {
+    put(p, 'queue', [item('comment', {}, { qid: '1' })]);
+    p.server.script = ['drop'];
+    h.reportError.mockImplementationOnce(() => {
+      throw new Error('no report');
+    });
+    await expect(p.sync.sync()).resolves.toBeUndefined();
+    expect(p.sync.syncing()).toBe(false);
+  });
+
   it('refused backup disappears without a trace; recover refused with 409 makes a new code', async () => {
     put(p, 'queue', [item('backup', { lookup: 'AAAA', blob: 'x' }, { qid: '1' }), item('recover', { lookup: 'BBBB', auth: 'y' }, { qid: '2' })]);
     p.server.script = ['e400', 'e409'];

@@ -32,6 +32,15 @@ export function syncing(): boolean {
 
 const online = () => isOnline();
 
+// A run never throws, not even when reporting its own failure fails.
+function report(e: unknown, tag: string): void {
+  try {
+    if (tag !== 'sync' || (online() && !isAbort(e))) reportError(e instanceof Error ? e.message : String(e), tag);
+  } catch {
+    /* nothing more to do */
+  }
+}
+
 /**
  * Starts a run. A call during a run is not lost: while the run is still
  * sending, its completion work joins this run's pull (which comes after the
@@ -88,7 +97,7 @@ async function runOnce(): Promise<void> {
     phase = 'pull';
     await pull();
   } catch (e) {
-    if (online() && !isAbort(e)) reportError(e instanceof Error ? e.message : String(e), 'sync');
+    report(e, 'sync');
   } finally {
     setInFlight(null);
   }
@@ -293,8 +302,8 @@ async function pull(): Promise<void> {
     try {
       cb();
     } catch (e) {
-      reportError(e instanceof Error ? e.message : String(e), 'sync');
+      report(e, 'sync');
     }
   }
-  backupMaybe().catch((e) => reportError(e instanceof Error ? e.message : String(e), 'backup'));
+  backupMaybe().catch((e) => report(e, 'backup'));
 }
