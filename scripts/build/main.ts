@@ -12,6 +12,8 @@ import { buildGlyphs, STACKS } from './glyphs';
 import { copyPageFont } from './fonts';
 import { farSearchIndexJson } from '../search-index';
 import { builtinPlacesJson, samplePictures } from './places';
+import { buildVoice, voiceToolTag } from './voice';
+import { VOICE_CLIPS } from '../../src/nav/cues';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ASSETS = join(ROOT, 'assets');
@@ -21,6 +23,7 @@ export const OUTPUTS = [
   'data/syria.pmtiles', 'data/latakia.pmtiles', 'data/roads.json', 'data/search_all.json',
   'sprites/light.json', 'sprites/light.png', 'sprites/light@2x.json', 'sprites/light@2x.png',
   'fonts/readex-pro.css', 'photos/saladin_castle_1.png', ...STACKS.map((s) => `fonts/${s.name}/0-255.pbf`), ...STACKS.map((s) => `fonts/${s.name}/65024-65279.pbf`),
+  ...VOICE_CLIPS.map((c) => `voice/${c}.mp3`),
 ];
 
 function listFiles(dir: string): string[] {
@@ -31,7 +34,7 @@ function listFiles(dir: string): string[] {
 }
 
 /** Hash of everything the outputs are made from: build scripts, tables and the versions of the packages used. */
-export function sourceHash(): string {
+export function sourceHash(voiceTag = ''): string {
   const h = createHash('sha256');
   const files = [join(ROOT, 'scripts/build-data.mjs'), join(ROOT, 'scripts/pmtiles-writer.ts'), join(ROOT, 'scripts/search-index.ts'), ...listFiles(join(ROOT, 'scripts/build')), ...listFiles(join(ROOT, 'scripts/tables'))];
   for (const f of files) h.update(relative(ROOT, f)).update('\0').update(readFileSync(f)).update('\0');
@@ -39,6 +42,7 @@ export function sourceHash(): string {
     const p = join(ROOT, 'node_modules', pkg, 'package.json');
     h.update(pkg).update(existsSync(p) ? JSON.parse(readFileSync(p, 'utf8')).version : '-');
   }
+  h.update(voiceTag);
   return h.digest('hex');
 }
 
@@ -56,7 +60,7 @@ function write(rel: string, data: string | Uint8Array): void {
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 export async function main(force = false): Promise<void> {
-  const hash = sourceHash();
+  const hash = sourceHash(await voiceToolTag());
   if (!force && upToDate(hash)) {
     console.log('data: up to date');
     return;
@@ -66,6 +70,8 @@ export async function main(force = false): Promise<void> {
   // The browser work runs while the tiles are cut here.
   const glyphsP = buildGlyphs();
   glyphsP.catch(() => undefined);
+  const voiceP = buildVoice(join(ASSETS, 'voice'));
+  voiceP.catch(() => undefined);
 
   const maps = buildMaps();
   write('data/syria.pmtiles', maps.syria.bytes);
@@ -98,6 +104,9 @@ export async function main(force = false): Promise<void> {
   for (const s of STACKS) rmSync(join(ASSETS, 'fonts', s.name), { recursive: true, force: true });
   for (const [rel, bytes] of glyphs) write('fonts/' + rel, bytes);
   console.log(`data: ${glyphs.size} glyph ranges for ${STACKS.length} font stacks`);
+
+  const voice = await voiceP;
+  console.log(`data: ${voice.files} voice clips${voice.spoken ? '' : ' (silent placeholders)'}`);
 
   writeFileSync(STAMP, hash + '\n');
   console.log(`data: built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
