@@ -10,16 +10,20 @@ import { roads } from '../tables/roads';
 import { buildSprite } from './sprite';
 import { buildGlyphs, STACKS } from './glyphs';
 import { copyPageFont } from './fonts';
+import { farSearchIndexJson } from '../search-index';
 import { builtinPlacesJson, samplePictures } from './places';
+import { buildVoice, voiceToolTag } from './voice';
+import { VOICE_CLIPS } from '../../src/nav/cues';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ASSETS = join(ROOT, 'assets');
 const STAMP = join(ASSETS, '.built');
 
 export const OUTPUTS = [
-  'data/syria.pmtiles', 'data/latakia.pmtiles', 'data/roads.json',
+  'data/syria.pmtiles', 'data/latakia.pmtiles', 'data/roads.json', 'data/search_all.json',
   'sprites/light.json', 'sprites/light.png', 'sprites/light@2x.json', 'sprites/light@2x.png',
   'fonts/readex-pro.css', 'photos/saladin_castle_1.png', ...STACKS.map((s) => `fonts/${s.name}/0-255.pbf`), ...STACKS.map((s) => `fonts/${s.name}/65024-65279.pbf`),
+  ...VOICE_CLIPS.map((c) => `voice/${c}.mp3`),
 ];
 
 function listFiles(dir: string): string[] {
@@ -30,14 +34,15 @@ function listFiles(dir: string): string[] {
 }
 
 /** Hash of everything the outputs are made from: build scripts, tables and the versions of the packages used. */
-export function sourceHash(): string {
+export function sourceHash(voiceTag = ''): string {
   const h = createHash('sha256');
-  const files = [join(ROOT, 'scripts/build-data.mjs'), join(ROOT, 'scripts/pmtiles-writer.ts'), ...listFiles(join(ROOT, 'scripts/build')), ...listFiles(join(ROOT, 'scripts/tables'))];
+  const files = [join(ROOT, 'scripts/build-data.mjs'), join(ROOT, 'scripts/pmtiles-writer.ts'), join(ROOT, 'scripts/search-index.ts'), ...listFiles(join(ROOT, 'scripts/build')), ...listFiles(join(ROOT, 'scripts/tables'))];
   for (const f of files) h.update(relative(ROOT, f)).update('\0').update(readFileSync(f)).update('\0');
   for (const pkg of ['world-atlas', 'geojson-vt', 'vt-pbf', '@protomaps/basemaps', '@fontsource/noto-sans', '@fontsource/noto-sans-arabic', '@fontsource/readex-pro', '@mapbox/tiny-sdf']) {
     const p = join(ROOT, 'node_modules', pkg, 'package.json');
     h.update(pkg).update(existsSync(p) ? JSON.parse(readFileSync(p, 'utf8')).version : '-');
   }
+  h.update(voiceTag);
   return h.digest('hex');
 }
 
@@ -55,7 +60,7 @@ function write(rel: string, data: string | Uint8Array): void {
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 export async function main(force = false): Promise<void> {
-  const hash = sourceHash();
+  const hash = sourceHash(await voiceToolTag());
   if (!force && upToDate(hash)) {
     console.log('data: up to date');
     return;
@@ -65,11 +70,17 @@ export async function main(force = false): Promise<void> {
   // The browser work runs while the tiles are cut here.
   const glyphsP = buildGlyphs();
   glyphsP.catch(() => undefined);
+  const voiceP = buildVoice(join(ASSETS, 'voice'));
+  voiceP.catch(() => undefined);
 
   const maps = buildMaps();
   write('data/syria.pmtiles', maps.syria.bytes);
   write('data/latakia.pmtiles', maps.latakia.bytes);
   console.log(`data: syria.pmtiles ${maps.syria.tiles} tiles ${kb(maps.syria.bytes.length)}, latakia.pmtiles ${maps.latakia.tiles} tiles ${kb(maps.latakia.bytes.length)} (${Date.now() - t0} ms)`);
+
+  const far = farSearchIndexJson();
+  write('data/search_all.json', far);
+  console.log(`data: search_all.json ${kb(far.length)}`);
 
   const graph = buildRoadGraph(roads);
   write('data/roads.json', JSON.stringify(graph));
@@ -93,6 +104,9 @@ export async function main(force = false): Promise<void> {
   for (const s of STACKS) rmSync(join(ASSETS, 'fonts', s.name), { recursive: true, force: true });
   for (const [rel, bytes] of glyphs) write('fonts/' + rel, bytes);
   console.log(`data: ${glyphs.size} glyph ranges for ${STACKS.length} font stacks`);
+
+  const voice = await voiceP;
+  console.log(`data: ${voice.files} voice clips${voice.spoken ? '' : ' (silent placeholders)'}`);
 
   writeFileSync(STAMP, hash + '\n');
   console.log(`data: built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);

@@ -27,7 +27,8 @@ import { sites } from '../nav/guide';
 import { govAt } from '../places/govs';
 import { setGovernorateLookup } from '../search/engine';
 import { initPipBridge } from '../nav/pip';
-import { base, setBase, setPlaceData } from './state';
+import { base, installStateHooks, setBase, setPlaceData } from './state';
+import { placeById } from '../places/lookup';
 import { XCARD, profileHooks, sideSheetIds } from './hooks';
 import { replaceIconPlaceholders } from './icons';
 import { applyLiteMode } from './lite';
@@ -54,8 +55,10 @@ initOldPhotos({ base });
 setGuides(sites());
 // 10
 setPlaceData(places(builtinData));
+installStateHooks();
 // 11
 (window as Window & { __govAt?: typeof govAt }).__govAt = govAt;
+(window as Window & { __placeById?: typeof placeById }).__placeById = placeById;
 setGovernorateLookup(govAt);
 // 12
 initPipBridge();

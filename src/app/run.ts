@@ -27,6 +27,7 @@ import { currentRecording, resumeRecording, showRecordingBar } from '../record/r
 import { renderRoutesList } from '../social/routes';
 import { cardShown, cardSnap, setCardSnap } from '../card/card';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
+import { wireSearch } from '../search/wire';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
 
@@ -120,7 +121,8 @@ function wireMapScreen(map: MapLibre): void {
   // 10. after the splash, then the greeting
   setAfterSplash(runStartupSteps(map));
   updateGreeting();
-  // 11. the tab bar, the back button and app links (the fix sheet and search screen come in here)
+  // 11. the search screen (the fix sheet comes in here), the tab bar, the back button and app links
+  wireSearch(map);
   wireTabsAndBack();
   // 12
   window.addEventListener('online', () => void sync(refreshAfterDataChange));

@@ -1,10 +1,17 @@
-// Stand-in for the position watch; the position module replaces this file.
-export function locateMe(_silent = false): void {}
+// The position watch as the start-up steps see it.
+import { isNavigating, pos } from './fix';
+
+export { locateMe } from './watch';
+
 export function isLocating(): boolean {
-  return false;
+  return pos.locating;
 }
-// Ask the watch to centre the map at this zoom on its first fix.
-export function centreOnFirstFix(_zoom: number): void {}
+
+/** Centres the map on the next fix, at this zoom. */
+export function centreOnFirstFix(zoom: number): void {
+  pos.centerOnFirstFix = zoom;
+}
+
 export function navRunning(): boolean {
-  return false;
+  return isNavigating();
 }

@@ -1,8 +1,416 @@
-// Stand-in for the search screen's state; the search screen module replaces this file.
-export function searchOpen(): boolean {
-  return false;
+// The search screen: a full-screen layer over the map with quick kind chips,
+// recent places and suggestions, and the offline search's results as the
+// user types.
+import './search.css';
+import { distanceMetres } from '../store/shared';
+import { setKind, kindPlural } from '../discover/kindfilter';
+import { bestPlacesOfGovernorate, governorateCodeOfName, searchPlaces } from './engine';
+import { farPlacesOfGovernorate, farTownOfGovernorate, isFarIndexLoaded, loadFarIndex, searchFarIndex } from './far';
+import { searchHost } from './host';
+import { parseSearchIntent } from './intent';
+import { addSectionHeader, renderKindNear, renderNoResults } from './pages';
+import { recentIds } from './recent';
+import { farRow, govName, packOn, packRow, packsOn, resRow, setRowActions } from './rows';
+import { kindFromWord } from './words';
+import type { LngLat, PlaceFeature } from './types';
+
+/** The hidden keyword that flips the guide preview (a build setting). */
+export const PREVIEW_KEYWORD: string = (import.meta.env?.VITE_GUIDE_PREVIEW_WORD as string | undefined) || '#تجريبي';
+
+export const quickKinds: readonly (readonly [string, string])[] = [
+  ['spring', 'ينابيع'], ['waterfall', 'شلالات'], ['river', 'أنهار'], ['forest', 'غابات'],
+  ['fuel', 'كازية'], ['pharmacy', 'صيدلية'], ['hospital', 'مشفى'], ['food', 'مطاعم'],
+];
+const SUGGEST_KINDS = new Set(['spring', 'river', 'waterfall', 'lake', 'forest', 'picnic', 'viewpoint', 'heritage', 'beach']);
+const FIRST_ROWS = 12;
+
+let searchSeq = 0;
+let typingTimer: ReturnType<typeof setTimeout> | undefined;
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const layer = () => $('search');
+const input = () => $<HTMLInputElement>('s-in');
+const isOpen = () => !!layer()?.classList.contains('on');
+
+/** The next animation frame, or 50 ms later, whichever comes first. */
+export function nextFrame(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  setTimeout(once, 50);
 }
-// When the search screen was last closed (epoch ms; 0 when never).
+
+export function farIndexUrl(): string {
+  return searchHost().base() + 'data/search_all.json';
+}
+
+function ensureLayer(): HTMLElement {
+  let el = layer();
+  if (el) return el;
+  el = document.createElement('div');
+  el.id = 'search';
+  const top = document.createElement('div');
+  top.className = 's-top';
+  const back = document.createElement('button');
+  back.id = 's-back';
+  back.type = 'button';
+  back.setAttribute('aria-label', 'رجوع');
+  const box = document.createElement('input');
+  box.id = 's-in';
+  box.type = 'search';
+  box.placeholder = 'اسم مكان، نوع، أو ضيعة';
+  box.autocomplete = 'off';
+  box.setAttribute('autocorrect', 'off');
+  box.spellcheck = false;
+  const clear = document.createElement('button');
+  clear.id = 's-clear';
+  clear.type = 'button';
+  clear.setAttribute('aria-label', 'امسح');
+  top.append(back, box, clear);
+  const quick = document.createElement('div');
+  quick.id = 's-quick';
+  const head = document.createElement('div');
+  head.id = 's-head';
+  const res = document.createElement('div');
+  res.id = 's-res';
+  el.append(top, quick, head, res);
+  document.body.append(el);
+  return el;
+}
+
+function head(text: string): void {
+  const h = $('s-head');
+  if (h) h.textContent = text;
+}
+
+function buildQuickChips(): void {
+  const h = searchHost();
+  const row = $('s-quick');
+  if (!row) return;
+  row.textContent = '';
+  for (const [kind, word] of quickKinds) {
+    const chip = document.createElement('button');
+    chip.type = 'button';
+    chip.className = 'qchip';
+    chip.dataset.kind = kind;
+    const icon = document.createElement('span');
+    icon.className = 'qi';
+    icon.style.color = h.kindColor(kind);
+    icon.innerHTML = h.kindIcon(kind, 13);
+    chip.append(icon, document.createTextNode(word));
+    chip.addEventListener('click', () => {
+      const box = input();
+      if (!box) return;
+      box.value = h.KIND1[kind] || word;
+      runSearch();
+    });
+    row.append(chip);
+  }
+}
+
+export function openSearch(): void {
+  const h = searchHost();
+  const el = ensureLayer();
+  h.tally('q');
+  buildQuickChips();
+  const box = input()!;
+  box.value = '';
+  runSearch();
+  el.classList.add('on');
+  setTimeout(() => box.focus(), 50);
+}
+
+export function closeSearch(): void {
+  const el = layer();
+  if (!el) return;
+  el.classList.remove('on');
+  el.dataset.shut = String(Date.now());
+  input()?.blur();
+}
+
+/** Loads the far index and draws again when it brings one and nothing changed meanwhile. */
+function loadFarThenRerun(seq: number, text: string): void {
+  loadFarIndex(farIndexUrl()).then((index) => {
+    if (index && seq === searchSeq && isOpen() && input()?.value.trim() === text) runSearch();
+  });
+}
+
+function nearestFirst(list: PlaceFeature[], me: LngLat): PlaceFeature[] {
+  const h = searchHost();
+  return list
+    .map((f) => [f, distanceMetres(me, f.geometry.coordinates) + (h.approx(f) ? 1e10 : 0)] as const)
+    .sort((a, b) => a[1] - b[1])
+    .map((x) => x[0]);
+}
+
+function renderEmpty(res: HTMLElement): void {
+  const h = searchHost();
+  const recent: PlaceFeature[] = [];
+  for (const id of recentIds()) {
+    const f = h.placeById(id);
+    if (f) recent.push(f);
+  }
+  head(recent.length ? 'فتحتهن مؤخراً' : '');
+  for (const f of recent) res.append(resRow(f));
+  const seen = new Set(recent.map((f) => f.properties.id));
+  const pool = h.places().filter((f) => SUGGEST_KINDS.has(f.properties.kind || '') && !seen.has(f.properties.id));
+  const me = h.myPosition();
+  let picks: PlaceFeature[];
+  if (me) picks = nearestFirst(pool.filter((f) => !h.approx(f)), me).slice(0, 10);
+  else
+    picks = pool
+      .map((f, i) => [f, i] as const)
+      .sort((a, b) => Number(!!b[0].properties.pin) - Number(!!a[0].properties.pin) || (b[0].properties.reviews_n || 0) - (a[0].properties.reviews_n || 0) || a[1] - b[1])
+      .slice(0, 10)
+      .map((x) => x[0]);
+  if (picks.length) {
+    addSectionHeader(res, me ? 'حلوين وقريبين منك' : 'الأشهر');
+    for (const f of picks) res.append(resRow(f));
+  }
+  if (!recent.length && !picks.length) {
+    const p = document.createElement('p');
+    p.className = 'none';
+    p.append('اكتب اسم مكان أو ضيعة، أو نوع متل «نبع» و«كازية».', document.createElement('br'), 'البحث بيشتغل بلا نت.');
+    res.append(p);
+  }
+}
+
+function renderGovernorate(res: HTMLElement, code: string, seq: number, text: string): void {
+  const h = searchHost();
+  head('');
+  const name = govName(code);
+  const installed = packOn(code);
+  const row = document.createElement('button');
+  row.type = 'button';
+  row.className = 'rrow govrow';
+  const icon = document.createElement('span');
+  icon.className = 'ric';
+  icon.style.background = h.kindColor('town');
+  icon.innerHTML = h.kindIcon('town', 22);
+  const txt = document.createElement('span');
+  txt.className = 'rtxt';
+  const title = document.createElement('b');
+  title.className = 'rname';
+  title.textContent = `محافظة ${name}`;
+  const sub = document.createElement('span');
+  sub.className = 'rsub';
+  const me = h.myPosition();
+  sub.textContent = 'كل المحافظة عالخريطة' + (me && h.govAt(me) === code ? ' · إنت فيها' : '');
+  txt.append(title, sub);
+  row.append(icon, txt);
+  row.addEventListener('click', () => {
+    closeSearch();
+    const g = h.GOVS.find((x) => x.code === code);
+    if (g) h.fitBounds(g.bbox, 30, 400);
+  });
+  res.append(row);
+  if (!installed) res.append(packRow(code));
+  const town = farTownOfGovernorate(code, name);
+  // an installed governorate's town row has nothing to download either
+  if (town) res.append(farRow(town, { quiet: true }));
+  if (installed) {
+    const best = bestPlacesOfGovernorate(h.places(), code, 40);
+    if (best.length) addSectionHeader(res, `أحلى الأماكن بـ${name}`);
+    for (const f of best) res.append(resRow(f));
+  } else {
+    const far = farPlacesOfGovernorate(code, { hide: (id) => !!h.placeById(id), limit: 30 });
+    if (far.length) addSectionHeader(res, `أحلى الأماكن بـ${name}`);
+    for (const f of far) res.append(farRow(f, { quiet: true }));
+  }
+  if (!isFarIndexLoaded()) loadFarThenRerun(seq, text);
+}
+
+function renderKind(res: HTMLElement, kind: string): void {
+  const h = searchHost();
+  const me = h.myPosition();
+  let list = h.places().filter((f) => f.properties.kind === kind);
+  if (me) list = nearestFirst(list, me);
+  else list = list.map((f, i) => [f, i] as const).sort((a, b) => (b[0].properties.reviews_n || 0) - (a[0].properties.reviews_n || 0) || a[1] - b[1]).map((x) => x[0]);
+  const label = h.KIND1[kind] || kindPlural(kind);
+  head(`${label} — ${me ? 'الأقرب أول' : 'الأشهر أول'} (${list.length})`);
+  if (list.length) {
+    const all = document.createElement('button');
+    all.type = 'button';
+    all.className = 'allk';
+    all.textContent = `ورجيني كل «${label}» عالخريطة`;
+    all.addEventListener('click', () => {
+      closeSearch();
+      setKind(kind);
+    });
+    res.append(all);
+  }
+  for (const f of list.slice(0, 40)) res.append(resRow(f));
+}
+
+function renderByName(res: HTMLElement, text: string, seq: number, split: boolean): void {
+  const h = searchHost();
+  const me = h.myPosition();
+  const hits = searchPlaces(h.places(), text, me, distanceMetres, 40);
+  const strong = hits.filter((x) => !x.weak);
+  const weak = hits.filter((x) => x.weak);
+  head('');
+  const farPart = (): HTMLElement[] => {
+    const out: HTMLElement[] = [];
+    if (!isFarIndexLoaded()) loadFarThenRerun(seq, text);
+    const skip = packsOn();
+    skip.add('la'); // the built-in area: its places are the loaded ones
+    const far = searchFarIndex(text, me, distanceMetres, {
+      skip,
+      hide: (id) => !!h.placeById(id),
+      fuzzy: hits.length === 0,
+      strict: strong.length > 0,
+      limit: 15,
+    });
+    const section = (t: string) => {
+      const d = document.createElement('div');
+      d.className = 'sec';
+      d.textContent = t;
+      out.push(d);
+    };
+    if (far.length) {
+      section(strong.length ? 'كمان بمحافظات مو منزّلة عندك' : 'بمحافظات مو منزّلة عندك');
+      for (const x of far) out.push(farRow(x.f));
+    }
+    if (weak.length) {
+      if (far.length) section('أسامي قريبة عندك');
+      for (const x of weak) out.push(resRow(x.f));
+    }
+    if (!hits.length && !far.length) {
+      const box = document.createElement('div');
+      renderNoResults(box, text);
+      out.push(...(Array.from(box.children) as HTMLElement[]));
+    }
+    return out;
+  };
+  const later = (rows: HTMLElement[]) =>
+    nextFrame(() => {
+      if (seq === searchSeq) res.append(...rows);
+    });
+  const strongRows = strong.map((x) => resRow(x.f));
+  if (split && strong.length >= FIRST_ROWS) {
+    res.append(...strongRows.slice(0, FIRST_ROWS));
+    nextFrame(() => {
+      if (seq !== searchSeq) return;
+      res.append(...strongRows.slice(FIRST_ROWS), ...farPart());
+    });
+    return;
+  }
+  const rows = [...strongRows, ...farPart()];
+  if (!split) res.append(...rows);
+  else {
+    res.append(...rows.slice(0, FIRST_ROWS));
+    if (rows.length > FIRST_ROWS) later(rows.slice(FIRST_ROWS));
+  }
+}
+
+export function runSearch(opts: { split?: boolean } = {}): void {
+  const h = searchHost();
+  ensureLayer();
+  const seq = ++searchSeq;
+  const box = input()!;
+  const text = box.value.trim();
+  const res = $('s-res')!;
+  res.textContent = '';
+  $('s-clear')?.classList.toggle('on', text.length > 0);
+
+  if (text === PREVIEW_KEYWORD) {
+    const on = h.togglePreview();
+    box.value = '';
+    h.reloadGuides();
+    h.toast(`معاينة الشرح: ${on ? 'شغّالة' : 'مطفية'}`);
+    runSearch();
+    return;
+  }
+  if (!text) return renderEmpty(res);
+  const code = governorateCodeOfName(text, h.GOVS);
+  if (code) return renderGovernorate(res, code, seq, text);
+  const intent = parseSearchIntent(text);
+  if (intent && renderKindNear(res, intent)) return;
+  const kind = kindFromWord(text);
+  if (kind) return renderKind(res, kind);
+  renderByName(res, text, seq, !!opts.split);
+}
+
+function onType(): void {
+  if (typingTimer) clearTimeout(typingTimer);
+  const seq = ++searchSeq;
+  $('s-clear')?.classList.toggle('on', (input()?.value.trim() || '').length > 0);
+  typingTimer = setTimeout(() => {
+    typingTimer = undefined;
+    nextFrame(() => {
+      if (seq === searchSeq) runSearch({ split: true });
+    });
+  }, 120);
+}
+
+/** Builds the layer, wires its controls and the window hook `__search`. */
+export function initSearchScreen(): void {
+  const h = searchHost();
+  setRowActions(closeSearch, () => {
+    if (isOpen()) runSearch();
+  });
+  const el = ensureLayer();
+  if (!el.dataset.wired) {
+    el.dataset.wired = '1';
+    input()!.addEventListener('input', onType);
+    $('s-clear')!.addEventListener('click', () => {
+      input()!.value = '';
+      runSearch();
+      input()!.focus();
+    });
+    $('s-back')!.addEventListener('click', closeSearch);
+  }
+  $('s-back')!.innerHTML = h.iconSvg('back', 22);
+  $('s-clear')!.innerHTML = h.iconSvg('x', 18);
+  (window as unknown as { __search: (text: string) => void }).__search = (text: string) => {
+    openSearch();
+    input()!.value = String(text ?? '');
+    runSearch();
+  };
+}
+
+export function searchOpen(): boolean {
+  return isOpen();
+}
+
+/** When the layer was last closed (epoch ms; 0 when never). */
 export function searchClosedAt(): number {
-  return 0;
+  return Number(layer()?.dataset.shut || 0);
+}
+
+/** Whether the layer is open or was closed less than `ms` ago (the road network waits for it). */
+export function searchBusy(ms = 10000, now = Date.now()): boolean {
+  const el = layer();
+  if (!el) return false;
+  if (el.classList.contains('on')) return true;
+  const shut = Number(el.dataset.shut || 0);
+  return shut > 0 && now - shut < ms;
+}
+
+/** The search keys of the result pages' context. */
+export function searchPageKeys() {
+  const h = searchHost();
+  return {
+    approx: h.approx,
+    distTxt: h.distanceText,
+    icon: h.iconSvg,
+    resRow,
+    farRow,
+    packRow,
+    govName,
+    packOn,
+    packsOn,
+    closeSearch,
+    setKind,
+    kindPlural,
+    head,
+    allUrl: farIndexUrl(),
+    again: () => {
+      if (isOpen()) runSearch();
+    },
+  };
 }

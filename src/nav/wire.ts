@@ -1,0 +1,98 @@
+// Guidance on the map screen: the map sources and camera moves the guidance
+// modules ask for, and the modules wired to each other. The main function
+// calls `wireGuidance` once the map exists.
+import type { GeoJSONSource, LngLatLike, Map as MapLibre, Marker } from 'maplibre-gl';
+import { prepareRenderer } from '../map/renderer';
+import { cardShown, closeCard, showPlaceCard } from '../card/card';
+import { showArrival } from '../features/arrival';
+import { tally } from '../store/identity';
+import { approx, placeById } from '../places/places';
+import { currentCard, lineCollection, setCardRouteLine, tripSheetState } from '../app/state';
+import { setDisplayHost } from './display';
+import { initGuidance, initRouteLook, wireCameraGestures, wireGuidanceButtons } from './guidance';
+import { get as guideGet } from './guidePlayer';
+import { ensureDestinationFlag, ensureStartIcon } from './markers';
+import { altTapTakes, setNavHost, switchToAlternative } from './navigation';
+import type { PositionHost } from './positionHost';
+import type { LookMap } from './routeLook';
+import { setTurnPanelHost } from './turnPanel';
+
+const EMPTY = { type: 'FeatureCollection' as const, features: [] };
+
+function source(map: MapLibre, id: string): GeoJSONSource | undefined {
+  return map.getSource(id) as GeoJSONSource | undefined;
+}
+
+export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}): void {
+  initGuidance({
+    setMe: (p, bearing) =>
+      source(map, 'me')?.setData({ type: 'FeatureCollection', features: [{ type: 'Feature', geometry: { type: 'Point', coordinates: p }, properties: { bearing } }] }),
+    zoom: () => map.getZoom(),
+    easeTo: (center, zoom) => void map.easeTo({ center, zoom, duration: 400 }),
+    cardOpen: () => cardShown(),
+    reopenCard: () => {
+      const c = currentCard;
+      if (c) showPlaceCard(c.p, c.dest, { via: c.via });
+    },
+    ...position,
+  });
+  initRouteLook(map as unknown as LookMap);
+  setDisplayHost({
+    map,
+    showArrival,
+    placeById: (id) => placeById(id) as never,
+    guideVisible: (g) => typeof g === 'string' && !!guideGet(g),
+  });
+  const gl = prepareRenderer();
+  let chip: Marker | null = null;
+  setNavHost({
+    map: map as never,
+    setRoutes: (c) => source(map, 'routes')?.setData(c ? (lineCollection(c) as never) : EMPTY),
+    setAlt: (c) => source(map, 'alt')?.setData(c ? (lineCollection(c) as never) : EMPTY),
+    setStops(features) {
+      source(map, 'trip-stops')?.setData({ type: 'FeatureCollection', features } as never);
+      if (map.getLayer('stop-label')) map.setLayoutProperty('stop-label', 'visibility', features.length ? 'visible' : 'none');
+    },
+    fitRoute(lines, duration) {
+      const b = new gl.LngLatBounds();
+      for (const l of lines) for (const p of l) b.extend(p as LngLatLike);
+      if (!b.isEmpty()) map.fitBounds(b, { padding: 62, duration, animate: duration > 0 });
+    },
+    resetCamera() {
+      map.setPadding({ top: 0, bottom: 0, left: 0, right: 0 });
+      map.jumpTo({ pitch: 0, bearing: 0 });
+    },
+    showAltChip(el, at, anchor, onTap) {
+      el.addEventListener('click', (e) => {
+        e.stopPropagation();
+        onTap();
+      });
+      chip = new gl.Marker({ element: el, anchor }).setLngLat(at).addTo(map);
+    },
+    removeAltChip() {
+      chip?.remove();
+      chip = null;
+    },
+    cardShown: () => cardShown(),
+    hideCard: () => closeCard(),
+    setCardRouteLine,
+    countUse: (k) => tally(k),
+    tripSheetOpen: () => !!tripSheetState,
+    placeById: (id) => placeById(id) as never,
+  });
+  setTurnPanelHost({ map: map as never, approx });
+  const TAP_TARGETS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
+  map.on('click', (ev) => {
+    const layers = TAP_TARGETS.filter((id) => map.getLayer(id));
+    if (layers.length && map.queryRenderedFeatures(ev.point, { layers }).length) return;
+    if (altTapTakes(ev.point, (p) => map.project(p))) switchToAlternative();
+  });
+  wireGuidanceButtons();
+  wireCameraGestures(map as never);
+  const images = () => {
+    ensureDestinationFlag(map as never);
+    ensureStartIcon(map as never);
+  };
+  if (map.loaded()) images();
+  else map.once('load', images);
+}
