@@ -19,7 +19,8 @@ import { closeFilm, isFilmOpen } from '../record/film';
 import { canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/keepsakes';
 import { colouringBack, isColouringOpen } from '../features/colouring';
 import { playStampAnimation } from '../features/arrival';
-import { searchOpen } from '../search/screen';
+import { closeSearch, searchOpen } from '../search/screen';
+import { get as guideSite, visible as guideShown } from '../nav/guidePlayer';
 import { openLink, viewPlaceVideo } from '../social/routes';
 
 function recordingState(): 'live' | 'stopped' | null {
@@ -33,6 +34,7 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
   setCardServices({
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     startGuidance: () => startNavigation(currentCard),
+    guideVisible: (id) => guideShown(guideSite(id)),
     canSendPostcard: (p) => canSendPostcard(p),
     openPostcard: (p) => openPostcard(p),
     playStampAnimation: (p) => playStampAnimation(p),
@@ -53,6 +55,7 @@ export function wireTabsAndBack(): void {
     colouringOpen: isColouringOpen,
     colouringBack,
     searchOpen: () => searchOpen() || !!document.getElementById('search')?.classList.contains('on'),
+    closeSearch,
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     recordingExists: () => currentRecording() !== null,
     openLink,
