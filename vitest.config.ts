@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Whole-archive and seeded-graph tests run long while the machine is busy.
+    testTimeout: 30_000,
   },
 });

@@ -44,7 +44,7 @@ interface Page80 {
   click(sel: string): Promise<void>;
   type(sel: string, text: string): Promise<void>;
   $eval(sel: string, f: (el: Element) => unknown): Promise<unknown>;
-  waitForFunction(expr: string): Promise<unknown>;
+  waitForFunction(expr: string, opts?: { polling?: number; timeout?: number }): Promise<unknown>;
   reload(): Promise<unknown>;
 }
 
@@ -117,7 +117,9 @@ const engines: [string, () => Promise<Driver>][] = [
           await page.$eval(s, (el) => ((el as HTMLInputElement).value = ''));
           await page.type(s, v);
         },
-        waitFor: async (e) => void (await page.waitForFunction(e)),
+        // Polled by time, not by animation frames: a page of the old engine
+        // that is not in front gets no frames, and the wait would never end.
+        waitFor: async (e) => void (await page.waitForFunction(e, { polling: 50 })),
         reload: async () => {
           await page.reload();
           await page.setContent(CARD);
