@@ -222,9 +222,9 @@ describe('the search screen on Chromium 80', () => {
   it('normalises, scores and draws the same rows on the old engine', async () => {
     const app = await openApp80(browser, { server, storage: { recent: '[1,' } });
     const { page } = app;
-    await page.waitForFunction(() => typeof (window as any).__search === 'function', { timeout: 30_000 });
+    await page.waitForFunction(() => typeof (window as any).__search === 'function', { polling: 100, timeout: 30_000 });
     await page.evaluate(() => (window as any).__search('قَلْعَةُ جَعْبَر'));
-    await page.waitForFunction(() => !!document.querySelector('#s-res .rrow.far'), { timeout: 10_000 });
+    await page.waitForFunction(() => !!document.querySelector('#s-res .rrow.far'), { polling: 100, timeout: 10_000 });
     const ids = await page.evaluate(() => [...document.querySelectorAll('#s-res .rrow')].map((e) => (e as HTMLElement).dataset.id || ''));
     expect(ids[0]).toBe('qalat_jaber');
     await page.evaluate(() => (window as any).__search('قلعة الحصن'));

@@ -130,7 +130,7 @@ describe('sheets on Chromium 80', () => {
       input.value = ' نبع الفيجة  ';
       input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     });
-    await page.waitForFunction(() => (window as any).__answer !== 'pending', { timeout: 5000 });
+    await page.waitForFunction(() => (window as any).__answer !== 'pending', { polling: 100, timeout: 5000 });
     expect(await page.evaluate(() => (window as any).__answer)).toBe('نبع الفيجة');
   });
 

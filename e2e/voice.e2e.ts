@@ -133,7 +133,7 @@ describe('turn cues on Chromium 80', () => {
   it('play the recorded clips', async () => {
     const app = await openApp80(old, { server, fakes: true });
     try {
-      await app.page.waitForFunction(() => !!(window as Win).__gd, { timeout: 20_000 });
+      await app.page.waitForFunction(() => !!(window as Win).__gd, { polling: 100, timeout: 20_000 });
       const voice = await app.page.evaluate(async () => {
         const w = window as Win;
         await w.__gd!.cue('لف يسار كتير', ['a_sharp_left']);

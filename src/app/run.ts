@@ -14,7 +14,7 @@ import { setAfterSplash, wireSplash } from '../map/splash';
 import { installMarkerImages } from '../map/markers';
 import { addMarkedIcons } from '../features/pins';
 import { withMarks } from '../places/marks';
-import { base, placeData, setStatusLine, setWithMarksHook, updateGreeting } from './state';
+import { base, myPosition, placeData, setStatusLine, setWithMarksHook, updateGreeting } from './state';
 import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, probeRanges, serveTile } from './archives';
 import { startup, sinceStart } from './startup';
 import { XCARD, profileHooks } from './hooks';
@@ -28,6 +28,8 @@ import { renderRoutesList } from '../social/routes';
 import { cardShown, cardSnap, setCardSnap } from '../card/card';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
 import { wireSearch } from '../search/wire';
+import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
+import { locateMe } from '../nav/position';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
 
@@ -93,6 +95,23 @@ function followPipLook(map: MapLibre): void {
   });
 }
 
+// The road report sheet behind the map's report button, and taps on the
+// report dots, which tell what was reported there and when.
+function wireRoadReports(map: MapLibre): void {
+  initRoadSheet({
+    position: () => myPosition,
+    locateMe: () => locateMe(false),
+    setReports: (data) => {
+      const src = map.getSource('reports') as { setData?: (d: unknown) => void } | undefined;
+      src?.setData?.(data);
+    },
+  });
+  map.on('click', 'report-dot', (e) => {
+    const props = e.features?.[0]?.properties;
+    if (props) roadDotTapped(props);
+  });
+}
+
 // The map screen, wired in a fixed order: later wiring relies on what earlier
 // wiring set up on the map (layers, hooks, handlers).
 function wireMapScreen(map: MapLibre): void {
@@ -118,6 +137,7 @@ function wireMapScreen(map: MapLibre): void {
   // 7-8. links, posts, drawer, recording, position watch and navigation come in here
   // 9. the sheets' common wiring
   wireSheets();
+  wireRoadReports(map);
   // 10. after the splash, then the greeting
   setAfterSplash(runStartupSteps(map));
   updateGreeting();
