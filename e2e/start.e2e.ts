@@ -279,7 +279,8 @@ describe('the map', () => {
         return { ids, labels };
       });
       expect(seen.ids[0]).toBe('s-background');
-      expect(seen.ids.filter((id) => !id.startsWith('s-') && !id.startsWith('l-'))).toEqual(APP_LAYERS);
+      // The route look adds its own `rl-` layers into that stack once guidance is wired.
+      expect(seen.ids.filter((id) => !id.startsWith('s-') && !id.startsWith('l-') && !id.startsWith('rl-'))).toEqual(APP_LAYERS);
       expect(seen.labels.some((n) => /[\u0600-\u06FF]/.test(n))).toBe(true);
       // Arabic is drawn joined: the renderer asks for the presentation-form glyphs.
       const glyphs = server.control.received(/^\/fonts\//).map((r) => r.path);

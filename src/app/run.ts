@@ -28,6 +28,7 @@ import { renderRoutesList } from '../social/routes';
 import { cardShown, cardSnap, setCardSnap } from '../card/card';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
 import { wireSearch } from '../search/wire';
+import { wireGuidance } from '../nav/wire';
 import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
 
@@ -134,7 +135,9 @@ function wireMapScreen(map: MapLibre): void {
   // 5. search warm-up and pack tiles come in here
   // 6. the card (its pin taps, and map taps that close it) and the kind chips
   wireCardAndChips(map, XCARD);
-  // 7-8. links, posts, drawer, recording, position watch and navigation come in here
+  // 7. links, posts, drawer and recording come in here
+  // 8. the position watch, the follow camera, navigation and its cues
+  wireGuidance(map);
   // 9. the sheets' common wiring
   wireSheets();
   wireRoadReports(map);
