@@ -30,7 +30,7 @@ export interface FeatureCollection<F = unknown> {
 }
 
 export interface PlaceData {
-  origin?: string;
+  origin?: { name: string; coordinates: [number, number] };
   places: FeatureCollection<PlaceFeature>;
   routes?: unknown;
   version?: number;
