@@ -3,7 +3,7 @@
 // this once and adds its own map, card and feature hooks through the setters.
 import { arriveAtDestination, setDisplayHost, updateGuidanceView } from './display';
 import { installPositionHooks, startDeadReckoning } from './fix';
-import { dropStaleAlternative, go, goToNextStop, guidanceStep, installNavHooks, startNavigation, stopNavigation, toggleNavFind, viaButton } from './navigation';
+import { dropStaleAlternative, goToNextStop, guidanceStep, installNavHooks, startNavigation, stopNavigation, toggleNavFind, viaButton } from './navigation';
 import { onDragEnd, onDragStart, pressMe, userZoomPause, watchNavPanel } from './display';
 import { setPositionHost, type PositionHost } from './positionHost';
 import { fix as lookFix, init as initLook, type LookMap } from './routeLook';
@@ -27,8 +27,9 @@ export function initGuidance(position: Partial<PositionHost> = {}): () => void {
 /** The guidance buttons of the page; returns the unwiring. */
 export function wireGuidanceButtons(): () => void {
   const doc = globalThis.document;
+  // The card's own "ودّيني" (`go`) starts guidance through the card's
+  // services; binding it here too would start every guidance twice.
   const on: [string, () => void][] = [
-    ['go', go],
     ['stop', stopNavigation],
     ['nav-next', goToNextStop],
     ['nav-via', viaButton],
