@@ -2,7 +2,7 @@ import { chromium, type Browser } from 'playwright-core';
 import type { Browser as Browser80 } from 'puppeteer-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { build, type Rollup } from 'vite';
+import { bundlePage } from './fixtures/bundle';
 import { createServer, type DevServer } from '../devserver/server';
 import { chromiumPath } from './helpers';
 import { launchChromium80 } from './chromium80';
@@ -14,18 +14,7 @@ import { launchChromium80 } from './chromium80';
 const ROOT = resolve(import.meta.dirname, '..');
 
 async function bundle(): Promise<string> {
-  const res = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: ROOT,
-    build: {
-      write: false,
-      target: 'chrome80',
-      minify: false,
-      lib: { entry: resolve(ROOT, 'e2e/fixtures/queue-page.ts'), formats: ['iife'], name: 'queuePage' },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  return (Array.isArray(res) ? res : [res]).flatMap((r) => r.output).map((o) => (o.type === 'chunk' ? o.code : '')).join('');
+  return (await bundlePage('e2e/fixtures/queue-page.ts', 'queuePage')).js;
 }
 
 const CARD = `<!doctype html><html lang="ar" dir="rtl"><body><div id="card">

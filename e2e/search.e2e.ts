@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { resolve } from 'node:path';
-import { build, type Rollup } from 'vite';
+import { bundlePage } from './fixtures/bundle';
 import type { DevServer } from '../devserver/server';
 import { chromiumPath, launchBrowser, openApp, startServer, type App } from './helpers';
 import { launchChromium80, openApp80 } from './chromium80';
@@ -11,28 +10,8 @@ import type { Browser as Browser80 } from 'puppeteer-core';
 // fixture places (every branch, exact rows), and once inside the app over the
 // far index the data build ships.
 
-const ROOT = resolve(import.meta.dirname, '..');
-
-async function bundleSearchPage(): Promise<{ js: string; css: string }> {
-  const res = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: ROOT,
-    build: {
-      write: false,
-      target: 'chrome80',
-      minify: false,
-      cssCodeSplit: false,
-      lib: { entry: resolve(ROOT, 'e2e/fixtures/search-page.ts'), formats: ['iife'], name: 'searchPage' },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  let js = '';
-  let css = '';
-  for (const o of (Array.isArray(res) ? res : [res]).flatMap((r) => r.output)) {
-    if (o.type === 'chunk') js += o.code;
-    else if (o.fileName.endsWith('.css')) css += String(o.source);
-  }
-  return { js, css };
+function bundleSearchPage() {
+  return bundlePage('e2e/fixtures/search-page.ts', 'searchPage');
 }
 
 const pt = (id: string, name: string, kind: string, ll: [number, number], extra: Record<string, unknown> = {}) => ({
@@ -187,7 +166,10 @@ describe('the search screen in the app', () => {
       expect(await app.page.textContent('#s-head')).toBe('');
       // a built-in place is found among the loaded ones, and its far twin left out
       await app.page.locator('#s-in').pressSequentially('قلعة الحصن', { delay: 20 });
-      await app.page.waitForSelector('#s-res .rrow');
+      // the rows settle after the typing delay; a busy machine takes longer
+      await app.page
+        .waitForFunction(() => (document.querySelector('#s-res .rrow') as HTMLElement | null)?.dataset.id === 'krak', undefined, { timeout: 10_000 })
+        .catch(() => undefined);
       await app.page.waitForTimeout(400);
       const ids = await rowIds(app.page);
       expect(ids[0]).toBe('krak');
