@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, ROOT, sharedServerUrl, type App } from './helpers';
+import { clickPin, launchBrowser, openApp, ROOT, sharedServerUrl, type App } from './helpers';
 
 // The places in the whole app: the built-in set on the start map, pins of the
 // real style, the card, chips, tabs and back, and the user's own places.
@@ -46,20 +46,7 @@ describe.skipIf(!wired)('places in the app', () => {
         undefined,
         { timeout: 15_000, polling: 200 },
       );
-      // Photo pins arrive while the map runs and the pins are placed again then: click until the card opens.
-      for (let attempt = 0; attempt < 3; attempt++) {
-        const p = await app.page.evaluate(() => (window as any).__map.project([36.0603, 35.5967]));
-        await app.page.waitForFunction(
-          ([x, y]) => (window as any).__map.queryRenderedFeatures([x, y], { layers: ['place-icon'] }).length > 0,
-          [p.x, p.y - 18] as const,
-          { timeout: 10_000, polling: 100 },
-        );
-        await app.page.mouse.click(p.x, p.y - 18);
-        const opened = await app.page
-          .waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 3000 })
-          .then(() => true, () => false);
-        if (opened) break;
-      }
+      await clickPin(app, [36.0603, 35.5967]);
       await app.page.waitForSelector('#card', { state: 'visible' });
       expect(await app.page.textContent('#c-name')).toBe('قلعة صلاح الدين');
       expect(await app.page.evaluate(() => (window as any).__cardSt())).toBe('peek');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, openApp, startServer, type App } from './helpers';
+import { clickPin, launchBrowser, openApp, startServer, type App } from './helpers';
 import { buildMapPage } from './fixtures/mapkit';
 
 // The card's visitor blocks in the whole app: a tap on a heritage pin, a state
@@ -38,20 +38,7 @@ async function settle(app: App): Promise<void> {
 
 async function openCastle(app: App): Promise<void> {
   await settle(app);
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const p = await app.page.evaluate((c) => (window as any).__map.project(c), CASTLE);
-    await app.page.waitForFunction(
-      ([x, y]) => (window as any).__map.queryRenderedFeatures([x, y], { layers: ['place-icon'] }).length > 0,
-      [p.x, p.y - 18] as const,
-      { timeout: 10_000, polling: 100 },
-    );
-    await app.page.mouse.click(p.x, p.y - 18);
-    const opened = await app.page
-      .waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 3000 })
-      .then(() => true, () => false);
-    if (opened) return;
-  }
-  throw new Error('the card did not open');
+  await clickPin(app, CASTLE);
 }
 
 const text = (app: App, sel: string) => app.page.$eval(sel, (el) => (el.textContent ?? '').trim());

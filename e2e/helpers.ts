@@ -263,3 +263,26 @@ export function mapColours(): Promise<number> {
 
 /** Address of the stand-in server shared by all test files (for tests that neither script replies nor read what it received). */
 export const sharedServerUrl = (): string => inject('serverUrl');
+
+/**
+ * Taps a place pin and waits for the card. The images stand on their point, so
+ * the tap goes a little above it. Photo pins arrive while the map runs and the
+ * pins are placed again then; wait until the pin is under the pointer, and tap
+ * again if that moment was missed.
+ */
+export async function clickPin(app: App, ll: [number, number]): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const p = await app.page.evaluate((c) => (window as any).__map.project(c), ll);
+    await app.page.waitForFunction(
+      ([x, y]) => (window as any).__map.queryRenderedFeatures([x, y], { layers: ['place-icon'] }).length > 0,
+      [p.x, p.y - 18] as const,
+      { timeout: 10_000, polling: 100 },
+    );
+    await app.page.mouse.click(p.x, p.y - 18);
+    const opened = await app.page
+      .waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 3000 })
+      .then(() => true, () => false);
+    if (opened) return;
+  }
+  throw new Error('the card did not open; page errors: ' + JSON.stringify(app.errors));
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { launchBrowser, openApp, startServer, type App } from './helpers';
+import { clickPin, launchBrowser, openApp, startServer, type App } from './helpers';
 import { buildMapPage } from './fixtures/mapkit';
 
 // The built-in places on a real map with the app's pin images, chips and card:
@@ -55,28 +55,6 @@ async function settle(app: App): Promise<void> {
 async function jumpTo(app: App, ll: [number, number], zoom: number): Promise<void> {
   await app.page.evaluate(([c, z]) => (window as any).__map.jumpTo({ center: c, zoom: z }), [ll, zoom] as const);
   await settle(app);
-}
-
-/**
- * Click a pin: the images stand on their point, so a little above it. The photo
- * pins arrive while the map runs and the pins are placed again then; wait until
- * the pin is under the pointer, and click again if that moment was missed.
- */
-async function clickPin(app: App, ll: [number, number]): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const p = await app.page.evaluate((c) => (window as any).__map.project(c), ll);
-    await app.page.waitForFunction(
-      ([x, y]) => (window as any).__map.queryRenderedFeatures([x, y], { layers: ['place-icon'] }).length > 0,
-      [p.x, p.y - 18] as const,
-      { timeout: 10_000, polling: 100 },
-    );
-    await app.page.mouse.click(p.x, p.y - 18);
-    const opened = await app.page
-      .waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 3000 })
-      .then(() => true, () => false);
-    if (opened) return;
-  }
-  throw new Error('the card did not open; page errors: ' + JSON.stringify(app.errors));
 }
 
 const text = (app: App, sel: string) => app.page.$eval(sel, (el) => (el.textContent ?? '').trim());

@@ -1,7 +1,7 @@
 // The card's price list and the price sheet.
 import { addPrice, ageText, myPrice, priceText, type Currency, type Price } from '../places/contrib';
 import { approxForeignPrice } from '../features/diaspora';
-import { closeOnBackdrop, closeSheet, decorateSheet, openSheet } from '../shell/sheets';
+import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { byIdIn, fillPicker, rootOf, type CardPlace, type PickerChoice } from './sections-kit';
 
@@ -96,16 +96,7 @@ const PRICE_SHEET = `<div class="panel"><h3 id="price-title"></h3>
 
 /** The price sheet of the page; made once when the page does not carry it. */
 export function ensurePriceSheet(page: Document = document): HTMLElement {
-  let sheet = page.getElementById('price');
-  if (sheet) return sheet;
-  sheet = page.createElement('div');
-  sheet.className = 'sheet';
-  sheet.id = 'price';
-  sheet.innerHTML = PRICE_SHEET;
-  page.body.append(sheet);
-  decorateSheet(sheet);
-  closeOnBackdrop(sheet);
-  return sheet;
+  return ensureSheet('price', PRICE_SHEET, page);
 }
 
 /** Opens the price sheet for the place; the sheet's elements live in the page. */

@@ -9,8 +9,18 @@ const open = vi.hoisted(() => new Set<string>());
 vi.mock('../shell/sheets', () => ({
   openSheet: (id: string) => void open.add(id),
   closeSheet: (id: string) => void open.delete(id),
-  decorateSheet: () => undefined,
-  closeOnBackdrop: () => undefined,
+  // the page part of the real one, without the dressing
+  ensureSheet: (id: string, markup: string, page: Document = document) => {
+    let sheet = page.getElementById(id);
+    if (!sheet) {
+      sheet = page.createElement('div');
+      sheet.className = 'sheet';
+      sheet.id = id;
+      sheet.innerHTML = markup;
+      page.body.append(sheet);
+    }
+    return sheet;
+  },
 }));
 import { memStorage } from '../store/test-boot';
 import { useKv } from '../store/kv';

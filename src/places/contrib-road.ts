@@ -2,7 +2,7 @@
 import '../../assets/sections.css';
 import { ROAD_KINDS, addRoadReport, roadReportsCollection, type RoadKind } from './contrib';
 import { ago } from '../store/store';
-import { closeOnBackdrop, closeSheet, decorateSheet, openSheet } from '../shell/sheets';
+import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { haptic } from '../shell/haptic';
 
@@ -30,19 +30,14 @@ const ROAD_SHEET = `<div class="panel"><h3>شو في عالطريق هون؟</h3
 
 /** The road report sheet of the page; made once when the page does not carry it. */
 export function ensureRoadSheet(page: Document = document): HTMLElement {
-  let sheet = page.getElementById('road');
-  if (sheet) return sheet;
-  sheet = page.createElement('div');
-  sheet.className = 'sheet';
-  sheet.id = 'road';
-  sheet.innerHTML = ROAD_SHEET;
-  page.body.append(sheet);
-  decorateSheet(sheet);
-  closeOnBackdrop(sheet);
-  page.getElementById('road-cancel')?.addEventListener('click', () => {
-    chosen = null;
-    closeSheet('road');
-  });
+  const had = page.getElementById('road');
+  const sheet = ensureSheet('road', ROAD_SHEET, page);
+  if (!had) {
+    page.getElementById('road-cancel')?.addEventListener('click', () => {
+      chosen = null;
+      closeSheet('road');
+    });
+  }
   return sheet;
 }
 let host: RoadSheetHost | null = null;

@@ -122,6 +122,18 @@ function hayOf(f: Field): NonNullable<Field['hay']> {
   return f.hay;
 }
 
+/** Index of the last piece starting at or before `at` (`starts` ascending, first 0). */
+function pieceAt(starts: ArrayLike<number>, at: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= at) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 /** Every entry whose j holds `v` across a word break (see `J`), in no set order, maybe twice. */
 export function jHolders(c: Collection, v: string, visit: (pos: number) => void): void {
   for (const { text, starts, owner } of c.J.chunks) {
@@ -129,13 +141,7 @@ export function jHolders(c: Collection, v: string, visit: (pos: number) => void)
     for (;;) {
       const at = text.indexOf(v, from);
       if (at < 0) break;
-      let lo = 0;
-      let hi = starts.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >> 1;
-        if (starts[mid] <= at) lo = mid;
-        else hi = mid - 1;
-      }
+      const lo = pieceAt(starts, at);
       visit(owner[lo]);
       from = lo + 1 < starts.length ? starts[lo + 1] : text.length;
     }
@@ -149,13 +155,7 @@ export function piecesContaining(f: Field, v: string, visit: (list: number[], at
   for (;;) {
     const at = text.indexOf(v, from);
     if (at < 0) return;
-    let lo = 0;
-    let hi = starts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid] <= at) lo = mid;
-      else hi = mid - 1;
-    }
+    const lo = pieceAt(starts, at);
     const key = keys[lo];
     visit(f.map.get(key)!, starts[lo] === at, key);
     from = starts[lo] + key.length + 1;

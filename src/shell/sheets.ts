@@ -202,6 +202,23 @@ export function closeOnBackdrop(sheet: HTMLElement): void {
   });
 }
 
+/**
+ * The sheet `id` of the page; when the page does not carry it, it is made once
+ * from the app's own fixed markup, dressed and closed by its backdrop.
+ */
+export function ensureSheet(id: string, markup: string, page: Document = document): HTMLElement {
+  let sheet = page.getElementById(id);
+  if (sheet) return sheet;
+  sheet = page.createElement('div');
+  sheet.className = 'sheet';
+  sheet.id = id;
+  sheet.innerHTML = markup;
+  page.body.append(sheet);
+  decorateSheet(sheet);
+  closeOnBackdrop(sheet);
+  return sheet;
+}
+
 function pauseViewerVideo(): void {
   const v = byId<HTMLVideoElement>('vw-video');
   if (v && typeof v.pause === 'function') {
