@@ -34,6 +34,19 @@ describe('guidance from the card', () => {
     const nav = await page.evaluate(() => (window as any).__nav());
     expect(nav?.name).toBe('أوغاريت');
     expect(nav?.coords.length).toBeGreaterThan(1);
+    // following from "ابدأ": the turn panel lays out the next manoeuvre in one row inside the guidance panel
+    await page.click('#nav-start');
+    await app.fix({ lng: 35.7836, lat: 35.5208, accuracy: 6, heading: null, speed: null });
+    await page.waitForFunction(() => document.body.classList.contains('turnon'), undefined, { timeout: 5000 });
+    const turn = await page.evaluate(() => {
+      const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+      const t = document.getElementById('nav-turn')!;
+      const words = t.querySelector('span')!.getBoundingClientRect();
+      const icon = t.querySelector('.ti')!.getBoundingClientRect();
+      return { display: getComputedStyle(t).display, inside: box('nav-turn').top >= box('nav').top && box('nav-turn').bottom <= box('nav').bottom,
+        oneRow: Math.abs(words.top + words.height / 2 - (icon.top + icon.height / 2)) < 12, pipLeft: getComputedStyle(t.querySelector('.pipleft')!).display };
+    });
+    expect(turn).toEqual({ display: 'flex', inside: true, oneRow: true, pipLeft: 'none' });
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -1,6 +1,7 @@
 // Guidance on the map screen: the map sources and camera moves the guidance
 // modules ask for, and the modules wired to each other. The main function
 // calls `wireGuidance` once the map exists.
+import '../../assets/nav.css';
 import type { GeoJSONSource, LngLatLike, Map as MapLibre, Marker } from 'maplibre-gl';
 import { prepareRenderer } from '../map/renderer';
 import { cardShown, closeCard, showPlaceCard } from '../card/card';
