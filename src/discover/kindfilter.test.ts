@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Map as MapLibre } from 'maplibre-gl';
-import { initKindFilter, setKind, currentKind, openMoreKinds } from './kindfilter';
+import { initKindFilter, setKind, currentKind, openMoreKinds, showNavKinds } from './kindfilter';
 import { setMyPosition, setPlaceData } from '../app/state';
 import { data, installStorage, place } from '../places/testkit';
 
@@ -146,5 +146,24 @@ describe('other kinds', () => {
     const hint = document.getElementById('kindhint')!;
     expect(hint.hidden).toBe(false);
     expect(hint.textContent).toMatch(/^أقرب ينابيع لهون · أولها على \d+(\.\d)? كم$/);
+  });
+});
+
+describe('guidance kinds', () => {
+  it('with the all-chip, guidance shows only nature, heritage and fuel, gated below zoom 10', () => {
+    setKind('');
+    showNavKinds();
+    const f = JSON.stringify(map.filters['place-icon']);
+    expect(f).toContain('"fuel"');
+    expect(f).toContain('"spring"');
+    expect(f).not.toContain('pharmacy');
+    expect(visible()).toBe('none');
+  });
+
+  it('a chosen chip is left as it is', () => {
+    setKind('pharmacy');
+    const before = JSON.stringify(map.filters['place-icon']);
+    showNavKinds();
+    expect(JSON.stringify(map.filters['place-icon'])).toBe(before);
   });
 });

@@ -242,6 +242,15 @@ function fit(list: Place[], extraTop?: number): boolean {
   return true;
 }
 
+/** What guidance shows on the way: nature, heritage and fuel, none below the zoom gate. */
+export const NAV_KINDS = ['spring', 'waterfall', 'river', 'forest', 'lake', 'beach', 'picnic', 'viewpoint', 'camping', 'heritage', 'fuel'];
+
+/** Guidance's own pins, unless the user has chosen a kind chip. */
+export function showNavKinds(): void {
+  if (currentKind()) return;
+  setPlaceFilter(['in', ['get', 'kind'], ['literal', NAV_KINDS.slice()]], true);
+}
+
 export function setKind(kind: string, silent = false): void {
   kindFilter = kind || '';
   const k = kindFilter;

@@ -77,6 +77,8 @@ export interface NavHost {
   warnRoadSurface(delayMs: number): void;
   countUse(key: string): void;
   showNavKinds(): void;
+  /** a kind chip is chosen (guidance then leaves the pins to it) */
+  kindChosen(): boolean;
   reapplyKind(): void;
   widenRoads(on: boolean): void;
   updateNavPackBanner(force: boolean): void;
@@ -113,6 +115,7 @@ let nh: NavHost = {
   warnRoadSurface: noop,
   countUse: noop,
   showNavKinds: noop,
+  kindChosen: () => false,
   reapplyKind: noop,
   widenRoads: noop,
   updateNavPackBanner: noop,
@@ -367,7 +370,7 @@ export function dropViaStop(message = ''): void {
 }
 
 /** The map-search button during guidance: shows the top bar and kind chips. */
-export function toggleNavFind(chipChosen: () => boolean = () => false): void {
+export function toggleNavFind(chipChosen: () => boolean = () => nh.kindChosen()): void {
   const on = !bodyHas('navfind');
   bodyClass('navfind', on);
   if (!on && !chipChosen()) nh.showNavKinds();

@@ -8,6 +8,7 @@ import { cardShown, closeCard, showPlaceCard } from '../card/card';
 import { showArrival } from '../features/arrival';
 import { tally } from '../store/identity';
 import { approx, placeById } from '../places/places';
+import { currentKind, setKind, showNavKinds } from '../discover/kindfilter';
 import { currentCard, lineCollection, setCardRouteLine, tripSheetState } from '../app/state';
 import { setDisplayHost } from './display';
 import { initGuidance, initRouteLook, wireCameraGestures, wireGuidanceButtons } from './guidance';
@@ -80,6 +81,9 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
     countUse: (k) => tally(k),
     tripSheetOpen: () => !!tripSheetState,
     placeById: (id) => placeById(id) as never,
+    showNavKinds,
+    reapplyKind: () => setKind(currentKind(), true),
+    kindChosen: () => !!currentKind(),
   });
   setTurnPanelHost({ map: map as never, approx });
   const TAP_TARGETS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
