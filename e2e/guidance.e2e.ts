@@ -47,6 +47,17 @@ describe('guidance from the card', () => {
         oneRow: Math.abs(words.top + words.height / 2 - (icon.top + icon.height / 2)) < 12, pipLeft: getComputedStyle(t.querySelector('.pipleft')!).display };
     });
     expect(turn).toEqual({ display: 'flex', inside: true, oneRow: true, pipLeft: 'none' });
+    // the map search during guidance brings the search bar back under the panel, and goes again
+    const bar = () =>
+      page.evaluate(() => {
+        const b = document.getElementById('bar')!;
+        return { shown: getComputedStyle(b).display !== 'none', below: b.getBoundingClientRect().top >= document.getElementById('nav')!.getBoundingClientRect().bottom };
+      });
+    expect((await bar()).shown).toBe(false);
+    await page.click('#nav-find');
+    expect(await bar()).toEqual({ shown: true, below: true });
+    await page.click('#nav-find');
+    expect((await bar()).shown).toBe(false);
     expect(app.errors).toEqual([]);
     await app.close();
   });
