@@ -21,10 +21,15 @@ const localIds = new Set(data.places.map((f) => f.properties.id));
 setGovernorateLookup(govOfPoint);
 
 // Index preparation, as the warm-up runs it: one step per idle slice, each
-// given what an idle callback that timed out gets.
+// given what an idle callback that timed out gets. In the page every idle
+// callback is a task of its own, and the engine runs the collections it has
+// scheduled as tasks in between; so each step here runs in its own turn of
+// the event loop, and what the collector does inside a step counts in it.
 const slices: number[] = [];
-function sliced(step: (goOn: () => boolean) => boolean): void {
+const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
+async function sliced(step: (goOn: () => boolean) => boolean): Promise<void> {
   for (;;) {
+    await nextTask();
     const start = now();
     const more = step(sliceDeadline(null));
     slices.push(now() - start);
@@ -32,10 +37,10 @@ function sliced(step: (goOn: () => boolean) => boolean): void {
   }
 }
 gc();
-sliced((goOn) => !ensureSearchIndex(data.places, goOn));
+await sliced((goOn) => !ensureSearchIndex(data.places, goOn));
 setFarIndex(data.far); // the parsed file; parsing is the fetch's own work
-sliced((goOn) => prepareFarIndex(goOn));
-sliced((goOn) => prewarmSearchIndex(goOn));
+await sliced((goOn) => prepareFarIndex(goOn));
+await sliced((goOn) => prewarmSearchIndex(goOn));
 const prepMs = slices.reduce((a, b) => a + b, 0);
 const prepMax = Math.max(...slices);
 

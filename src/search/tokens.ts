@@ -4,11 +4,24 @@ import { kindWords, searchSynonyms } from './words';
 import type { PlaceFeature, PlaceTokens } from './types';
 
 // Keyed by the place object itself: a data change brings new objects for the
-// places it touched and the old forms are dropped with them.
-const formCache = new WeakMap<PlaceFeature, PlaceTokens>();
+// places it touched and the old forms are dropped with them. The forms are
+// spread over many tables by the last letters of the id: a table grows by
+// rehashing all of it in one go, which for one table of every place (about
+// 100,000 with the far index) holds the thread some 10 ms in the middle of a
+// preparation slice; tables of a few thousand grow in a fraction of that.
+const FORM_TABLES = 64;
+const formCache = Array.from({ length: FORM_TABLES }, () => new WeakMap<PlaceFeature, PlaceTokens>());
+
+function formTable(f: PlaceFeature): WeakMap<PlaceFeature, PlaceTokens> {
+  const id = f.properties?.id;
+  let h = 0;
+  if (typeof id === 'string' && id.length) h = id.charCodeAt(id.length - 1) * 31 + (id.length > 1 ? id.charCodeAt(id.length - 2) : 0);
+  return formCache[h & (FORM_TABLES - 1)];
+}
 
 export function placeTokens(f: PlaceFeature): PlaceTokens {
-  const cached = formCache.get(f);
+  const table = formTable(f);
+  const cached = table.get(f);
   if (cached) return cached;
   const p = f.properties || ({} as PlaceFeature['properties']);
   const n = normalizeArabic(p.name);
@@ -25,7 +38,7 @@ export function placeTokens(f: PlaceFeature): PlaceTokens {
     j: stripped.join('') + ' ' + n.replace(/ /g, ''),
     d: normalizeArabic(p.desc).slice(0, 300) + ' ' + orig,
   };
-  formCache.set(f, t);
+  table.set(f, t);
   return t;
 }
 
