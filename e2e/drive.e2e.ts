@@ -313,12 +313,23 @@ function expectCuesInWindows(heard: Heard[], line: LineInfo): void {
 }
 
 describe('a whole trip on the Latakia roads', () => {
-  it('announces every manoeuvre far and now at its distance, shows it in the turn panel, and arrives', { timeout: 400_000 }, async () => {
+  it('announces every manoeuvre far and now at its distance, shows it in the turn panel, moves the dot through a gap in the fixes, and arrives', { timeout: 400_000 }, async () => {
     const trip = await startTrip('latakia_pool', { follow: true });
     try {
       const line = trip.line();
       expect(line.turns.length).toBeGreaterThanOrEqual(2);
-      const out = await driveToEnd(trip);
+      // a stretch with no manoeuvre near: the fixes stop for 6 s
+      const GAP_AT = (line.turns[1].at + line.turns[0].at) / 2;
+      const before = await trip.drive([{ drive: GAP_AT, speed: SPEED }]);
+      const gap = await trip.drive([{ gap: 6 }], { from: GAP_AT });
+      const out = [...before, ...gap, ...(await driveToEnd(trip, GAP_AT + 6 * SPEED))];
+      // the dot holds for 2.5 s, then moves on along the line at the last speed,
+      // never ahead of where the car truly is
+      const held = before[before.length - 1].left;
+      expect(gap.slice(0, 2).map((s) => s.left)).toEqual([held, held]);
+      for (let k = 3; k < 6; k++) expect(gap[k].left).toBeLessThan(gap[k - 1].left);
+      gap.forEach((s, k) => expect(held - s.left).toBeLessThanOrEqual(SPEED * (k + 1) + 1));
+      expect(gap.every((s) => s.guiding && s.panel !== '')).toBe(true);
       const heard = trip.heard();
       expect(heard.every((h) => h.lineNo === 1)).toBe(true);
       expectCuesInWindows(heard, line);
