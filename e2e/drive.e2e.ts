@@ -61,9 +61,9 @@ interface LineInfo {
 
 const START: LL = [35.7835, 35.5207];
 const SPEED = 20;
-// spokenCueFor's distances at this speed: now = 6 s × 20 m/s, far = max(400, now + 150)
-const NOW = 120;
-const FAR = 400;
+/** The cue distances when driving: the now cue 6 s ahead (60 to 200 m), the far one from 400 m or now + 150. */
+const nowMetres = (speed: number) => Math.min(200, Math.max(60, speed * 6));
+const farMetres = (speed: number) => Math.max(400, nowMetres(speed) + 150);
 const REROUTE_TEXT = 'غيّرت الطريق من مكانك';
 
 const WORDS: Record<string, string> = {
@@ -293,15 +293,20 @@ function expectCuesInWindows(heard: Heard[], line: LineInfo): void {
     const k = line.turns.findIndex((t) => t.at === h.step!.at);
     const mark = line.marks[k] ?? null;
     const say = withMark(h.step!, mark);
+    const speed = h.speed ?? SPEED;
+    const now = nowMetres(speed);
     if (h.now) {
-      expect(h.text.startsWith(say), `${h.text} for ${say}`).toBe(true);
-      expect(h.d).toBeLessThanOrEqual(NOW + 15);
+      // a manoeuvre less than 150 m after this one is said with it
+      const next = line.turns[k + 1];
+      const then = next && next.at - h.step!.at < 150 ? '، وبعدها ' + words(next).replace('لف ', '') : '';
+      expect(h.text).toBe(say + then);
+      expect(h.d).toBeLessThanOrEqual(now + 15);
       // and not late: the fix before was still outside the window
-      expect(h.d).toBeGreaterThan(NOW + 15 - (h.speed ?? SPEED) - 1);
+      expect(h.d).toBeGreaterThan(now + 15 - speed - 1);
     } else {
       expect(h.text).toBe(`بعد ${round50(h.d)} متر، ${say}`);
-      expect(h.d).toBeLessThanOrEqual(FAR);
-      expect(h.d).toBeGreaterThan(NOW + 60);
+      expect(h.d).toBeLessThanOrEqual(farMetres(speed));
+      expect(h.d).toBeGreaterThan(now + 60);
     }
     // a landmark has no recording: such cues go to text to speech
     expect(h.clips).toBe(!mark);
