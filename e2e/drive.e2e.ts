@@ -34,6 +34,8 @@ interface Heard {
   lineNo: number;
   step: Step | null;
   d: number;
+  /** the metres to it on the fix before, NaN when that was on another line */
+  before: number;
   speed: number | null;
 }
 
@@ -45,6 +47,8 @@ interface Sample {
   left: number;
   /** counts up whenever guidance takes a new line */
   lineNo: number;
+  /** metres along that line */
+  along: number;
   via: string | null;
   viaAt: number | null;
   /** the turn panel's text, empty while it is hidden */
@@ -212,7 +216,9 @@ async function startTrip(placeId: string, opts: { follow?: boolean; before?: (ap
     const r = await state();
     if (r.newLine) await readLine();
     const line = lines[lines.length - 1];
-    const s: Sample = { s: second, fix, guiding: r.guiding, left: r.left, lineNo: lines.length, via: r.via, viaAt: r.viaAt, panel: r.panel, heard: [] };
+    const along = line.total - r.left;
+    const s: Sample = { s: second, fix, guiding: r.guiding, left: r.left, lineNo: lines.length, along, via: r.via, viaAt: r.viaAt, panel: r.panel, heard: [] };
+    const prev = samples[samples.length - 1];
     if (r.chimes !== chimes) {
       // A cue was asked for on this fix: its words follow the chime by
       // 150 ms, the clips play in real time. Waiting for them leaves the
@@ -228,11 +234,11 @@ async function startTrip(placeId: string, opts: { follow?: boolean; before?: (ap
         await sleep(50);
         got = await said();
       }
-      const along = line.total - r.left;
       const step = line.turns.find((t) => t.at > along + 5) ?? null;
+      const before = step && prev?.lineNo === s.lineNo ? step.at - prev.along : NaN;
       const add = (texts: string[], clips: boolean) => {
         for (const text of texts)
-          s.heard.push({ text, now: isNow, clips, lineNo: lines.length, step, d: step ? step.at - along : NaN, speed: fix?.speed ?? null });
+          s.heard.push({ text, now: isNow, clips, lineNo: lines.length, step, d: step ? step.at - along : NaN, before, speed: fix?.speed ?? null });
       };
       add(got.clips.slice(saidClips), true);
       add(got.speech.slice(saidSpeech), false);
@@ -301,8 +307,8 @@ function expectCuesInWindows(heard: Heard[], line: LineInfo): void {
       const then = next && next.at - h.step!.at < 150 ? '، وبعدها ' + words(next).replace('لف ', '') : '';
       expect(h.text).toBe(say + then);
       expect(h.d).toBeLessThanOrEqual(now + 15);
-      // and not late: the fix before was still outside the window
-      expect(h.d).toBeGreaterThan(now + 15 - speed - 1);
+      // and not late: the fix before was still outside the window (or on another line)
+      if (!Number.isNaN(h.before)) expect(h.before).toBeGreaterThan(now + 15);
     } else {
       expect(h.text).toBe(`بعد ${round50(h.d)} متر، ${say}`);
       expect(h.d).toBeLessThanOrEqual(farMetres(speed));
@@ -424,6 +430,10 @@ describe('a whole trip on the Latakia roads', () => {
       const after = out.slice(passed).filter((s) => s.guiding);
       expect(after.every((s) => s.via === null && s.lineNo === 2)).toBe(true);
       expect(after.length).toBeGreaterThan(10);
+      // the new line's manoeuvre lies close ahead: its now cue comes on the very fix that took the line
+      for (const no of [1, 2]) expectCuesInWindows(trip.heard().filter((h) => h.lineNo === no), trip.lines[no - 1]);
+      expect(trip.heard().map((h) => [h.lineNo, h.now])).toEqual([[2, true]]);
+      expect(out[passed].heard).toHaveLength(1);
       expect(await trip.arrivals()).toEqual([expect.objectContaining({ p: expect.objectContaining({ id: 'osm_n307' }) })]);
       expect(trip.app.errors).toEqual([]);
     } finally {
