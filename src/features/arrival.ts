@@ -6,7 +6,10 @@ export interface ArrivalRequest {
   guide: boolean;
 }
 export function initArrival(_c: AppContext): void {}
-export function showArrival(_r: ArrivalRequest): void {}
+// Until the sheet exists, a test that set `__arrivals` sees what it was handed.
+export function showArrival(r: ArrivalRequest): void {
+  (globalThis as { __arrivals?: ArrivalRequest[] }).__arrivals?.push(r);
+}
 export function buildUsefulPrompt(): HTMLElement | null {
   return null;
 }

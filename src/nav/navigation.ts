@@ -614,6 +614,8 @@ export function installNavHooks(): void {
     const n = nav();
     return n ? { via: n.via, viaName: n.viaName, more: n.more.map((m) => m.name), name: n.name, viaAt: n.viaAt, coords: n.coords, dest: n.dest, left: n.left } : null;
   };
+  // re-route the running guidance through via stops, as adding a stop to the trip does
+  g.__via = (list: ViaStop[]) => setViaStops(list);
   g.__alt = () => {
     const a = nav()?.alt;
     return a ? { metres: a.metres, seconds: a.seconds, coords: a.coords } : undefined;
