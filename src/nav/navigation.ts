@@ -16,6 +16,7 @@ import { countOnOtherRoad, projectOnLine, type LineProjection } from '../routing
 import { adjustForVehicle, alternativeRoute, builtInRouter, findRoute, joinViaLegs, noRouteMessage, routeOptions, routerForTrip } from '../routing/policy';
 import { ensureRoads } from '../routing/roads';
 import type { RouteResult } from '../routing/router';
+import { isAutomation } from '../platform/automation';
 import { toast as shellToast } from '../shell/toast';
 import { view } from './camera';
 import { resetView, updateNavPanel } from './display';
@@ -614,8 +615,8 @@ export function installNavHooks(): void {
     const n = nav();
     return n ? { via: n.via, viaName: n.viaName, more: n.more.map((m) => m.name), name: n.name, viaAt: n.viaAt, coords: n.coords, dest: n.dest, left: n.left } : null;
   };
-  // re-route the running guidance through via stops, as adding a stop to the trip does
-  g.__via = (list: ViaStop[]) => setViaStops(list);
+  // Tests add stops as the trip sheet will; no page of the app offers it yet.
+  if (isAutomation()) g.__via = (list: ViaStop[]) => setViaStops(list);
   g.__alt = () => {
     const a = nav()?.alt;
     return a ? { metres: a.metres, seconds: a.seconds, coords: a.coords } : undefined;
