@@ -8,7 +8,8 @@ interface ImageMap {
 const NAVY = '#0d1b2a';
 const GOLD = '#e8c877';
 
-function draw(w: number, h: number, paint: (x: CanvasRenderingContext2D) => void): ImageData | null {
+/** Paints a w × h image on a canvas of its own; null where the page has no 2D canvas. */
+export function draw(w: number, h: number, paint: (x: CanvasRenderingContext2D) => void): ImageData | null {
   try {
     const c = globalThis.document?.createElement('canvas');
     const x = c?.getContext('2d');

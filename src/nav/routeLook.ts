@@ -2,6 +2,7 @@
 // turn arrow over the guidance line; the reveal of a new line and the drop of
 // the destination flag; the day and night colours of every route layer; the
 // chimed cue gate; and the rolling numbers of the guidance header.
+import { draw as paintImage } from './markers';
 import type { ExpressionSpecification } from 'maplibre-gl';
 import type { LngLat } from '../routing/geo';
 import { metresBetween } from '../routing/geo';
@@ -305,25 +306,10 @@ function addLayers(m: LookMap): void {
   }
 }
 
-function canvas(w: number, h: number): { c: HTMLCanvasElement; x: CanvasRenderingContext2D } | null {
-  try {
-    const c = globalThis.document?.createElement('canvas');
-    const x = c?.getContext('2d');
-    if (!c || !x) return null;
-    c.width = w;
-    c.height = h;
-    return { c, x };
-  } catch {
-    return null;
-  }
-}
-
 function putImage(id: string, w: number, h: number, ratio: number, draw: (x: CanvasRenderingContext2D) => void): void {
   if (!map?.addImage) return;
-  const cv = canvas(w, h);
-  if (!cv) return;
-  draw(cv.x);
-  const img = cv.x.getImageData(0, 0, w, h);
+  const img = paintImage(w, h, draw);
+  if (!img) return;
   try {
     if (map.hasImage?.(id)) map.updateImage?.(id, img);
     else map.addImage(id, img, { pixelRatio: ratio });

@@ -8,16 +8,7 @@ import { kv } from './kv';
 // write, texts for distances and times, phone numbers, external links and
 // local notifications.
 
-export function readJson<T>(key: string, fallback: T): T {
-  try {
-    const text = kv().getItem(key);
-    if (text == null) return fallback;
-    const v = JSON.parse(text);
-    return v === null ? fallback : (v as T);
-  } catch {
-    return fallback;
-  }
-}
+export { readJson } from './store';
 
 /** Stores the value; when the storage refuses, raises `zunel-full` without detail (a foreground write). */
 export function writeJson(key: string, value: unknown): boolean {
