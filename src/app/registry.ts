@@ -14,6 +14,9 @@ import { showForceUpdate } from '../shell/forceupdate';
 import { govAt } from '../places/govs';
 import { currentRecording } from '../record/recording';
 import { navRunning } from '../nav/position';
+import { installStripHost } from '../map/startview';
+import { initAutoDownload, renderAutoDownloadSettings } from '../map/autodl';
+import { landmarkKeyOfPlace } from '../map/landmarks';
 
 export function presentFeatures(): Partial<Externals> {
   return {
@@ -25,6 +28,7 @@ export function presentFeatures(): Partial<Externals> {
     renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer,
     showForceUpdate,
     govAt,
+    installStripHost, initAutoDownload, renderAutoDownloadSettings, landmarkKeyOfPlace,
     guiding: navRunning,
     recordingRuns: () => {
       const rec = currentRecording();

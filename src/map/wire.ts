@@ -1,0 +1,70 @@
+// The map screen's own extras, wired once the map exists: errors, buttons,
+// satellite and world layers, the daylight paint, the landmark and regional
+// layers, and the place texts and landmark lookups handed to the card,
+// guidance and the back button.
+import type { Map as MapLibre } from 'maplibre-gl';
+import { base, myPosition, placeData } from '../app/state';
+import { setCardServices } from '../card/services';
+import { showPlaceCard } from '../card/card';
+import { setBackServices } from '../app/back';
+import { setNavHost } from '../nav/navigation';
+import { navRunning } from '../nav/position';
+import { setKind } from '../discover/kindfilter';
+import { isAutomation } from '../platform/automation';
+import { installedPacks, packIndex } from '../packs/packStore';
+import { cleanCoordsNote, creditSources, openingHoursText, stripSourceMentions, textOrEmpty } from '../places/texts';
+import { backgroundRoadsUpdate, onMapLoad, widenRoads, wireMapHandlers } from './handlers';
+import { initDaylight, outdoorKinds, sunsetWarning } from './daylight';
+import { addRegionalLayer, closeRegionalCard, installLandmarkLayer, landmarkKeyOfPlace, regionalCardOpen } from './landmarks';
+import { cachedPhotoUrl, isUnmetered } from './autodl';
+import type { PlaceProps } from '../places/types';
+
+export function wireMapExtras(map: MapLibre): void {
+  wireMapHandlers(map);
+  initDaylight(map, { me: () => myPosition });
+  map.once('load', () => {
+    onMapLoad(map);
+    installLandmarkLayer(map, {
+      base,
+      places: () => placeData.places.features,
+      open: (f) => showPlaceCard(f.properties, f.geometry.coordinates),
+    });
+    addRegionalLayer(map, {
+      base,
+      go: (item) => {
+        const food = item.t === 'f';
+        map.easeTo({ center: item.ll, zoom: Math.max(map.getZoom(), food ? 11.6 : 10.4), duration: 800 });
+        if (food) setKind('food');
+      },
+    });
+  });
+  setCardServices({
+    stripSourceMentions,
+    cleanCoordsNote,
+    textOrEmpty,
+    openingHoursText,
+    creditSources: (p: PlaceProps) => creditSources(p.credits).map((r) => ({ source: r.src, who: r.who, title: r.title })),
+    landmarkKeyOfPlace,
+    cachedPhotoUrl,
+  });
+  setNavHost({
+    widenRoads: (on) => widenRoads(map, on),
+    sunsetWarning: (dest, seconds, p) => (outdoorKinds.includes(String(p?.kind ?? '')) ? sunsetWarning(dest, seconds, Date.now()) : null),
+  });
+  setBackServices({ regionalCardOpen, closeRegionalCard });
+  void backgroundRoadsUpdate({
+    // The pack index and pack downloads belong to the packs module; until it hands them in, no index is fetched.
+    fetchPackIndex: async () => null,
+    packIndex: () => packIndex(),
+    packsNeedingRoads: (index) => {
+      const packs = (index as { packs?: Record<string, { rv?: number }> } | null)?.packs ?? {};
+      const have = installedPacks();
+      return Object.keys(have).filter((c) => Object.prototype.hasOwnProperty.call(packs, c) && (packs[c]?.rv ?? 0) > (have[c]?.rv ?? 0));
+    },
+    downloading: () => false,
+    downloadRoads: async () => undefined,
+    guiding: () => navRunning() || document.body.classList.contains('navon'),
+    automation: isAutomation,
+    isUnmetered,
+  });
+}
