@@ -1,7 +1,7 @@
 // What every browser test needs: a browser, a stand-in server of its own, the
 // app opened with chosen stored keys, the errors it raised (page and renderer
 // worker), a clock under the test's hand, and the platform fakes.
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -44,6 +44,20 @@ export async function startServer(opts: { root?: string; packsDir?: string } = {
     throw new Error('No built page in dist/: run npm run build first');
   }
   return createServer({ root: opts.root ?? DIST, packsDir: opts.packsDir ?? resolve(ROOT, 'packs'), port: 0 });
+}
+
+/** A browser and a stand-in server of the test file's own, made before its tests, reset before each and closed after. */
+export function browserAndServer(): { browser(): Browser; server(): DevServer } {
+  let browser: Browser | undefined;
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+  beforeEach(() => server?.control.reset());
+  return { browser: () => browser!, server: () => server! };
 }
 
 /** A position fix to inject; the fakes fill in what is left out. */
