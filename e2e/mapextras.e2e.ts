@@ -103,6 +103,11 @@ describe('world layers', () => {
       expect(ids).toEqual(['w-landcover', 'w-water', 'w-boundary', 'w-place-city']);
       await expect.poll(() => both.server().control.received(/^\/world\/tiles\//).length, { timeout: 15_000 }).toBeGreaterThan(0);
       await app.page.waitForFunction(() => (window as unknown as Win).__map.queryRenderedFeatures({ layers: ['w-landcover'] }).length > 0, undefined, { timeout: 15_000 });
+      // World tiles arriving hand the zooms from 12 on to the world layers; going offline takes them back.
+      const maxzoom = () => app.page.evaluate(() => ((window as unknown as Win).__map.getLayer('s-earth') as { maxzoom?: number }).maxzoom);
+      await expect.poll(maxzoom).toBe(12);
+      await context.setOffline(true);
+      await expect.poll(maxzoom).toBe(24);
       expect(app.errors).toEqual([]);
       expect(both.server().control.items('error')).toEqual([]);
     });
@@ -198,6 +203,24 @@ describe('nearby strip and governorate offer', () => {
 });
 
 describe('landmarks and regional items', () => {
+  it('opens the card of the place a tapped landmark stands for', async () => {
+    await withApp({ storage: { onboarded: '1' } }, async (app) => {
+      await app.page.waitForFunction(() => (window as unknown as Win).__lm.ready() === 34, undefined, { timeout: 20_000 });
+      expect(await app.page.evaluate(() => (window as unknown as Win).__lm.found().ugarit)).toBe('ugarit');
+      await app.page.evaluate(() => (window as unknown as Win).__map.jumpTo({ center: [35.7, 35.602], zoom: 9 }));
+      const at = await app.page.evaluate(() => (window as unknown as { __map: { project(c: [number, number]): { x: number; y: number } } }).__map.project([35.782, 35.602]));
+      await app.page.waitForFunction(
+        ([x, y]) => (window as unknown as { __map: { queryRenderedFeatures(p: [number, number], o: unknown): unknown[] } }).__map.queryRenderedFeatures([x, y], { layers: ['landmark-icon'] }).length > 0,
+        [at.x, at.y - 20] as const,
+        { timeout: 15_000 },
+      );
+      await app.page.mouse.click(at.x, at.y - 20);
+      await app.page.waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 10_000 });
+      expect(await app.page.textContent('#c-name')).toContain('أوغاريت');
+      expect(app.errors).toEqual([]);
+    });
+  });
+
   it('draws every picture, and the regional card opens, acts and closes with the back button', async () => {
     await withApp({ storage: { onboarded: '1' } }, async (app) => {
       await app.page.waitForFunction(() => (window as unknown as Win).__lm.ready() === 34, undefined, { timeout: 20_000 });

@@ -2,8 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../store/errors', () => ({ reportError: vi.fn(), isOnline: () => true }));
+vi.mock('../shell/toast', () => ({ toast: vi.fn() }));
 
 import { reportError } from '../store/errors';
+import { toast } from '../shell/toast';
 import { startup } from '../app/startup';
 import {
   backgroundRoadsUpdate,
@@ -12,6 +14,7 @@ import {
   forgetWidening,
   isOnlineLayerError,
   onMapError,
+  toggleSatellite,
   widenRoads,
   worldLayersOf,
   type RoadsUpdateDeps,
@@ -198,5 +201,44 @@ describe('pack roads at start', () => {
     const { d, got } = deps(over as Partial<RoadsUpdateDeps>);
     await backgroundRoadsUpdate(d);
     expect(got).toEqual(codes);
+  });
+});
+
+describe('satellite button', () => {
+  function satMap() {
+    const vis: string[] = [];
+    return {
+      vis,
+      getLayer: (id: string) => (id === 'sat' || id === 'trip-casing' ? { id } : undefined),
+      setLayoutProperty: (_id: string, _p: string, v: string) => void vis.push(v),
+      moveLayer: vi.fn(),
+    };
+  }
+  afterEach(() => {
+    Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
+  });
+
+  it('refuses to turn on offline with its toast, and turns off offline', () => {
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    const m = satMap();
+    const b = document.createElement('button');
+    toggleSatellite(m as never, b);
+    expect(toast).toHaveBeenCalledWith('الأقمار الصناعية بدها نت');
+    expect(localStorage.getItem('sat')).toBeNull();
+    localStorage.setItem('sat', '1');
+    toggleSatellite(m as never, b);
+    expect(localStorage.getItem('sat')).toBe('0');
+    expect(m.vis).toEqual(['none']);
+    expect(document.getElementById('status')!.textContent).toBe('الخريطة');
+  });
+
+  it('turns on online above the base layers and below the routes', () => {
+    const m = satMap();
+    const b = document.createElement('button');
+    toggleSatellite(m as never, b);
+    expect(localStorage.getItem('sat')).toBe('1');
+    expect(b.classList.contains('on')).toBe(true);
+    expect(m.moveLayer).toHaveBeenCalledWith('sat', 'trip-casing');
+    expect(document.getElementById('status')!.textContent).toBe('أقمار صناعية');
   });
 });

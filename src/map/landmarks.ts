@@ -1,7 +1,6 @@
 // Two decorative layers of the country map: 34 famous landmarks drawn with
 // their names (a tap opens the place each stands for), and 14 items of
 // regional produce and food (a tap opens a small card about the item).
-import '../../assets/extras.css';
 import type { Map as MapLibre, MapMouseEvent, SymbolLayerSpecification } from 'maplibre-gl';
 import type { LngLat, Place, PlaceProps } from '../places/types';
 

@@ -140,3 +140,84 @@ describe('governorate offer', () => {
     expect(await offerGovernoratePack('di')).toBe(false);
   });
 });
+
+describe('the strip on screen', () => {
+  function stripHost(over: Partial<StripHost> = {}): StripHost {
+    const places = [place('spring', 1.24, { name: 'نبع' }), place('lake', 0.5, { guide: 'h_x' }), place('forest', 30)];
+    return {
+      base: '/',
+      me: () => P,
+      guided: (p) => p.guide === 'h_x',
+      fly: vi.fn(),
+      places: () => places,
+      KIND1: { spring: 'نبع', lake: 'بحيرة', forest: 'غابة' },
+      govName: () => 'محافظة حمص',
+      map: { getZoom: () => 10, on: () => undefined, off: () => undefined },
+      ...over,
+    };
+  }
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    localStorage.setItem('strip_force', '1');
+  });
+  const lines = () => [...document.querySelectorAll('#nearstrip .ns-sub')].map((e) => e.textContent);
+
+  it('with my position shows distances, and a card tap hides it and flies to the place', async () => {
+    const h = stripHost();
+    installStripHost(h);
+    (window as unknown as { __strip: { show(f?: boolean): void } }).__strip.show();
+    expect(document.querySelector('#nearstrip .ns-title')!.textContent).toBe('حلوين وقريبين منك');
+    expect(lines()).toEqual(['بحيرة · 500 م', 'نبع · 1.2 كم', 'غابة · 30 كم']);
+    (document.querySelector('#nearstrip .ns-card') as HTMLElement).click();
+    expect(document.body.classList.contains('ns-on')).toBe(false);
+    expect(h.fly).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a position over the whole country names governorates; closer in, the guided places', () => {
+    // East of 36.5 the stand-in lookup finds a governorate.
+    const east = (f: Place): Place => ({ ...f, geometry: { type: 'Point', coordinates: [36.6, f.geometry.coordinates[1]] } });
+    const far = [place('spring', 1.24), place('lake', 0.5, { guide: 'h_x' }), place('forest', 30)].map(east);
+    installStripHost(stripHost({ me: () => null, center: () => [36.6, 34], places: () => far, map: { getZoom: () => 7, on: () => undefined, off: () => undefined } }));
+    (window as unknown as { __strip: { show(f?: boolean): void } }).__strip.show();
+    expect(document.querySelector('#nearstrip .ns-title')!.textContent).toBe('حلوين وقريبين');
+    expect(lines()).toEqual(['بحيرة · حمص', 'نبع · حمص', 'غابة · حمص']);
+    installStripHost(stripHost({ me: () => null, center: () => P }));
+    (window as unknown as { __strip: { show(f?: boolean): void } }).__strip.show();
+    expect(lines()).toEqual(['بحيرة · فيه حكاية', 'نبع', 'غابة']);
+  });
+
+  it('shows nothing with fewer than two picks or while a card is open', () => {
+    installStripHost(stripHost({ places: () => [place('spring', 1)] }));
+    (window as unknown as { __strip: { show(f?: boolean): void } }).__strip.show();
+    expect(document.getElementById('nearstrip')).toBeNull();
+    const card = document.createElement('div');
+    card.id = 'card';
+    card.style.display = 'block';
+    document.body.append(card);
+    installStripHost(stripHost());
+    (window as unknown as { __strip: { show(f?: boolean): void } }).__strip.show();
+    expect(document.getElementById('nearstrip')).toBeNull();
+  });
+});
+
+describe('the offer download', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    localStorage.setItem('packs_index', JSON.stringify({ packs: { hm: { code: 'hm', name: 'محافظة حماة', sizes: { tiles: 500 } } } }));
+  });
+
+  it.each([
+    ['succeeds', async (_c: string, _e: unknown, progress: (p: number) => void) => progress(0.42), ['نزلت حماة — بتشتغل بلا نت', 'ok'], false],
+    ['fails', async () => Promise.reject(new Error('x')), ['ما زبط'], true],
+  ])('tells the user when the download %s', async (_n, getPack, told, stays) => {
+    const toast = vi.fn();
+    installStripHost({ base: '/', me: () => null, guided: () => false, fly: () => undefined, places: () => [], toast, getPack, packErrorText: () => 'ما زبط' });
+    expect(await offerGovernoratePack('hm')).toBe(true);
+    const get = document.querySelector('#govoffer .go-get') as HTMLButtonElement;
+    expect(get.textContent).toBe('نزّلها · 1 ميغا');
+    get.click();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(...told));
+    expect(document.getElementById('govoffer')!.classList.contains('on')).toBe(stays);
+    expect(get.textContent).toBe(stays ? 'نزّلها · 1 ميغا' : '42٪');
+  });
+});

@@ -1,7 +1,6 @@
 // What the user sees when the app opens: the start view (where they left the
 // map, or their governorate), the nearby strip of beautiful places close by,
 // and the offer to download the home governorate's map.
-import '../../assets/extras.css';
 import type { LngLat, Place, PlaceProps } from '../places/types';
 import { marks } from '../places/marks';
 import { govAt } from '../places/govs';

@@ -2,6 +2,7 @@
 // satellite and world layers, the daylight paint, the landmark and regional
 // layers, and the place texts and landmark lookups handed to the card,
 // guidance and the back button.
+import '../../assets/extras.css';
 import type { Map as MapLibre } from 'maplibre-gl';
 import { base, myPosition, placeData } from '../app/state';
 import { setCardServices } from '../card/services';
