@@ -240,5 +240,9 @@ describe('satellite button', () => {
     expect(b.classList.contains('on')).toBe(true);
     expect(m.moveLayer).toHaveBeenCalledWith('sat', 'trip-casing');
     expect(document.getElementById('status')!.textContent).toBe('أقمار صناعية');
+    // with the landmark drawings on the map, the imagery stays below them
+    m.getLayer = (id: string) => (['sat', 'trip-casing', 'landmark-icon'].includes(id) ? { id } : undefined);
+    toggleSatellite(m as never, b);
+    expect(m.moveLayer).toHaveBeenLastCalledWith('sat', 'landmark-icon');
   });
 });

@@ -171,8 +171,13 @@ export function setSatellite(map: MapLibre, on: boolean): void {
   if (map.getLayer('sat')) map.setLayoutProperty('sat', 'visibility', on ? 'visible' : 'none');
 }
 
+// The landmark and regional layers lie below the route lines; the imagery stays below them too.
+const ABOVE_SATELLITE = ['regional-icon', 'landmark-icon', 'trip-casing'];
+
+/** Above the base and pack layers, below every app layer. */
 export function keepSatelliteBelowRoutes(map: MapLibre): void {
-  if (map.getLayer('sat') && map.getLayer('trip-casing')) map.moveLayer('sat', 'trip-casing');
+  const below = ABOVE_SATELLITE.find((id) => map.getLayer(id));
+  if (map.getLayer('sat') && below) map.moveLayer('sat', below);
 }
 
 export function toggleSatellite(map: MapLibre, button: HTMLElement): void {

@@ -219,6 +219,9 @@ export function installLandmarkLayer(map: MapLibre, host: LandmarkHost): void {
   );
   for (const lm of landmarkTable) drawImage(map, 'lm-' + lm.k, host.base + 'landmarks/' + lm.k + '.svg');
   map.on('click', 'landmark-icon', (e: MapMouseEvent & { features?: { properties?: Record<string, unknown> }[] }) => {
+    // A place pin drawn over the landmark takes the tap; one tap opens one card.
+    const pins = ['place-dot', 'place-icon'].filter((id) => map.getLayer(id));
+    if (pins.length && map.queryRenderedFeatures(e.point, { layers: pins }).length) return;
     const k = e.features?.[0]?.properties?.k;
     const lm = landmarkTable.find((l) => l.k === k);
     if (!lm) return;
