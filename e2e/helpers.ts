@@ -47,11 +47,13 @@ export async function startServer(opts: { root?: string; packsDir?: string } = {
 }
 
 /** A browser and a stand-in server of the test file's own, made before its tests, reset before each and closed after. */
-export function browserAndServer(): { browser(): Browser; server(): DevServer } {
-  let browser: Browser | undefined;
+export function browserAndServer<B extends { close(): Promise<unknown> } = Browser>(
+  launch: () => Promise<B> = launchBrowser as unknown as () => Promise<B>,
+): { browser(): B; server(): DevServer } {
+  let browser: B | undefined;
   let server: DevServer | undefined;
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+    [browser, server] = await Promise.all([launch(), startServer()]);
   });
   afterAll(async () => {
     await Promise.all([browser?.close(), server?.close()]);
