@@ -234,6 +234,15 @@ describe('landmarks and regional items', () => {
       await app.page.click('#rg-card .rg-go');
       await app.page.waitForFunction(() => (window as unknown as Win).__map.getZoom() >= 10.39, undefined, { timeout: 5000 });
       expect(await app.page.evaluate(() => (window as unknown as Win).__rg.cur())).toBeNull();
+      // the app's own camera moves leave the card open; the user's drag closes it
+      await app.page.evaluate(() => (window as unknown as Win).__rg.show('n_pines'));
+      await app.page.evaluate(() => (window as unknown as Win).__map.jumpTo({ center: [36.3, 35.6], zoom: 9 }));
+      expect(await app.page.evaluate(() => (window as unknown as Win).__rg.cur())).toBe('n_pines');
+      await app.page.mouse.move(200, 300);
+      await app.page.mouse.down();
+      await app.page.mouse.move(260, 340, { steps: 6 });
+      await app.page.mouse.up();
+      await expect.poll(() => app.page.evaluate(() => (window as unknown as Win).__rg.cur())).toBeNull();
       expect(app.errors).toEqual([]);
     });
   });
