@@ -4,6 +4,8 @@
 // regional card.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { browserAndServer, openApp, type App, type OpenOptions } from './helpers';
 import { sunTimes } from '../src/map/sun';
 
@@ -163,6 +165,7 @@ describe('nearby strip and governorate offer', () => {
       expect(cards.length).toBeLessThanOrEqual(3);
       expect(new Set(cards.map((c) => c[1])).size).toBe(cards.length);
       expect(await app.page.evaluate(() => document.body.classList.contains('ns-on'))).toBe(true);
+      await app.page.screenshot({ path: join(tmpdir(), 'zunel-strip.png') });
       await app.page.click('#nearstrip .ns-card');
       await app.page.waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 15_000 });
       expect(await app.page.evaluate(() => document.getElementById('nearstrip')!.classList.contains('on'))).toBe(false);
