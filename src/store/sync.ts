@@ -8,7 +8,7 @@ import {
   clearHold, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
   removeItem, setInFlight, updateItem, type Chooser, type QueueItem,
 } from './queue';
-import { uploadMedia, isAbort } from './media-upload';
+import { uploadMedia, isAbort, serverJson } from './media-upload';
 import { mergeUpdates } from './updates';
 import { backupMaybe, newRecoveryCode } from './backup';
 
@@ -128,6 +128,8 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
       ch.skip(it);
       return 'next';
     }
+    // Not the server: nothing was delivered, the network is not ours for now.
+    if (r === 'foreign') return 'end';
     if (r !== 'done') {
       if (r >= 500) return 'end';
       if (r === 401) {
@@ -215,13 +217,10 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
     return refuse(it, ch, s);
   }
 
-  let reply: Record<string, unknown> = {};
-  try {
-    const j = await res.json();
-    if (j && typeof j === 'object') reply = j;
-  } catch {
-    /* an unreadable reply counts as empty */
-  }
+  // Only the server's JSON answer counts as a delivery: a 200 page from a
+  // captive portal means the item never left the phone's network.
+  const reply = await serverJson(res);
+  if (!reply) return 'end';
   clearHold();
   accepted(it, reply);
   removeItem(it.qid);
@@ -253,6 +252,8 @@ async function dataUrl(mediaKey: string): Promise<string | null> {
 
 type Own = Record<string, Record<string, unknown>>;
 
+// An accepted item records what the server now holds from this user, so the
+// card counts the user once even while a newer word still waits in the queue.
 function accepted(it: QueueItem, reply: Record<string, unknown>): void {
   const b = it.body || {};
   if (it.type === 'recover') {
@@ -263,6 +264,9 @@ function accepted(it: QueueItem, reply: Record<string, unknown>): void {
     const r = mine[String(b.target)];
     if (r && !!r.on === !!b.on) {
       mine[String(b.target)] = { ...r, sent: true, was: b.on };
+      safeWrite('likes_mine', mine);
+    } else if (r && !r.sent) {
+      mine[String(b.target)] = { ...r, was: !!b.on };
       safeWrite('likes_mine', mine);
     }
   } else if (it.type === 'rating') {
@@ -282,6 +286,14 @@ function accepted(it: QueueItem, reply: Record<string, unknown>): void {
       }
       mine[place] = next;
       safeWrite('ratings_mine', mine);
+    } else if (r && !r.sent) {
+      // An older rating arrived while a newer one waits: the server holds the older.
+      const next: Record<string, unknown> = { ...r, was: b.stars };
+      delete next.local;
+      delete next.until;
+      delete next.base;
+      mine[place] = next;
+      safeWrite('ratings_mine', mine);
     }
   }
 }
@@ -292,8 +304,11 @@ async function pull(): Promise<void> {
   const url = API + '/updates?since=' + since + '&rk=2' + identityParams(answers) + usageParams();
   const res = await fetchWithTimeout(url, {}, POST_TIMEOUT_MS);
   if (!res.ok) return;
+  // Read before anything is marked as told: a page that is not the server's
+  // (a captive portal's) leaves the usage days, the answers and the caches.
+  const reply = await serverJson(res);
+  if (!reply) throw new Error('updates: the reply is not the server\'s JSON');
   usageAccepted();
-  const reply = await res.json();
   if (answers) tellAccepted(answers);
   mergeUpdates(reply);
   const cbs = callbacks;
