@@ -1,29 +1,18 @@
 // The user's latest word wins on the server and counts once on the card: a
 // rating parked by the server's daily limit keeps the newer one behind it, and
 // the user's own road report is drawn once after the pull brings it back.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { launchBrowser, openApp, startServer, type App } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { openApp, ownBrowserAndServer, type App } from './helpers';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
-beforeEach(() => server.control.reset());
+const env = ownBrowserAndServer();
 
 const text = (app: App, sel: string) => app.page.$eval(sel, (el) => (el.textContent ?? '').trim());
 const queueLength = (app: App) => app.page.evaluate(() => JSON.parse(localStorage.getItem('queue') || '[]').length as number);
 
 describe("the user's latest word", () => {
   it('three stars parked for the day, then one: the server ends with one and the card counts one visitor', async () => {
-    server.control.script({ method: 'POST', path: '/api/ratings', status: 429, body: { error: 'limit of 30 per day reached' }, times: 1 });
-    const app = await openApp(browser, { server, viewport: { width: 400, height: 800 }, storage: { onboarded: '1' } });
+    env.server.control.script({ method: 'POST', path: '/api/ratings', status: 429, body: { error: 'limit of 30 per day reached' }, times: 1 });
+    const app = await openApp(env.browser, { server: env.server, viewport: { width: 400, height: 800 }, storage: { onboarded: '1' } });
     try {
       await app.waitForMap();
       await app.page.evaluate(() => (window as any).__open('saladin_castle'));
@@ -31,13 +20,13 @@ describe("the user's latest word", () => {
       await app.page.evaluate(() => (window as any).__cardTo('full'));
 
       await app.page.click('#c-rate-pick button:nth-child(3)');
-      await expect.poll(() => server.control.received('/api/ratings').length).toBe(1);
+      await expect.poll(() => env.server.control.received('/api/ratings').length).toBe(1);
       await app.page.waitForFunction(() => JSON.parse(localStorage.getItem('queue') || '[]')[0]?.wait > Date.now());
       await app.page.click('#c-rate-pick button:nth-child(1)');
       expect(await text(app, '#c-rate-sum')).toBe('1.0 ★☆☆☆☆ من 1 زائر');
       // the newer rating waits behind the parked one
       await app.page.waitForTimeout(500);
-      expect(server.control.received('/api/ratings')).toHaveLength(1);
+      expect(env.server.control.received('/api/ratings')).toHaveLength(1);
       expect(await queueLength(app)).toBe(2);
 
       // Six hours on: the parked rating's time has come, and the network comes back.
@@ -47,7 +36,7 @@ describe("the user's latest word", () => {
         localStorage.setItem('queue', JSON.stringify(q));
         window.dispatchEvent(new Event('online'));
       });
-      await expect.poll(() => server.control.items('rating').map((r) => (r as { stars: number }).stars), { timeout: 15_000 }).toEqual([3, 1]);
+      await expect.poll(() => env.server.control.items('rating').map((r) => (r as { stars: number }).stars), { timeout: 15_000 }).toEqual([3, 1]);
       await app.page.waitForFunction(() => JSON.parse(localStorage.getItem('ratings_server') || '{}').saladin_castle?.[0] === 1, undefined, { timeout: 15_000 });
       expect(await queueLength(app)).toBe(0);
       await app.page.evaluate(() => (window as any).__open('saladin_castle'));
@@ -60,8 +49,8 @@ describe("the user's latest word", () => {
   });
 
   it('an own road report is drawn once after the pull hands it back', async () => {
-    const app = await openApp(browser, {
-      server,
+    const app = await openApp(env.browser, {
+      server: env.server,
       viewport: { width: 400, height: 800 },
       storage: { onboarded: '1', mapview: JSON.stringify({ c: [35.79, 35.52], z: 12 }) },
     });
@@ -74,7 +63,7 @@ describe("the user's latest word", () => {
       await app.page.click('#report');
       await app.page.waitForFunction(() => !!document.querySelector('#road.sheet #kinds button'));
       await app.page.click('#kinds button[data-kind="closed"]');
-      await expect.poll(() => server.control.items('report').length, { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => env.server.control.items('report').length, { timeout: 15_000 }).toBe(1);
       // the pull after the delivery brings the report back as the server's
       await app.page.waitForFunction(() => JSON.parse(localStorage.getItem('reports_server') || '[]').length === 1, undefined, { timeout: 15_000 });
       await app.page.evaluate(() => (window as any).__refresh());

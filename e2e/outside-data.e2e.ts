@@ -1,23 +1,13 @@
 // Bad data from outside never locks the user out: a broken places bundle from
 // the server or from an earlier version's store, the app's code failing to
 // load, and names that are endless or carry a right-to-left override.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { DevServer } from '../devserver/server';
-import { launchBrowser, openApp, ROOT, startServer, type App } from './helpers';
+import { openApp, ownBrowserAndServer, ROOT, type App } from './helpers';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
-beforeEach(() => server.control.reset());
+const env = ownBrowserAndServer();
 
 type Feature = { type: 'Feature'; geometry: unknown; properties: Record<string, unknown> };
 const builtin = JSON.parse(readFileSync(resolve(ROOT, 'src/places/builtin-places.json'), 'utf8')) as {
@@ -47,8 +37,8 @@ async function search(app: App, text: string, id: string): Promise<void> {
 
 describe('a broken places bundle', () => {
   it('from the server is kept without its broken places; stored broken by an earlier version, the app still starts and pulls a good copy', async () => {
-    server.control.updates = { now: 5, places: bundle(builtin.version + 1, [...broken, placeAt('t_new', 'نبع التجربة')]) };
-    const app = await openApp(browser, { server, storage: { onboarded: '1' } });
+    env.server.control.updates = { now: 5, places: bundle(builtin.version + 1, [...broken, placeAt('t_new', 'نبع التجربة')]) };
+    const app = await openApp(env.browser, { server: env.server, storage: { onboarded: '1' } });
     try {
       await app.waitForMap();
       await app.page.waitForFunction(() => !!localStorage.getItem('places'), undefined, { timeout: 15_000 });
@@ -56,11 +46,11 @@ describe('a broken places bundle', () => {
       expect(kept.map((f) => f.properties.id)).toContain('t_new');
       expect(kept.every((f) => f && f.geometry && typeof f.properties.id === 'string')).toBe(true);
       await search(app, 'نبع التجربة', 't_new');
-      await expect.poll(() => server.control.items('error').map((e) => (e as { msg: string }).msg)).toContain('places: 3 of 64 dropped');
+      await expect.poll(() => env.server.control.items('error').map((e) => (e as { msg: string }).msg)).toContain('places: 3 of 64 dropped');
 
       // The copy an earlier version stored as it came, and the server's corrected one.
       await app.page.evaluate((b) => localStorage.setItem('places', JSON.stringify(b)), bundle(builtin.version + 2, [...broken, placeAt('t_old', 'نبع القديم')]));
-      server.control.updates = { now: 9, places: bundle(builtin.version + 3, [placeAt('t_good', 'نبع السلامة')]) };
+      env.server.control.updates = { now: 9, places: bundle(builtin.version + 3, [placeAt('t_good', 'نبع السلامة')]) };
       await app.page.reload();
       await app.waitForMap();
       expect(await statusShown(app.page)).toBeNull();
@@ -73,10 +63,10 @@ describe('a broken places bundle', () => {
   });
 
   it('a start whose code cannot load shows its status line', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       await context.route(/\/assets\/entry-[^/]*\.js$/, (r) => r.fulfill({ status: 500, body: 'down' }));
-      const app = await openApp(context, { server });
+      const app = await openApp(context, { server: env.server });
       await app.page.waitForFunction(() => !!document.getElementById('status')?.textContent, undefined, { timeout: 20_000 });
       expect(await statusShown(app.page)).toBe('صار خطأ بالفتح — سكّر التطبيق وافتحه');
       expect(await app.page.$('#splash')).toBeNull();
@@ -104,8 +94,8 @@ describe('long and mirrored names', () => {
   }
 
   it('keep the card, the guidance panel and the arrival time whole', async () => {
-    const app = await openApp(browser, {
-      server,
+    const app = await openApp(env.browser, {
+      server: env.server,
       viewport: { width: 400, height: H },
       storage: {
         onboarded: '1',
