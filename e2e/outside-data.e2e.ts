@@ -3,22 +3,12 @@
 // load, and names that are endless or carry a right-to-left override.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { openApp, ownBrowserAndServer, ROOT, type App } from './helpers';
+import { openApp, ownBrowserAndServer, type App } from './helpers';
+import {
+  arrivalXs, broken, builtin, bundle, expectArrivalInOrder, expectCardWhole, expectPanelWhole, LONG, measureCard, measurePanel, MIRRORED, placeAt, type Feature,
+} from './fixtures/outside';
 
 const env = ownBrowserAndServer();
-
-type Feature = { type: 'Feature'; geometry: unknown; properties: Record<string, unknown> };
-const builtin = JSON.parse(readFileSync(resolve(ROOT, 'src/places/builtin-places.json'), 'utf8')) as {
-  version: number;
-  places: { type: 'FeatureCollection'; features: Feature[] };
-};
-const ugarit = builtin.places.features.find((f) => f.properties.id === 'ugarit')!;
-const placeAt = (id: string, name: string): Feature => ({ ...ugarit, properties: { ...ugarit.properties, id, name, guide: undefined } });
-const bundle = (version: number, extra: unknown[]) => ({ ...builtin, version, places: { type: 'FeatureCollection', features: [...builtin.places.features, ...extra] } });
-// What broke the start: a null place, a place with no point, a place with no id.
-const broken = [null, { ...placeAt('nogeo', 'بلا موقع'), geometry: null }, { ...ugarit, properties: { name: 'بلا رقم', kind: 'spring' } }];
 
 const storedPlaces = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('places') || 'null'));
 
@@ -77,9 +67,6 @@ describe('a broken places bundle', () => {
 });
 
 describe('long and mirrored names', () => {
-  // 2,300 characters with spaces and a 6,000-letter word; a right-to-left override.
-  const LONG = 'نبع المي '.repeat(256) + 'ا'.repeat(6000);
-  const MIRRORED = '\u202Eنبع المرايا';
   const H = 800;
 
   async function openCard(page: Page, id: string): Promise<void> {
@@ -111,50 +98,16 @@ describe('long and mirrored names', () => {
       await app.fix({ lng: 35.7835, lat: 35.5207, accuracy: 6, heading: null, speed: null });
       await page.waitForTimeout(300);
       await openCard(page, 't_long');
-      const card = await page.evaluate(() => {
-        const c = document.getElementById('card')!;
-        const name = document.getElementById('c-name')!.getBoundingClientRect();
-        const go = document.getElementById('go')!.getBoundingClientRect();
-        return { nameH: name.height, goBottom: go.bottom, goH: go.height, sideways: c.scrollWidth - c.clientWidth };
-      });
-      // three lines of 18 px at 1.3
-      expect(card.nameH).toBeLessThanOrEqual(3 * 18 * 1.3 + 2);
-      expect(card.goH).toBeGreaterThan(0);
-      expect(card.goBottom).toBeLessThanOrEqual(H);
-      expect(card.sideways).toBeLessThanOrEqual(0);
+      expectCardWhole(await page.evaluate(measureCard));
 
       await guide(page);
-      const panel = await page.evaluate(() => {
-        const nav = document.getElementById('nav')!;
-        const box = nav.getBoundingClientRect();
-        const stop = document.getElementById('stop')!.getBoundingClientRect();
-        return { h: box.height, stopBottom: stop.bottom, stopH: stop.height, sideways: nav.scrollWidth > nav.clientWidth };
-      });
-      expect(panel.h).toBeLessThan(H / 3);
-      expect(panel.stopH).toBeGreaterThan(0);
-      expect(panel.stopBottom).toBeLessThanOrEqual(H);
-      expect(panel.sideways).toBe(false);
+      expectPanelWhole(await page.evaluate(measurePanel));
       await page.click('#stop');
       await page.waitForFunction(() => !document.body.classList.contains('navon'));
 
       await openCard(page, 't_rlo');
       await guide(page);
-      // where each character of the arrival time is drawn: "12:40" runs left to right
-      const time = await page.evaluate(() => {
-        const node = [...document.querySelector('#nav-text .nm .nw')!.childNodes].find((n) => n.nodeType === 3)!;
-        const text = node.textContent!;
-        const at = text.search(/\d+:\d\d/);
-        const xs: number[] = [];
-        for (let i = at; i < text.length; i++) {
-          const r = document.createRange();
-          r.setStart(node, i);
-          r.setEnd(node, i + 1);
-          xs.push(r.getBoundingClientRect().left);
-        }
-        return { text: text.slice(at), xs };
-      });
-      expect(time.xs.length).toBe(time.text.length);
-      for (let i = 1; i < time.xs.length; i++) expect(time.xs[i], time.text).toBeGreaterThan(time.xs[i - 1]);
+      expectArrivalInOrder(await page.evaluate(arrivalXs));
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
