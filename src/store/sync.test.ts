@@ -436,6 +436,34 @@ describe("the user's latest word wins on the server and counts once on the card"
     expect(p.server.duplicates).toEqual([]);
   });
 
+  it.each([
+    ['3, 1, 3', [3, 1, 3]],
+    ['5, 5', [5, 5]],
+    ['2, 4, 1, 4', [2, 4, 1, 4]],
+  ])('ratings %s delivered one per run: after every pull the card shows the last one, once', async (_what, words) => {
+    offline();
+    for (const w of words) c.addRating('x', w);
+    const last = words[words.length - 1];
+    // the server is busy again after each accepted rating, until the last
+    for (let i = 0; i < words.length; i++) {
+      await run(...(i < words.length - 1 ? (['ok', 'e503'] as const) : []));
+      expect(stored<Record<string, unknown>>(p, 'ratings_server')!.x).toEqual([words[i], 1]);
+      expect(c.rating('x'), 'after ' + (i + 1)).toMatchObject({ avg: last, n: 1, mine: last });
+    }
+    expect(p.queue.readQueue()).toEqual([]);
+    expect(stored<Record<string, { sent: boolean }>>(p, 'ratings_mine')!.x.sent).toBe(true);
+  });
+
+  it('likes on, off, on delivered one per run: the count follows the last one', async () => {
+    offline();
+    for (let i = 0; i < 3; i++) c.toggleLike('post:P');
+    for (const [i, held] of [1, 0, 1].entries()) {
+      await run(...(i < 2 ? (['ok', 'e503'] as const) : []));
+      expect(stored(p, 'likes_server')).toEqual({ 'post:P': held });
+      expect(c.likes('post:P')).toEqual({ n: 1, mine: true });
+    }
+  });
+
   it('a like stored with its reply lost, then taken back: the count never shows it while it is off', async () => {
     offline();
     c.toggleLike('post:P');

@@ -5,8 +5,8 @@ import { reportError, flushErrors, isOnline } from './errors';
 import { device, key, identityParams, usageParams, pendingTell, usageAccepted, tellAccepted, requirePub } from './identity';
 import { API } from '../app/settings';
 import {
-  clearHold, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
-  removeItem, setInFlight, updateItem, type Chooser, type QueueItem,
+  clearHold, conflictKey, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
+  queued, removeItem, setInFlight, updateItem, type Chooser, type QueueItem,
 } from './queue';
 import { uploadMedia, isAbort, serverJson } from './media-upload';
 import { mergeUpdates } from './updates';
@@ -252,50 +252,46 @@ async function dataUrl(mediaKey: string): Promise<string | null> {
 
 type Own = Record<string, Record<string, unknown>>;
 
-// An accepted item records what the server now holds from this user, so the
-// card counts the user once even while a newer word still waits in the queue.
+// An accepted item records what the server now holds from this user (`was`),
+// so the card counts the user once. The own record counts as sent only when
+// it says what was accepted and no newer word on the object still waits.
 function accepted(it: QueueItem, reply: Record<string, unknown>): void {
   const b = it.body || {};
   if (it.type === 'recover') {
     const rec = readJson<Record<string, unknown> | null>('recover', null);
     if (rec && rec.lookup === b.lookup) safeWrite('recover', { ...rec, set: true });
-  } else if (it.type === 'like') {
+    return;
+  }
+  if (it.type !== 'like' && it.type !== 'rating') return;
+  const key = conflictKey(it);
+  const newerWaits = queued((x) => x.qid !== it.qid && x.type === it.type && conflictKey(x) === key);
+  if (it.type === 'like') {
     const mine = readJson<Own>('likes_mine', {});
     const r = mine[String(b.target)];
-    if (r && !!r.on === !!b.on) {
-      mine[String(b.target)] = { ...r, sent: true, was: b.on };
-      safeWrite('likes_mine', mine);
-    } else if (r && !r.sent) {
-      mine[String(b.target)] = { ...r, was: !!b.on };
-      safeWrite('likes_mine', mine);
-    }
-  } else if (it.type === 'rating') {
-    const place = String(b.place);
-    const mine = readJson<Own>('ratings_mine', {});
-    const r = mine[place];
-    if (r && r.stars === b.stars) {
-      const next: Record<string, unknown> = { ...r, sent: true, was: b.stars };
-      const inMs = typeof reply.counts_in === 'number' ? reply.counts_in : 0;
-      if (inMs > 0) {
-        const tally = readJson<Record<string, unknown>>('ratings_server', {})[place];
-        Object.assign(next, { local: true, until: Date.now() + inMs, base: tally ?? null });
-      } else {
-        delete next.local;
-        delete next.until;
-        delete next.base;
-      }
-      mine[place] = next;
-      safeWrite('ratings_mine', mine);
-    } else if (r && !r.sent) {
-      // An older rating arrived while a newer one waits: the server holds the older.
-      const next: Record<string, unknown> = { ...r, was: b.stars };
-      delete next.local;
-      delete next.until;
-      delete next.base;
-      mine[place] = next;
-      safeWrite('ratings_mine', mine);
+    if (!r) return;
+    const done = !!r.on === !!b.on && !newerWaits;
+    mine[String(b.target)] = { ...r, sent: done, was: !!b.on };
+    safeWrite('likes_mine', mine);
+    return;
+  }
+  const place = String(b.place);
+  const mine = readJson<Own>('ratings_mine', {});
+  const r = mine[place];
+  if (!r) return;
+  const next: Record<string, unknown> = { ...r, sent: false, was: b.stars };
+  const inMs = typeof reply.counts_in === 'number' ? reply.counts_in : 0;
+  delete next.local;
+  delete next.until;
+  delete next.base;
+  if (r.stars === b.stars && !newerWaits) {
+    next.sent = true;
+    if (inMs > 0) {
+      const tally = readJson<Record<string, unknown>>('ratings_server', {})[place];
+      Object.assign(next, { local: true, until: Date.now() + inMs, base: tally ?? null });
     }
   }
+  mine[place] = next;
+  safeWrite('ratings_mine', mine);
 }
 
 async function pull(): Promise<void> {
