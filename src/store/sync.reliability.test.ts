@@ -195,6 +195,9 @@ async function schedule(plans: ItemPlan[], faults: Fault[], steps: Step[]): Prom
   };
 
   const dropped = new Set<string>();
+  // Objects with an own word withdrawn from the queue: the card keeps that word
+  // while the server never hears it, so the checks of the last word skip them.
+  const withdrawn = new Set<string>();
   // One user: once every reply of its stored ratings and likes has reached
   // the phone and a pull came after them, the card counts that user at most once.
   const cardCountsOnce = () => {
@@ -206,10 +209,10 @@ async function schedule(plans: ItemPlan[], faults: Fault[], steps: Step[]): Prom
         server.stored.filter((s) => s.path === path && (s.body.place === o || s.body.target === 'place:' + o)).every((s) => server.delivered.has(s.qid));
       // the card shows the user's own latest word, counted as one vote
       const r = m.contrib.rating(o);
-      if (settled('/ratings')) expect(r.mine ? [r.n, r.avg] : [Math.min(r.n, 1)], 'rating ' + o).toEqual(r.mine ? [1, r.mine] : [r.n]);
+      if (settled('/ratings') && !withdrawn.has('rating ' + o)) expect(r.mine ? [r.n, r.avg] : [Math.min(r.n, 1)], 'rating ' + o).toEqual(r.mine ? [1, r.mine] : [r.n]);
       const own = m.store.readJson<Record<string, { on: boolean }>>('likes_mine', {})['place:' + o];
       const liked = m.contrib.likes('place:' + o).n;
-      if (settled('/likes')) expect(liked, 'like ' + o).toBe(own ? (own.on ? 1 : 0) : Math.min(liked, 1));
+      if (settled('/likes') && !withdrawn.has('like place:' + o)) expect(liked, 'like ' + o).toBe(own ? (own.on ? 1 : 0) : Math.min(liked, 1));
     }
   };
   let round = 0;
@@ -224,10 +227,10 @@ async function schedule(plans: ItemPlan[], faults: Fault[], steps: Step[]): Prom
     if (st.withdraw) {
       const first = m.queue.readQueue()[0];
       const mine = (x: { qid: string }) => !!first && x.qid === first.qid;
-      // the card never withdraws a rating, a like or a price
-      if (first && first.type !== 'flag' && !OWN.has(first.type) && m.queue.queued(mine) && !m.queue.inFlight(mine)) {
+      if (first && first.type !== 'flag' && m.queue.queued(mine) && !m.queue.inFlight(mine)) {
         m.queue.dropQueued(mine);
         dropped.add(first.qid);
+        if (OWN.has(first.type)) withdrawn.add(word(first as Item)[0]);
       }
     }
     if (st.hide) {
@@ -301,6 +304,7 @@ async function schedule(plans: ItemPlan[], faults: Fault[], steps: Step[]): Prom
   }
   const device = String(m.store.readJson('device', ''));
   for (const [obj, it] of lastKept) {
+    if (withdrawn.has(obj)) continue;
     const [, said] = word(it);
     // a newer word given up takes its own record with it
     const own = lastMade.get(obj) === it;
