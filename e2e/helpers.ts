@@ -302,3 +302,27 @@ export async function clickPin(app: App, ll: [number, number]): Promise<void> {
   }
   throw new Error('the card did not open; page errors: ' + JSON.stringify(app.errors));
 }
+
+/**
+ * A browser and a stand-in server of the test file's own: started before its
+ * tests, closed after them, the server's scripts and records reset before each.
+ */
+export function ownBrowserAndServer(): { readonly browser: Browser; readonly server: DevServer } {
+  let browser: Browser | undefined;
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+  beforeEach(() => server?.control.reset());
+  return {
+    get browser() {
+      return browser!;
+    },
+    get server() {
+      return server!;
+    },
+  };
+}
