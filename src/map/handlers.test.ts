@@ -10,6 +10,7 @@ import { startup } from '../app/startup';
 import {
   backgroundRoadsUpdate,
   beyondCoverage,
+  addWorldLayers,
   capBaseLayers,
   forgetWidening,
   isOnlineLayerError,
@@ -244,5 +245,50 @@ describe('satellite button', () => {
     m.getLayer = (id: string) => (['sat', 'trip-casing', 'landmark-icon'].includes(id) ? { id } : undefined);
     toggleSatellite(m as never, b);
     expect(m.moveLayer).toHaveBeenLastCalledWith('sat', 'landmark-icon');
+  });
+});
+
+describe('fetching the world style', () => {
+  function worldMap() {
+    const sources = new Map<string, unknown>();
+    const added: [string, string | undefined][] = [];
+    return {
+      sources,
+      added,
+      getSource: (id: string) => sources.get(id),
+      addSource: (id: string, s: unknown) => void sources.set(id, s),
+      getLayer: (id: string) => (id === 's-earth' ? { id } : undefined),
+      addLayer: (l: { id: string }, below?: string) => void added.push([l.id, below]),
+    };
+  }
+  const style = { sources: { openmaptiles: { type: 'vector', tiles: ['https://w/{z}/{x}/{y}.pbf'] } }, layers: [{ id: 'water', type: 'fill', source: 'openmaptiles', 'source-layer': 'water' }] };
+  const reply = (body: string, status = 200) => (async () => new Response(body, { status })) as unknown as typeof fetch;
+  afterEach(() => Object.defineProperty(navigator, 'onLine', { value: true, configurable: true }));
+
+  it('adds the source as world and its layers below the given one, once', async () => {
+    const m = worldMap();
+    expect(await addWorldLayers(m as never, 's-earth', reply(JSON.stringify(style)))).toBe(true);
+    expect(m.sources.get('world')).toEqual(style.sources.openmaptiles);
+    expect(m.added).toEqual([['w-water', 's-earth']]);
+    expect(await addWorldLayers(m as never, 's-earth', reply(JSON.stringify(style)))).toBe(false);
+  });
+
+  it.each([
+    ['an unreadable style', reply('<html>')],
+    ['a refused request', reply('{}', 503)],
+    ['a style without the openmaptiles source', reply('{"sources":{},"layers":[]}')],
+    ['no answer', (async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch],
+  ])('rejects on %s and adds nothing', async (_n, f) => {
+    const m = worldMap();
+    await expect(addWorldLayers(m as never, 's-earth', f)).rejects.toBeTruthy();
+    expect(m.sources.size).toBe(0);
+  });
+
+  it('does nothing offline', async () => {
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    const m = worldMap();
+    let asked = 0;
+    expect(await addWorldLayers(m as never, 's-earth', (async () => (asked++, new Response('{}'))) as unknown as typeof fetch)).toBe(false);
+    expect(asked).toBe(0);
   });
 });
