@@ -31,6 +31,7 @@ import { wireSearch } from '../search/wire';
 import { wireGuidance } from '../nav/wire';
 import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
+import { wireRoads } from './roads';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
 
@@ -130,8 +131,10 @@ function wireMapScreen(map: MapLibre): void {
   wireMapErrors(map);
   map.addControl(new maplibregl.NavigationControl({ showCompass: false }), 'bottom-left');
   map.on('load', () => onMapLoad(map));
-  // 4. the splash; the base road network starts at idle time (armIdleStartups)
+  // 4. the splash; what the screens do when the base road network arrives or fails
+  // (it starts at idle time, armIdleStartups)
   wireSplash(map);
+  wireRoads();
   // 5. search warm-up and pack tiles come in here
   // 6. the card (its pin taps, and map taps that close it) and the kind chips
   wireCardAndChips(map, XCARD);
