@@ -2,6 +2,7 @@
 // be reached from the screen: the record tab starts (or resumes) a recording,
 // the bar offers the photo button and a stop. The full bar with its line on
 // the map, its texts and the save sheet replaces this file.
+import '../../assets/record.css';
 import { rearmPositionWatch } from '../nav/watch';
 import { toast } from '../shell/toast';
 import { currentRecording, startRecording, stopRecording, updateRecording, type Recording } from './recording';

@@ -280,6 +280,11 @@ describe('the foreground fallback', () => {
     setNativeOverride(true);
     startRecording(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
+    // the screen is off and the service delivers nothing
+    fakes.bgSilent = true;
+    fakes.fix({ lng: LNG, lat: LAT, accuracy: 5, time: at(1000) });
+    expect(currentRecording()!.pts).toEqual([]);
+    fakes.bgSilent = false;
     at(14_999);
     expect(feedForegroundFix(...north(0), 5, Date.now())).toBe(false);
     at(15_000);
