@@ -1,23 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakes } from '../platform/fakes';
-import { setBackgroundImpl } from '../platform/bglocation';
-import { fakeKv, setKv, type FakeKv } from '../store/kv';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureRecordingBar } from './bar';
 import { wireCaptureControls } from './capture';
-import { resetRecordingState } from './recording';
+import { T0, recordingBed } from './testkit';
 
-const T0 = Date.parse('2026-05-01T09:00:00Z');
-let kv: FakeKv;
+const bed = recordingBed();
 let opened: string[];
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  vi.setSystemTime(T0);
-  kv = fakeKv();
-  setKv(kv);
-  setBackgroundImpl(createFakes().impls.background);
-  resetRecordingState();
   document.body.innerHTML = '<div id="nav"><div class="nav-btns"><button id="stop">إنهاء</button></div></div><div id="toast"></div>';
   wireCaptureControls(ensureRecordingBar());
   opened = [];
@@ -27,12 +17,6 @@ beforeEach(() => {
       if (id !== 'rec-stop') e.preventDefault();
     });
   }
-});
-afterEach(() => {
-  resetRecordingState();
-  setBackgroundImpl(null);
-  setKv(null);
-  vi.useRealTimers();
 });
 
 function press(id: string, ms: number): void {
@@ -75,7 +59,7 @@ describe('the capture buttons', () => {
     ['3 hours', 3, ['rec-stop'], 'عندك رحلة قديمة ما انحفظت — احفظها أول'],
     ['1 hour', 1, ['rec-photo'], ''],
   ])('sends the navigation camera of a trip stopped %s ago to the save', (_n, hours, want, text) => {
-    kv.data.set('rec', JSON.stringify({ id: 'r_1', started: T0, pts: [[36, 33, T0]], photos: [], stopped: true }));
+    bed.kv.data.set('rec', JSON.stringify({ id: 'r_1', started: T0, pts: [[36, 33, T0]], photos: [], stopped: true }));
     vi.setSystemTime(T0 + hours * 3600e3 + 1000);
     press('nav-cam', 100);
     expect(opened).toEqual(want);
@@ -84,7 +68,7 @@ describe('the capture buttons', () => {
 
   it('says the video limit instead of opening the input at 3 videos', () => {
     const v = { pid: 'x', ll: [36, 33], mini: '', t: T0, kind: 'video' };
-    kv.data.set('rec', JSON.stringify({ id: 'r_1', started: T0, pts: [], photos: [v, v, v] }));
+    bed.kv.data.set('rec', JSON.stringify({ id: 'r_1', started: T0, pts: [], photos: [v, v, v] }));
     press('rec-photo-btn', 600);
     expect(opened).toEqual([]);
     expect(document.getElementById('toast')!.textContent).toContain('وصلت لـ3 فيديوهات — هاد الحد بالرحلة');

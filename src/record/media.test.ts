@@ -1,8 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakes } from '../platform/fakes';
-import { setBackgroundImpl } from '../platform/bglocation';
-import { fakeKv, setKv, type FakeKv } from '../store/kv';
+import { describe, expect, it, vi } from 'vitest';
 import { mediaGet } from '../store/store';
 import {
   addRecordingMedia,
@@ -16,26 +13,11 @@ import {
   updateRecordingMedia,
   type MediaItem,
 } from './media';
-import { acceptRecordingFix, currentRecording, resetRecordingState, startRecording, stopRecording } from './recording';
+import { acceptRecordingFix, currentRecording, startRecording, stopRecording } from './recording';
+import { T0, recordingBed } from './testkit';
 
-const T0 = Date.parse('2026-05-01T09:00:00Z');
 const THUMB = 'data:image/jpeg;base64,' + btoa('thumb-bytes');
-let kv: FakeKv;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  vi.setSystemTime(T0);
-  kv = fakeKv();
-  setKv(kv);
-  setBackgroundImpl(createFakes().impls.background);
-  resetRecordingState();
-});
-afterEach(() => {
-  resetRecordingState();
-  setBackgroundImpl(null);
-  setKv(null);
-  vi.useRealTimers();
-});
+const bed = recordingBed();
 
 const photo = (extra: Partial<MediaItem> = {}): MediaItem => ({ blob: new Blob(['jpeg']), kind: 'photo', ext: 'jpg', thumb: THUMB, ...extra });
 const video = (extra: Partial<MediaItem> = {}): MediaItem => ({ blob: new Blob(['webm']), kind: 'video', thumb: THUMB, ...extra });
@@ -113,18 +95,18 @@ describe('adding media', () => {
 
   it('deletes the stored blobs and reports when the recording cannot be written after them', async () => {
     const id = recordingAt([36, 33]);
-    kv.failOn('rec');
+    bed.kv.failOn('rec');
     await expect(addRecordingMedia(photo())).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(await mediaGet(id + '_0')).toBeUndefined();
     expect(await mediaGet(id + '_0:t')).toBeUndefined();
-    kv.heal('rec');
+    bed.kv.heal('rec');
     expect(currentRecording()!.photos).toEqual([]);
   });
 
   it('deletes the blobs when the recording went away while they were stored', async () => {
     const id = recordingAt([36, 33]);
     const adding = addRecordingMedia(photo());
-    kv.data.delete('rec');
+    bed.kv.data.delete('rec');
     expect(await adding).toBeUndefined();
     expect(await mediaGet(id + '_0')).toBeUndefined();
   });

@@ -1,9 +1,6 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakes, type Fakes } from '../platform/fakes';
-import { setBackgroundImpl } from '../platform/bglocation';
+import { describe, expect, it, vi } from 'vitest';
 import { setNativeOverride } from '../platform/bridge';
-import { fakeKv, setKv, type FakeKv } from '../store/kv';
 import { mediaGet, mediaPut } from '../store/store';
 import {
   acceptRecordingFix,
@@ -20,38 +17,18 @@ import {
   updateRecording,
   type Recording,
 } from './recording';
+import { T0, recordingBed } from './testkit';
 
-const T0 = Date.parse('2026-05-01T09:00:00Z');
 const DEG = 1 / 111320;
 const LNG = 36.3;
 const LAT = 33.5;
 /** A point `m` metres north of the start. */
 const north = (m: number): [number, number] => [LNG, LAT + m * DEG];
 
-let kv: FakeKv;
-let fakes: Fakes;
-
-beforeEach(() => {
-  // the media store's fake runs on setImmediate, which stays real
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  vi.setSystemTime(T0);
-  kv = fakeKv();
-  setKv(kv);
-  const f = createFakes();
-  fakes = f.fakes;
-  setBackgroundImpl(f.impls.background);
-  resetRecordingState();
-});
-afterEach(() => {
-  resetRecordingState();
-  setNativeOverride(null);
-  setBackgroundImpl(null);
-  setKv(null);
-  vi.useRealTimers();
-});
+const bed = recordingBed();
 
 function stored(): Recording | null {
-  const raw = kv.data.get('rec');
+  const raw = bed.kv.data.get('rec');
   return raw ? (JSON.parse(raw) as Recording) : null;
 }
 
@@ -74,34 +51,34 @@ describe('starting', () => {
     expect(rec.id).toMatch(new RegExp('^r_[0-9a-f]{8}_' + T0.toString(36) + '$'));
     expect(stored()).toEqual({ id: rec.id, started: T0, pts: [], photos: [] });
     await vi.runAllTimersAsync();
-    expect(fakes.bgWatching()).toEqual([{ distanceFilter: 10, notificationTitle: 'تيلار عم يسجّل رحلتك', notificationText: 'اكبس هون لترجع للتطبيق' }]);
+    expect(bed.fakes.bgWatching()).toEqual([{ distanceFilter: 10, notificationTitle: 'تيلار عم يسجّل رحلتك', notificationText: 'اكبس هون لترجع للتطبيق' }]);
     // a second start keeps the same recording and the one watcher
     expect(startRecording(() => undefined)!.id).toBe(rec.id);
-    expect(fakes.bgWatching()).toHaveLength(1);
-    expect(JSON.parse(kv.data.get('use')!)['2026-05-01'].r).toBe(2);
+    expect(bed.fakes.bgWatching()).toHaveLength(1);
+    expect(JSON.parse(bed.kv.data.get('use')!)['2026-05-01'].r).toBe(2);
   });
 
   it('starts nothing when the new record cannot be written', async () => {
-    kv.failOn('rec');
+    bed.kv.failOn('rec');
     expect(startRecording(() => undefined)).toBeNull();
     await vi.runAllTimersAsync();
-    expect(fakes.bgWatching()).toEqual([]);
+    expect(bed.fakes.bgWatching()).toEqual([]);
     expect(recordingWatcherRuns()).toBe(false);
   });
 
   it('resumes only a recording that is not stopped', async () => {
     resumeRecording(() => undefined);
     expect(currentRecording()).toBeNull();
-    kv.data.set('rec', JSON.stringify({ id: 'r_1', started: T0, pts: [], photos: [], stopped: true }));
+    bed.kv.data.set('rec', JSON.stringify({ id: 'r_1', started: T0, pts: [], photos: [], stopped: true }));
     resumeRecording(() => undefined);
     expect(recordingWatcherRuns()).toBe(false);
-    kv.data.set('rec', JSON.stringify({ id: 'r_1', started: T0, pts: [], photos: [] }));
+    bed.kv.data.set('rec', JSON.stringify({ id: 'r_1', started: T0, pts: [], photos: [] }));
     resumeRecording(() => undefined);
     expect(recordingWatcherRuns()).toBe(true);
   });
 
   it.each([['not json {'], ['{"id":1}'], ['"text"']])('reads %j under rec as no recording', (raw) => {
-    kv.data.set('rec', raw);
+    bed.kv.data.set('rec', raw);
     expect(currentRecording()).toBeNull();
   });
 });
@@ -179,7 +156,7 @@ describe('the fix filter', () => {
   it('drops every fix while no recording exists', () => {
     acceptRecordingFix(...north(0), 5, T0);
     expect(currentRecording()).toBeNull();
-    expect(kv.data.has('rec')).toBe(false);
+    expect(bed.kv.data.has('rec')).toBe(false);
   });
 });
 
@@ -217,11 +194,11 @@ describe('buffering and flushing', () => {
 
   it('keeps the points in the buffer while the storage is full and tries again after 30 s', () => {
     startWithPoint();
-    kv.failOn('rec');
+    bed.kv.failOn('rec');
     for (let i = 1; i <= 12; i++) acceptRecordingFix(...north(i * 20), 5, at(i * 100));
     expect(stored()!.pts).toHaveLength(1);
     expect(currentRecording()!.pts).toHaveLength(13);
-    kv.heal('rec');
+    bed.kv.heal('rec');
     // the 10-point trigger waits while the last write failed
     acceptRecordingFix(...north(260), 5, at(20_000));
     expect(stored()!.pts).toHaveLength(1);
@@ -235,9 +212,9 @@ describe('buffering and flushing', () => {
     flushRecordingBuffer();
     expect(stored()!.pts).toHaveLength(5);
     acceptRecordingFix(...north(100), 5, at(6000));
-    kv.data.delete('rec');
+    bed.kv.data.delete('rec');
     flushRecordingBuffer();
-    expect(kv.data.has('rec')).toBe(false);
+    expect(bed.kv.data.has('rec')).toBe(false);
   });
 
   it('calls the update callback at most once a second with the latest state, never after a stop', async () => {
@@ -281,10 +258,10 @@ describe('the foreground fallback', () => {
     startRecording(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
     // the screen is off and the service delivers nothing
-    fakes.bgSilent = true;
-    fakes.fix({ lng: LNG, lat: LAT, accuracy: 5, time: at(1000) });
+    bed.fakes.bgSilent = true;
+    bed.fakes.fix({ lng: LNG, lat: LAT, accuracy: 5, time: at(1000) });
     expect(currentRecording()!.pts).toEqual([]);
-    fakes.bgSilent = false;
+    bed.fakes.bgSilent = false;
     at(14_999);
     expect(feedForegroundFix(...north(0), 5, Date.now())).toBe(false);
     at(15_000);
@@ -293,7 +270,7 @@ describe('the foreground fallback', () => {
     expect(feedForegroundFix(...north(5), 5, Date.now())).toBe(false);
     expect(currentRecording()!.pts).toHaveLength(1);
     // the service speaks: the fallback rests for 15 s
-    fakes.fix({ lng: north(40)[0], lat: north(40)[1], accuracy: 5, time: at(16_000) });
+    bed.fakes.fix({ lng: north(40)[0], lat: north(40)[1], accuracy: 5, time: at(16_000) });
     expect(currentRecording()!.pts).toHaveLength(2);
     at(30_000);
     expect(feedForegroundFix(...north(80), 5, Date.now())).toBe(false);
@@ -306,12 +283,12 @@ describe('the foreground fallback', () => {
   it('opens the location settings on a refusal on the phone only', async () => {
     startRecording(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
-    fakes.positionError(1);
-    expect(fakes.bgSettings).toBe(0);
+    bed.fakes.positionError(1);
+    expect(bed.fakes.bgSettings).toBe(0);
     setNativeOverride(true);
-    fakes.positionError(1);
-    fakes.positionError(3);
-    expect(fakes.bgSettings).toBe(1);
+    bed.fakes.positionError(1);
+    bed.fakes.positionError(3);
+    expect(bed.fakes.bgSettings).toBe(1);
   });
 });
 
@@ -322,7 +299,7 @@ describe('stop, discard and clear', () => {
     const r = await stopRecording();
     expect(r!.stopped).toBe(true);
     expect(stored()).toMatchObject({ stopped: true, pts: [[LNG, +LAT.toFixed(6), T0], expect.any(Array)] });
-    expect(fakes.bgWatching()).toEqual([]);
+    expect(bed.fakes.bgWatching()).toEqual([]);
     expect(recordingWatcherRuns()).toBe(false);
     expect(await stopRecording()).toMatchObject({ stopped: true });
   });
@@ -363,6 +340,6 @@ describe('stop, discard and clear', () => {
     expect(currentRecording()).toBeNull();
     for (const pid of pids) expect(await mediaGet(pid + ':t')).toBeInstanceOf(Blob);
     await vi.advanceTimersByTimeAsync(0);
-    expect(fakes.bgWatching()).toEqual([]);
+    expect(bed.fakes.bgWatching()).toEqual([]);
   });
 });
