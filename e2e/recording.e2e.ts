@@ -101,9 +101,10 @@ async function takePhoto(app: App, w: number, h: number): Promise<void> {
   await toastSays(app.page, 'انحفظت الصورة بمكانها');
 }
 
-async function open(): Promise<App> {
+async function open(fakes: true | 'native' = true): Promise<App> {
   const app = await openApp(browser, {
     server: sharedServerUrl(),
+    fakes,
     storage: { onboarded: '1', mapview: JSON.stringify({ c: step(0), z: 15 }) },
   });
   await app.waitForMap();
@@ -234,6 +235,48 @@ describe('recording a walk', () => {
     expect(Number.isFinite(shapes.duration)).toBe(true);
     expect(shapes.duration).toBeGreaterThan(0.8);
 
+    // the record tab, now reading "وقّف", stops the recording and its watcher
+    await expect.poll(() => page.textContent('#tab-rec')).toBe('وقّف');
+    await page.click('#tabs [data-tab="rec"]');
+    await expect.poll(async () => (await storedRec(page))?.stopped).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __fakes: { bgWatching(): unknown[] } }).__fakes.bgWatching())).toEqual([]);
+    await expect.poll(() => page.textContent('#tab-rec')).toBe('احفظ');
+    expect((await storedRec(page))!.pts).toHaveLength(28);
+
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('recording on the phone with the screen off', () => {
+  it('feeds the foreground position after 15 s of silence and warns once', async () => {
+    const app = await open('native');
+    const { page } = app;
+    type F = { bgSilent: boolean; bgWatching(): unknown[]; bgSettings: number; positionError(c: number): void };
+    const fakes = <R>(f: (x: F) => R) => page.evaluate(`(${f.toString()})(window.__fakes)`) as Promise<R>;
+    await fakes((x) => (x.bgSilent = true));
+    await page.click('#tabs [data-tab="rec"]');
+    await expect.poll(() => fakes((x) => x.bgWatching().length)).toBe(1);
+    const started = Date.now();
+    // the service delivers nothing; the app's own watch still gets the fixes
+    await walk(app, 0, 3);
+    expect((await storedRec(page))!.pts).toEqual([]);
+    // the app's own watch is started 20 s after the recording's
+    await page.waitForTimeout(Math.max(0, 20_300 - (Date.now() - started)));
+    await expect.poll(() => page.evaluate('window.__fakes.watching().length')).toBeGreaterThan(0);
+    await walk(app, 3, 6);
+    await toastSays(page, 'موبايلك ما عم يعطي الموقع والشاشة مطفية — خلّي الشاشة شاعلة لتتسجّل الرحلة');
+    // the service comes back: its fixes go in, the fallback rests
+    await fakes((x) => (x.bgSilent = false));
+    await walk(app, 6, 8);
+    // a refusal of the location permission opens the service's settings
+    await fakes((x) => x.positionError(1));
+    expect(await fakes((x) => x.bgSettings)).toBe(1);
+    // stop and read what was recorded
+    await page.click('#tabs [data-tab="rec"]');
+    await expect.poll(async () => (await storedRec(page))?.stopped).toBe(true);
+    const rec = (await storedRec(page))!;
+    expect(rec.pts.map((p) => [p[0], p[1]])).toEqual(Array.from({ length: 5 }, (_, i) => step(i + 3)));
     expect(app.errors).toEqual([]);
     await app.close();
   });

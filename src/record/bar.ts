@@ -3,10 +3,13 @@
 // the bar offers the photo button and a stop. The full bar with its line on
 // the map, its texts and the save sheet replaces this file.
 import '../../assets/record.css';
-import { rearmPositionWatch } from '../nav/watch';
+import { updateRecordButtons } from '../app/tabs';
+import { locateMe, rearmPositionWatch } from '../nav/watch';
+import { isNativeApp } from '../platform/bridge';
 import { toast } from '../shell/toast';
 import { currentRecording, startRecording, stopRecording, updateRecording, type Recording } from './recording';
 
+const LOCATE_LATER_MS = 20_000;
 const NOT_STARTED = 'ما قدرت ابدأ التسجيل — ذاكرة التطبيق امتلت';
 
 function el(id: string): HTMLElement | null {
@@ -60,6 +63,7 @@ async function stopAndHide(): Promise<void> {
   await stopRecording();
   hideRecordingBar();
   rearmPositionWatch();
+  updateRecordButtons();
 }
 
 /** A running recording, starting one or resuming a stopped one; false when none could be written. */
@@ -73,5 +77,11 @@ export function ensureRecording(): boolean {
   }
   showRecordingBar(now);
   rearmPositionWatch();
+  updateRecordButtons();
+  // The fallback feed needs the app's own watch, which the phone may not run yet.
+  if (isNativeApp()) setTimeout(() => {
+    const r = currentRecording();
+    if (r && !r.stopped) locateMe(true);
+  }, LOCATE_LATER_MS);
   return true;
 }
