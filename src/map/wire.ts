@@ -1,24 +1,19 @@
 // The map screen's own extras, wired once the map exists: errors, buttons,
 // satellite and world layers, the daylight paint, the landmark and regional
-// layers, and the place texts and landmark lookups handed to the card,
-// guidance and the back button.
+// layers, and what guidance needs of them (road widening, the sunset warning).
 import '../../assets/extras.css';
 import type { Map as MapLibre } from 'maplibre-gl';
 import { base, myPosition, placeData } from '../app/state';
-import { setCardServices } from '../card/services';
 import { showPlaceCard } from '../card/card';
-import { setBackServices } from '../app/back';
 import { setNavHost } from '../nav/navigation';
 import { navRunning } from '../nav/position';
 import { setKind } from '../discover/kindfilter';
 import { isAutomation } from '../platform/automation';
 import { installedPacks, packIndex } from '../packs/packStore';
-import { cleanCoordsNote, creditSources, openingHoursText, stripSourceMentions, textOrEmpty } from '../places/texts';
 import { backgroundRoadsUpdate, onMapLoad, widenRoads, wireMapHandlers } from './handlers';
 import { initDaylight, outdoorKinds, sunsetWarning } from './daylight';
-import { addRegionalLayer, closeRegionalCard, installLandmarkLayer, landmarkKeyOfPlace, regionalCardOpen } from './landmarks';
-import { cachedPhotoUrl, isUnmetered } from './autodl';
-import type { PlaceProps } from '../places/types';
+import { addRegionalLayer, installLandmarkLayer } from './landmarks';
+import { isUnmetered } from './autodl';
 
 export function wireMapExtras(map: MapLibre): void {
   wireMapHandlers(map);
@@ -39,20 +34,10 @@ export function wireMapExtras(map: MapLibre): void {
       },
     });
   });
-  setCardServices({
-    stripSourceMentions,
-    cleanCoordsNote,
-    textOrEmpty,
-    openingHoursText,
-    creditSources: (p: PlaceProps) => creditSources(p.credits).map((r) => ({ source: r.src, who: r.who, title: r.title })),
-    landmarkKeyOfPlace,
-    cachedPhotoUrl,
-  });
   setNavHost({
     widenRoads: (on) => widenRoads(map, on),
     sunsetWarning: (dest, seconds, p) => (outdoorKinds.includes(String(p?.kind ?? '')) ? sunsetWarning(dest, seconds, Date.now()) : null),
   });
-  setBackServices({ regionalCardOpen, closeRegionalCard });
   void backgroundRoadsUpdate({
     // The pack index and pack downloads belong to the packs module; until it hands them in, no index is fetched.
     fetchPackIndex: async () => null,
