@@ -23,7 +23,6 @@ import { data, installStorage, place } from '../places/testkit';
 const TRIP_SHEET = 'trip sheet';
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ctx.shareText': 'share kit',
   'ctx.GOVS': 'governorates table',
   'ctx.govAt': 'governorates table',
   'ctx.openTrip': TRIP_SHEET,
@@ -35,7 +34,6 @@ const STAND_INS: Record<string, string> = {
   'ctx.sv': 'marks store',
   'ctx.tripsData': 'ready trips',
   'ctx.packRow': 'pack rows',
-  'ext.shareText': 'share kit',
   'ext.GOVS': 'governorates table',
   'ext.govAt': 'governorates table',
   'ext.openTrip': TRIP_SHEET,
