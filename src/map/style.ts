@@ -15,14 +15,29 @@ const notDest: ExpressionSpecification = ['all', ['!=', ['get', 'dest'], true], 
 // The detailed governorate only takes over where the country archive runs out of detail.
 export const DETAIL_MIN_ZOOM = 11;
 
+// Our archives do not carry every field the base style sorts labels by; a
+// missing one reads as 0 instead of warning on every tile.
+function fieldsOrZero(e: unknown): unknown {
+  if (!Array.isArray(e)) return e;
+  if (e[0] === 'get' && e.length === 2 && typeof e[1] === 'string') return ['coalesce', e, 0];
+  return e.map(fieldsOrZero);
+}
+
+function sortKeyWithDefault(l: LayerSpecification): LayerSpecification {
+  const layout = (l as { layout?: Record<string, unknown> }).layout;
+  const key = layout?.['symbol-sort-key'];
+  if (!Array.isArray(key)) return l;
+  return { ...l, layout: { ...layout, 'symbol-sort-key': fieldsOrZero(key) } } as LayerSpecification;
+}
+
 export function countryLayers(): LayerSpecification[] {
-  return baseLayers('syria', mapFlavor, { lang: 'ar' }).map((l) => ({ ...l, id: 's-' + l.id }) as LayerSpecification);
+  return baseLayers('syria', mapFlavor, { lang: 'ar' }).map((l) => sortKeyWithDefault({ ...l, id: 's-' + l.id } as LayerSpecification));
 }
 
 export function detailLayers(): LayerSpecification[] {
   return baseLayers('latakia', mapFlavor, { lang: 'ar' })
     .filter((l) => l.type !== 'background')
-    .map((l) => ({ ...l, id: 'l-' + l.id, minzoom: Math.max(l.minzoom ?? 0, DETAIL_MIN_ZOOM) }) as LayerSpecification);
+    .map((l) => sortKeyWithDefault({ ...l, id: 'l-' + l.id, minzoom: Math.max(l.minzoom ?? 0, DETAIL_MIN_ZOOM) } as LayerSpecification));
 }
 
 // Lower keys are placed first and win collisions: marked, then with a pin

@@ -798,6 +798,9 @@ function setUp(): boolean {
 export function init(m: LookMap, h: LookHooks): void {
   map = m;
   hooks = h;
+  m.on?.('styleimagemissing', ((e: { id?: string }) => {
+    if (e?.id === 'rl-head' || e?.id === 'rl-shadow') drawImages();
+  }) as () => void);
   if (!setUp() && m.on) {
     const retry = () => {
       if (setUp()) m.off?.('styledata', retry);
