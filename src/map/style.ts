@@ -1,7 +1,5 @@
-import { layers as baseLayers } from '@protomaps/basemaps';
 import type { FeatureCollection } from 'geojson';
 import type { LayerSpecification, SourceSpecification, StyleSpecification, ExpressionSpecification } from 'maplibre-gl';
-import { mapFlavor } from './flavor';
 import { LOOK, routeLineWidth } from '../nav/routeLook';
 import { placeIconImageExpr } from '../features/pins';
 import { snowFill, snowStroke } from '../app/state';
@@ -12,33 +10,8 @@ const ALWAYS = { 'icon-allow-overlap': true, 'icon-ignore-placement': true } as 
 const isTrip: ExpressionSpecification = ['==', ['get', 'trip'], true];
 const notDest: ExpressionSpecification = ['all', ['!=', ['get', 'dest'], true], ['!', ['to-boolean', ['get', 'hide']]]];
 
-// The detailed governorate only takes over where the country archive runs out of detail.
-export const DETAIL_MIN_ZOOM = 11;
-
-// Our archives do not carry every field the base style sorts labels by; a
-// missing one reads as 0 instead of warning on every tile.
-function fieldsOrZero(e: unknown): unknown {
-  if (!Array.isArray(e)) return e;
-  if (e[0] === 'get' && e.length === 2 && typeof e[1] === 'string') return ['coalesce', e, 0];
-  return e.map(fieldsOrZero);
-}
-
-function sortKeyWithDefault(l: LayerSpecification): LayerSpecification {
-  const layout = (l as { layout?: Record<string, unknown> }).layout;
-  const key = layout?.['symbol-sort-key'];
-  if (!Array.isArray(key)) return l;
-  return { ...l, layout: { ...layout, 'symbol-sort-key': fieldsOrZero(key) } } as LayerSpecification;
-}
-
-export function countryLayers(): LayerSpecification[] {
-  return baseLayers('syria', mapFlavor, { lang: 'ar' }).map((l) => sortKeyWithDefault({ ...l, id: 's-' + l.id } as LayerSpecification));
-}
-
-export function detailLayers(): LayerSpecification[] {
-  return baseLayers('latakia', mapFlavor, { lang: 'ar' })
-    .filter((l) => l.type !== 'background')
-    .map((l) => sortKeyWithDefault({ ...l, id: 'l-' + l.id, minzoom: Math.max(l.minzoom ?? 0, DETAIL_MIN_ZOOM) } as LayerSpecification));
-}
+export { DETAIL_MIN_ZOOM, countryLayers, detailLayers } from './basemap';
+import { countryLayers, detailLayers } from './basemap';
 
 // Lower keys are placed first and win collisions: marked, then with a pin
 // picture, then more reviewed; a place known only by its town loses to all.
