@@ -10,7 +10,6 @@ import { cardServices, setCardServices } from '../card/services';
 import { govAt } from '../places/govs';
 import { govName } from '../search/rows';
 import { initKindFilter } from '../discover/kindfilter';
-import { hideKindHintOnDrag } from '../features/screen';
 import { initTabs, setTabServices } from './tabs';
 import { initBack, setBackServices } from './back';
 import { GO, refreshMarks } from './context';
@@ -68,12 +67,11 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     creditSources: standIn(placeTexts, d.creditSources),
     canSendPostcard: standIn('postcards', (p: PlaceProps) => canSendPostcard(p)),
     openPostcard: standIn('postcards', (p: PlaceProps) => openPostcard(p)),
-    playStampAnimation: standIn('arrival stamps', (p: PlaceProps) => playStampAnimation(p)),
+    playStampAnimation: (p) => playStampAnimation(p),
     viewPlaceVideo: standIn('media viewer', (v: unknown, p: PlaceProps) => viewPlaceVideo(v as Parameters<typeof viewPlaceVideo>[0], p)),
   });
   initCard(map, xcard);
   initKindFilter(map);
-  hideKindHintOnDrag(map);
 }
 
 /** The tab bar, the back button, app links and the launch link. */

@@ -13,6 +13,7 @@ import { initFilm } from '../record/film';
 import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
 import { renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer } from '../social/routes';
 import { showForceUpdate } from '../shell/forceupdate';
+import { paintLike } from '../social/likes';
 import { govAt } from '../places/govs';
 import { marks, markOf, toggle } from '../places/marks';
 import { currentRecording } from '../record/recording';
@@ -84,6 +85,7 @@ export function presentFeatures(): Externals {
     openShareIn: standIn('share-in', openShareIn),
     initFeedback: quiet('feedback'),
     openFeedback: quiet('feedback'),
+    sendFeedback: quiet('feedback'),
     initRouteFeedback: quiet('road feedback'),
     installStripHost: quiet('nearby strip'),
     armIdleOffers: quiet('nearby strip'),
@@ -93,7 +95,7 @@ export function presentFeatures(): Externals {
     renderAutoDownloadSettings: standIn('automatic downloads', () => undefined),
     renderRecoveryCard: standIn('recovery code', () => undefined),
     initQuest: standIn('family quest', initQuest),
-    initArrival: standIn('arrival stamps', initArrival),
+    initArrival,
     initPostcard: standIn('postcards', initPostcard),
     initAlbum: standIn('stamps album', initAlbum),
     initFilm: standIn('trip film', initFilm),
@@ -122,7 +124,7 @@ export function presentFeatures(): Externals {
     updateFeedBadge: standIn('feed', updateFeedBadge),
     renderCuratedLists: quiet('lists'),
     showForceUpdate: standIn('forced update', showForceUpdate),
-    repaintLike: standIn('likes', () => undefined),
+    repaintLike: paintLike,
     renderWall: standIn('people routes', renderWall),
   };
 }
