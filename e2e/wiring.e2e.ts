@@ -126,13 +126,13 @@ describe('the kind hint', () => {
     await app.waitForMap();
     const { page } = app;
     await page.click('#chips .chip[data-k="forest"]');
-    await page.waitForFunction(() => !!document.getElementById('kindhint')?.classList.contains('on'), undefined, { timeout: 5000 });
+    await page.waitForFunction(() => document.getElementById('kindhint')?.classList.contains('on') === true, undefined, { timeout: 5000 });
     await page.waitForFunction(() => !(window as any).__map.isMoving(), undefined, { timeout: 5000 });
     await page.mouse.move(200, 500);
     await page.mouse.down();
     await page.mouse.move(240, 560, { steps: 8 });
     await page.mouse.up();
-    await page.waitForFunction(() => !document.getElementById('kindhint')?.classList.contains('on'), undefined, { timeout: 3000 });
+    await page.waitForFunction(() => document.getElementById('kindhint')?.classList.contains('on') === false, undefined, { timeout: 3000 });
     expect(app.errors).toEqual([]);
     await app.close();
   });

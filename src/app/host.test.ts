@@ -23,7 +23,6 @@ import { data, installStorage, place } from '../places/testkit';
 const TRIP_SHEET = 'trip sheet';
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ctx.shareText': 'share kit',
   'ctx.GOVS': 'governorates table',
   'ctx.govAt': 'governorates table',
   'ctx.openTrip': TRIP_SHEET,
@@ -35,7 +34,6 @@ const STAND_INS: Record<string, string> = {
   'ctx.sv': 'marks store',
   'ctx.tripsData': 'ready trips',
   'ctx.packRow': 'pack rows',
-  'ext.shareText': 'share kit',
   'ext.GOVS': 'governorates table',
   'ext.govAt': 'governorates table',
   'ext.openTrip': TRIP_SHEET,
@@ -118,7 +116,7 @@ const STAND_INS: Record<string, string> = {
   'card.viewPlaceVideo': 'media viewer',
   'card.renderWeather': 'weather',
   'card.getWeather': 'weather',
-  'card.sharePlaceImage': 'share kit',
+  'card.sharePlaceImage': 'place share picture',
   'card.routerLoading': 'packs on the map',
   'card.roadsMissing': 'packs on the map',
   'card.govAt': 'governorates table',

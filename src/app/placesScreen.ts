@@ -57,7 +57,7 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     cachedPhotoUrl: standIn('offline photos', async () => null),
     renderWeather: quiet('weather'),
     getWeather: standIn('weather', async () => null),
-    sharePlaceImage: standIn('share kit', async () => undefined),
+    sharePlaceImage: standIn('place share picture', async () => undefined),
     routerLoading: standIn('packs on the map', () => null),
     roadsMissing: standIn('packs on the map', () => false),
     govAt: standIn('governorates table', govAt),
@@ -67,7 +67,7 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     creditSources: standIn(placeTexts, d.creditSources),
     canSendPostcard: standIn('postcards', (p: PlaceProps) => canSendPostcard(p)),
     openPostcard: standIn('postcards', (p: PlaceProps) => openPostcard(p)),
-    playStampAnimation: (p) => playStampAnimation(p),
+    playStampAnimation: (p: PlaceProps) => playStampAnimation(p),
     viewPlaceVideo: standIn('media viewer', (v: unknown, p: PlaceProps) => viewPlaceVideo(v as Parameters<typeof viewPlaceVideo>[0], p)),
   });
   initCard(map, xcard);

@@ -23,7 +23,9 @@ import { runStartupSteps, tryWhatsNew } from './steps';
 import { armIdleStartups } from './idle';
 import { startSyncTimers } from './timers';
 import { watchStorageFull } from './storagefull';
-import { currentRecording, resumeRecording, showRecordingBar } from '../record/recording';
+import { currentRecording, recordingPositionHooks, resumeRecording } from '../record/recording';
+import { showRecordingBar } from '../record/bar';
+import { wireRecording } from '../record/wire';
 import { renderRoutesList } from '../social/routes';
 import { cardShown, cardSnap, setCardSnap } from '../card/card';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
@@ -139,8 +141,9 @@ function wireMapScreen(map: MapLibre): void {
   // 6. the card (its pin taps, and map taps that close it) and the kind chips
   wireCardAndChips(map, XCARD);
   // 7. links, posts, drawer and recording come in here
+  wireRecording();
   // 8. the position watch, the follow camera, navigation and its cues
-  wireGuidance(map);
+  wireGuidance(map, recordingPositionHooks);
   // 9. the sheets' common wiring
   wireSheets();
   wireRoadReports(map);
