@@ -109,7 +109,7 @@ const STAND_INS: Record<string, string> = {
   'card.viewPlaceVideo': 'media viewer',
   'card.renderWeather': 'weather',
   'card.getWeather': 'weather',
-  'card.sharePlaceImage': 'share kit',
+  'card.sharePlaceImage': 'place share picture',
   'card.routerLoading': 'packs on the map',
   'card.roadsMissing': 'packs on the map',
   'card.govAt': 'governorates table',

@@ -58,7 +58,7 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     cachedPhotoUrl,
     renderWeather: quiet('weather'),
     getWeather: standIn('weather', async () => null),
-    sharePlaceImage: standIn('share kit', async () => undefined),
+    sharePlaceImage: standIn('place share picture', async () => undefined),
     routerLoading: standIn('packs on the map', () => null),
     roadsMissing: standIn('packs on the map', () => false),
     govAt: standIn('governorates table', govAt),

@@ -97,4 +97,9 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
   });
   wireGuidanceButtons();
   wireCameraGestures(map as never);
+  // guidance's own images are drawn on first use; a layer asking for one first gets it at once
+  map.on('styleimagemissing', (e: { id: string }) => {
+    if (e.id === 'dest-flag') ensureDestinationFlag(map as never);
+    else if (e.id === 'start-ic') ensureStartIcon(map as never);
+  });
 }
