@@ -14,6 +14,13 @@ import { showForceUpdate } from '../shell/forceupdate';
 import { govAt } from '../places/govs';
 import { currentRecording } from '../record/recording';
 import { navRunning } from '../nav/position';
+import { closeTrip, openList, openTrip } from '../card/tripSheet';
+import { tripsData } from '../discover/trips';
+import { renderTrips } from '../discover/tripList';
+import { setNearbyContext } from '../search/pages';
+import { listenGuide } from '../card/guideSection';
+import { get as guideGet } from '../nav/guide';
+import { prefetch } from '../nav/guidePlayer';
 
 export function presentFeatures(): Partial<Externals> {
   return {
@@ -26,6 +33,10 @@ export function presentFeatures(): Partial<Externals> {
     showForceUpdate,
     govAt,
     guiding: navRunning,
+    openTrip, openList, closeTrip, tripsData, renderTrips, setNearbyContext,
+    guideVisible: (id: string) => !!guideGet(id),
+    prefetchAudio: (id: string) => prefetch(id),
+    listenGuide: (p: { guide?: unknown }) => listenGuide(typeof p?.guide === 'string' ? guideGet(p.guide) : null),
     recordingRuns: () => {
       const rec = currentRecording();
       return !!rec && !rec.stopped;
