@@ -558,7 +558,7 @@ export function initTripSheet(m: MapLibre): void {
   };
   w.__tripState = () => {
     const s = sheet();
-    return s ? { title: s.t.title, list: !!s.list, stops: s.st.map((f) => f.properties.id), ok: s.r.ok, stats: byId('trip-stats')?.textContent ?? '' } : null;
+    return s ? { title: s.t.title, list: !!s.list, stops: s.st.map((f) => f.properties.id), ok: s.r.ok, line: ((s.r as TripLegs).coords ?? []).length, stats: byId('trip-stats')?.textContent ?? '' } : null;
   };
 }
 
