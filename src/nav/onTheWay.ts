@@ -255,8 +255,8 @@ export function warnRoadSurface(route: Pick<RouteResult, 'metres' | 'unpaved' | 
     if (unpaved >= 300) setTimeout(say, 2700);
     else say();
   }
-  const u = Math.round(unpaved / 100) / 10;
-  if (u < 0.3) return;
+  const u = (unpaved / 1000).toFixed(1);
+  if (Number(u) < 0.3) return;
   const words = describeDirtPosition(route.dirt ?? [], route.metres);
   const w = words && words !== 'كله' && words !== 'متفرّق' ? ' ' + words : '';
   const v = vehicle();
