@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMyPosition, setNavState, type LngLat } from '../app/state';
 import { installStorage, place } from '../places/testkit';
 import type { RoadReport } from '../places/contrib';
-import { vibrate, setVibrateImpl } from '../platform/vibrate';
+import { setVibrateImpl } from '../platform/vibrate';
 import { findOnTheWayPlaces, resetOnTheWay, roadWarningText, updateRoadWarningAhead, warnRoadSurface } from './onTheWay';
 
 // A straight road east along one parallel; x km from its start.
@@ -88,7 +88,7 @@ describe('the road warning ahead', () => {
       { id: 'r3', kind: 'traffic', lng: E(1)[0], lat: E(1)[1], at: now - 60_000, device: 'x' },
       { id: 'r4', kind: 'snow', lng: E(1.5, 300)[0], lat: E(1.5, 300)[1], at: now - 60_000, device: 'x' },
     ]));
-    const shake = vi.fn(() => true);
+    const shake = vi.fn((_pattern: number | number[]) => true);
     setVibrateImpl({ vibrate: shake });
     guideAlong(6);
     updateRoadWarningAhead();
@@ -97,7 +97,6 @@ describe('the road warning ahead', () => {
     expect(warn.dataset.id).toBe('r2');
     expect(warn.textContent).toMatch(/^⚠️ حاجز عالطريق بعد 2 كم · /);
     expect(shake.mock.calls.filter((c) => JSON.stringify(c[0]) === '[250,120,250]')).toHaveLength(1);
-    void vibrate;
     setNavState(null);
     updateRoadWarningAhead();
     expect(warn.style.display).toBe('none');
