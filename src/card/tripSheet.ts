@@ -43,6 +43,7 @@ import { cardServices } from './services';
 import { computeTripLegs, isWalkingTrip, tripStatsText, type TripLegs } from './tripLegs';
 import type { TripSheet } from './tripSheetState';
 import { addStop as insertStop, canAddStop, editableTrip, type AddStopHost } from './tripStops';
+import { openSharePick } from './tripShareMine';
 
 export type { TripSheet };
 export { computeTripLegs, tripStatsText, canAddStop, editableTrip };
@@ -385,7 +386,6 @@ export function openTrip(trip: ReadyTrip): void {
 export function refreshTripLegs(): void {
   const s = sheet();
   if (!s || s.list || s.route || s.myTrip || !s.t || s.r.ok) return;
-  if (byId('trip')?.style.display === 'none' && !currentCard) return;
   s.r = computeTripLegs(s.st, s.t);
   drawTrip(s);
 }
@@ -500,6 +500,10 @@ export function goTrip(): void {
 export async function shareTrip(): Promise<void> {
   const s = sheet();
   if (!s) return;
+  if (s.myTrip) {
+    openSharePick(s);
+    return;
+  }
   try {
     if (!s.list && !s.route && !s.r.ok && baseRouter) {
       s.r = computeTripLegs(s.st, s.t);

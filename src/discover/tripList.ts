@@ -8,6 +8,7 @@ import { searchHost } from '../search/host';
 import { govName } from '../search/rows';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
 import { iconSvg } from '../shell/icons';
+import { userRankOf, userRanks } from '../social/profile';
 import { buildWall, listCommunityRoutes, openPeopleRoute, renderWall, type PeopleRoute } from '../social/routes';
 import { seasonOf, seasonScore, stableSortBy, todayKey } from './seasons';
 import {
@@ -174,6 +175,14 @@ function chip(label: string, on: boolean, action: () => void, icon?: string, tin
   return b;
 }
 
+/** The author's name and, past the first rank, the rank's label. */
+function authorLine(t: PeopleTrip): string {
+  const name = t.author || 'زائر';
+  const rank = t.author_dev ? userRankOf(t.author_dev).rank : userRanks[0].id;
+  const row = userRanks.find((r) => r.id === rank);
+  return row && row.id !== userRanks[0].id ? `${name} ${row.label}` : name;
+}
+
 function tripRow(t: AnyTrip, score: number): HTMLButtonElement {
   const people = isPeople(t);
   const b = document.createElement('button');
@@ -190,7 +199,7 @@ function tripRow(t: AnyTrip, score: number): HTMLButtonElement {
   const title = document.createElement('b');
   title.textContent = String(t.title ?? '');
   const small = document.createElement('small');
-  let line = people ? `${t.author || 'زائر'} · ${t.km} كم` : `${(t as ReadyTrip).sub ?? ''} · ${tripPlaces(t as ReadyTrip).length} محطات`;
+  let line = people ? `${authorLine(t)} · ${t.km} كم` : `${(t as ReadyTrip).sub ?? ''} · ${tripPlaces(t as ReadyTrip).length} محطات`;
   const rt = tripRatingText(tripRatingKey(t));
   if (rt) line += ' · ' + rt;
   small.textContent = line;
