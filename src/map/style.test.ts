@@ -59,7 +59,7 @@ describe('map style', () => {
   });
 
   it('serves vector tiles over the tile protocol and app files from the base', () => {
-    expect(style.sources.syria).toMatchObject({ type: 'vector', url: 'pmtiles://syria.pmtiles', attribution: '© OpenStreetMap' });
+    expect(style.sources.syria).toMatchObject({ type: 'vector', url: 'pmtiles://syria.pmtiles', attribution: 'Natural Earth · جداول تيلار' });
     expect(style.sources.latakia).toMatchObject({ type: 'vector', url: 'pmtiles://latakia.pmtiles' });
     expect(style.glyphs).toBe('http://app.test/fonts/{fontstack}/{range}.pbf');
     expect(style.sprite).toBe('http://app.test/sprites/light');
@@ -107,6 +107,18 @@ describe('map style', () => {
     expect(passes('place-name', { name: 'x' }, 10.5)).toBe(true);
     expect(evalProp('place-icon', 'layout', 'text-field', { name: 'نبع' }, 10.4).toString()).toBe('');
     expect(evalProp('place-icon', 'layout', 'text-field', { name: 'نبع' }, 10.5).toString()).toBe('نبع');
+  });
+
+  it.each([
+    ['a short name as it is', 'نبع الفوار', 'نبع الفوار'],
+    ['exactly 40 letters as it is', 'ن'.repeat(40), 'ن'.repeat(40)],
+    ['a 2,300-letter name cut to 40 with an ellipsis', 'نبع '.repeat(575), 'نبع '.repeat(575).slice(0, 39) + '…'],
+    ['no name as nothing', undefined, ''],
+  ])('a label draws %s', (_what, name, want) => {
+    for (const id of ['place-icon', 'place-name']) {
+      expect(evalProp(id, 'layout', 'text-field', { name }, 14).toString()).toBe(want);
+      expect(evalProp(id, 'layout', 'text-max-width', { name }, 14)).toBe(9);
+    }
   });
 
   it.each([
