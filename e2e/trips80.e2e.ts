@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp80, ownChromium80AndServer } from './chromium80';
+import { openApp80, ownChromium80AndServer, waitForMap80 } from './chromium80';
 
 // The discover sheet and the trip sheet on the oldest web view: a ready trip
 // opens from the discover tab with its stops, its legs are routed once the
@@ -16,10 +16,7 @@ describe('ready trips on Chromium 80', () => {
     });
     const { page } = app;
     try {
-      await page.waitForFunction(() => {
-        const m = (window as any).__map;
-        return !!m && m.loaded() && m.isStyleLoaded() && !document.getElementById('splash');
-      }, { timeout: 60_000, polling: 200 });
+      await waitForMap80(page);
       await page.evaluate(() => (window as any).__ensureRoads?.());
       await page.evaluate(() => (document.querySelector('#tabs [data-tab="discover"]') as HTMLElement).click());
       await page.waitForFunction(() => document.getElementById('trips')!.style.display === 'flex', { polling: 100, timeout: 5000 });
