@@ -23,7 +23,6 @@ import { data, installStorage, place } from '../places/testkit';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ctx.shareText': 'share kit',
   'ctx.GOVS': 'governorates table',
   'ctx.govAt': 'governorates table',
   'ctx.addOpen': 'add-place sheet',
@@ -31,7 +30,6 @@ const STAND_INS: Record<string, string> = {
   'ctx.packsOn': 'pack storage',
   'ctx.sv': 'marks store',
   'ctx.packRow': 'pack rows',
-  'ext.shareText': 'share kit',
   'ext.GOVS': 'governorates table',
   'ext.govAt': 'governorates table',
   'ext.routerAt': 'packs on the map',

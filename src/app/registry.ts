@@ -32,16 +32,14 @@ import { GOVS_STAND_IN } from '../search/host';
 import { farRow, govName, packRow, packsOn, resRow } from '../search/rows';
 import { closeSearch, runSearch, searchOpen } from '../search/screen';
 import { scheduleSearchWarmup } from '../search/wire';
-import { appTagline, shareText } from '../share/kit';
-import { isNativeApp } from '../platform/bridge';
-import { SharePic } from '../platform/sharepic';
+import { appTagline, askNotify, shareText } from '../share/kit';
 import { mediaSummaryText } from './state';
 
 export function presentFeatures(): Externals {
   const packsOnMap = 'packs on the map';
   return {
-    shareText: standIn('share kit', shareText),
-    askNotify: () => (isNativeApp() ? SharePic.askNotifyPermission() : Promise.resolve(undefined)),
+    shareText,
+    askNotify,
     GOVS: standIn('governorates table', GOVS_STAND_IN),
     govAt: standIn('governorates table', govAt),
     openTrip,
