@@ -295,7 +295,8 @@ async function pull(): Promise<void> {
   usageAccepted();
   const reply = await res.json();
   if (answers) tellAccepted(answers);
-  mergeUpdates(reply);
+  // Stored whole or not at all; when not, `updated_at` stays and the next run asks again.
+  if (!(await mergeUpdates(reply))) return;
   const cbs = callbacks;
   callbacks = [];
   for (const cb of cbs) {
