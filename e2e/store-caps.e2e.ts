@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/server';
+import { CAPS, capNewId, capNewName, capPlaceId, capPlaceName, capsReply } from '../devserver/caps';
+import { clickPin, launchBrowser, openApp, settleMap, startServer, type App } from './helpers';
+import { storeReport, waitForPullStored } from './caps';
+
+// The store at the server's caps in the whole app: a phone that pulls the
+// largest reply the server may send keeps all of it, shows every place on the
+// map and in search after a restart, and loses none of what the user made
+// before or after. A pull that cannot be stored is asked again.
+
+let browser: Browser;
+let server: DevServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+const RIVER: [number, number] = [35.8894, 35.6342]; // a built-in place: osm_n302
+
+/** A second start of the same phone: a new page in the same browser context, with what the app stored. */
+async function restart(app: App, query: Record<string, string>): Promise<Page> {
+  await app.page.close();
+  const page = await app.context.newPage();
+  page.on('pageerror', (e) => app.errors.push(e.stack || e.message));
+  const url = new URL('index.html', server.url);
+  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+  await page.goto(url.href);
+  app.page = page;
+  return page;
+}
+
+async function settle(app: App): Promise<void> {
+  // The page may be a later start's: wait on it, not on the first one's.
+  await app.page.waitForFunction(
+    () => {
+      const m = (window as any).__map;
+      return !!m && m.isStyleLoaded() && m.loaded();
+    },
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+  await settleMap(app.page);
+}
+
+/** Taps the pin at this point and reports its state and rates it 4 stars from the card. */
+async function reportFromCard(app: App, ll: [number, number]): Promise<{ place: string; value: string }> {
+  await settle(app);
+  await app.page.evaluate((c) => (window as any).__map.jumpTo({ center: c, zoom: 15 }), ll);
+  await settle(app);
+  await clickPin(app, ll);
+  await app.page.evaluate(() => (window as any).__cardTo('full'));
+  const button = app.page.locator('#c-state-btns button').first();
+  const value = (await button.getAttribute('data-value')) ?? '';
+  await button.click();
+  await app.page.click('#c-rate-pick button:nth-child(4)');
+  const place = await app.page.evaluate(() => JSON.parse(localStorage.getItem('states_mine') || '[]').at(-1)?.place);
+  await app.page.click('#close');
+  return { place, value };
+}
+
+const drained = (page: Page) =>
+  page.waitForFunction(() => JSON.parse(localStorage.getItem('queue') || '[]').length === 0, undefined, { timeout: 30_000, polling: 200 });
+
+async function searchFirst(page: Page, text: string): Promise<string | undefined> {
+  await page.evaluate(() => document.getElementById('searchbtn')!.click());
+  await page.locator('#s-in').fill(text);
+  await page
+    .waitForFunction(() => !!document.querySelector('#s-res .rrow'), undefined, { timeout: 15_000, polling: 100 })
+    .catch(() => undefined);
+  await page.waitForTimeout(400);
+  const id = await page.evaluate(() => (document.querySelector('#s-res .rrow') as HTMLElement | null)?.dataset.id);
+  await page.click('#s-back');
+  return id;
+}
+
+describe('the store at the caps', () => {
+  it('keeps a pull at the caps and every record the user made, before and after', async () => {
+    server.control.reset();
+    const t1 = Date.now() - 60_000;
+    server.control.updates = () => ({ now: t1 });
+    const app = await openApp(browser, { server, query: { z: '14', lng: String(RIVER[0]), lat: String(RIVER[1]) } });
+    try {
+      await waitForPullStored(app.page, t1);
+      const before = await reportFromCard(app, RIVER);
+      await drained(app.page);
+
+      // The server now has the largest reply it may send, once.
+      const now = Date.now();
+      const text = JSON.stringify(capsReply({ now }));
+      let served = 0;
+      server.control.updates = () => (served++ ? { now: Date.now() } : JSON.parse(text));
+      let page = await restart(app, {});
+      await waitForPullStored(page, now, 180_000);
+      expect(server.control.received('/api/updates').at(-1)?.query.since).toBe(String(t1));
+      await page.evaluate(() => (window as any).__store.settled());
+
+      const target = capsReply({ now, sizes: { places: 6, patches: 0, comments: 0, states: 0, reports: 0 } });
+      const ll = (target.places as any).places.features[5].geometry.coordinates as [number, number];
+      page = await restart(app, { z: '15', lng: String(ll[0]), lat: String(ll[1]) });
+      await settle(app);
+      expect(await storeReport(page)).toEqual({ caches: true, refused: [] });
+
+      // every place of the bundle and of the patches is in the map's source
+      const missing = await page.evaluate(
+        async ({ places, news }) => {
+          const data = await (window as any).__map.getSource('places').getData();
+          const ids = new Set(data.features.map((f: any) => f.properties.id));
+          const lack: string[] = [];
+          for (let i = 0; i < places; i++) if (!ids.has('cap_' + i)) lack.push('cap_' + i);
+          for (let i = 0; i < news; i++) if (!ids.has('cap_new_' + i)) lack.push('cap_new_' + i);
+          return lack;
+        },
+        { places: CAPS.places, news: CAPS.newPlaces },
+      );
+      expect(missing).toEqual([]);
+      // and found by search, from the screen
+      expect(await searchFirst(page, capPlaceName(17345))).toBe(capPlaceId(17345));
+      expect(await searchFirst(page, capNewName(1234))).toBe(capNewId(1234));
+
+      const after = await reportFromCard(app, ll);
+      await drained(page);
+      const mine = await page.evaluate(() => ({
+        states: JSON.parse(localStorage.getItem('states_mine') || '[]').map((s: any) => [s.place, s.value]),
+        ratings: Object.keys(JSON.parse(localStorage.getItem('ratings_mine') || '{}')).sort(),
+      }));
+      expect(mine.states).toEqual([[before.place, before.value], [after.place, after.value]]);
+      expect(mine.ratings).toEqual([before.place, after.place].sort());
+      const states = server.control.items('state') as { place: string; value: string }[];
+      expect(states.map((s) => [s.place, s.value])).toEqual([[before.place, before.value], [after.place, after.value]]);
+      expect((server.control.items('rating') as { place: string }[]).map((r) => r.place)).toEqual([before.place, after.place]);
+      expect(await storeReport(page)).toEqual({ caches: true, refused: [] });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 400_000);
+
+  it('a pull whose caches cannot be stored is asked again from the old time', async () => {
+    server.control.reset();
+    const t1 = Date.now() - 60_000;
+    server.control.updates = () => ({ now: t1 });
+    const app = await openApp(browser, { server });
+    try {
+      await waitForPullStored(app.page, t1);
+      await app.page.evaluate(() => (window as any).__store.settled());
+      // From now on the caches' database refuses to store a chunk, as a full one does.
+      await app.page.evaluate(() => {
+        const put = IDBObjectStore.prototype.put;
+        (window as any).__refuse = true;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: any[]) {
+          if ((window as any).__refuse && this.name === 'chunks') throw new DOMException('full', 'QuotaExceededError');
+          return (put as any).apply(this, args);
+        } as typeof put;
+      });
+      const t2 = Date.now();
+      server.control.updates = () => ({
+        now: t2,
+        patches: [{ cid: 'half1', place: 'cap_new_x', at: t2, new: { ll: [36.2, 33.5], name: 'مكان نص الطريق', kind: 'spring' } }],
+        rates: { usd: 15000 },
+      });
+      const asked = server.control.received('/api/updates').length;
+      await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect.poll(() => server.control.received('/api/updates').length, { timeout: 20_000 }).toBeGreaterThan(asked);
+      await app.page.evaluate(() => (window as any).__store.settled());
+      await app.page.waitForTimeout(500);
+      expect(await app.page.evaluate(() => localStorage.getItem('updated_at'))).toBe(String(t1));
+      expect(await app.page.evaluate(() => (window as any).__place('cap_new_x'))).toBeNull();
+      // the phone says, once, that new things from people do not arrive
+      expect(await app.page.textContent('#toast')).toBe('ذاكرة التطبيق امتلت — اللي عندك محفوظ، بس الجديد من الناس ما عم يوصل');
+
+      // the next pull asks from the same time and, stored this time, moves it on
+      await app.page.evaluate(() => ((window as any).__refuse = false));
+      await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await waitForPullStored(app.page, t2, 20_000);
+      const sinces = server.control.received('/api/updates').slice(asked).map((r) => r.query.since);
+      expect(sinces.slice(0, 2)).toEqual([String(t1), String(t1)]);
+      await app.page.waitForFunction(() => !!(window as any).__place('cap_new_x'), undefined, { timeout: 10_000 });
+      expect(await storeReport(app.page)).toEqual({ caches: true, refused: [] });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
