@@ -186,4 +186,57 @@ describe('the store at the caps', () => {
       await app.close();
     }
   });
+
+  it('with the user\'s storage full: no false alarm on opening a card, and a refused state is told and not shown', async () => {
+    server.control.reset();
+    server.control.updates = () => ({ now: Date.now() });
+    const app = await openApp(browser, { server });
+    try {
+      await settle(app);
+      await app.page.evaluate((c) => (window as any).__map.jumpTo({ center: c, zoom: 15 }), RIVER);
+      await settle(app);
+      // Fill the key-value store to the last few characters.
+      await app.page.evaluate(() => {
+        let size = 1 << 22;
+        let text = '';
+        while (size >= 1) {
+          try {
+            localStorage.setItem('filler', text + 'x'.repeat(size));
+            text += 'x'.repeat(size);
+          } catch {
+            size >>= 1;
+          }
+        }
+      });
+      // Every toast shown from now on.
+      await app.page.evaluate(() => {
+        const seen: string[] = ((window as any).__toasts = []);
+        const el = document.getElementById('toast')!;
+        new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, subtree: true });
+      });
+      // Opening a card counts it in the usage tally, which no longer fits: that is no lost user data.
+      await clickPin(app, RIVER);
+      await app.page.evaluate(() => (window as any).__cardTo('full'));
+      const before = await app.page.textContent('#c-state-now');
+      const queue = await app.page.evaluate(() => localStorage.getItem('queue'));
+      expect(await app.page.evaluate(() => (window as any).__toasts.slice())).not.toContain('ما انحفظ — ذاكرة التطبيق امتلت');
+
+      await app.page.locator('#c-state-btns button').first().click();
+      await app.page.waitForFunction(() => (window as any).__toasts.includes('ما انحفظ — ذاكرة التطبيق امتلت'), undefined, { timeout: 5000 });
+      expect(await app.page.textContent('#c-state-now')).toBe(before);
+      expect(await app.page.evaluate(() => [localStorage.getItem('queue'), localStorage.getItem('states_mine')])).toEqual([queue, null]);
+      expect((await storeReport(app.page)).refused).toContain('states_mine');
+
+      // With room again the same tap is kept, shown and sent.
+      await app.page.evaluate(() => localStorage.removeItem('filler'));
+      await app.page.waitForTimeout(2600);
+      await app.page.locator('#c-state-btns button').first().click();
+      expect(await app.page.textContent('#c-state-now')).not.toBe(before);
+      await drained(app.page);
+      expect(server.control.items('state')).toHaveLength(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
