@@ -283,25 +283,44 @@ async function write(d: Db, next: Record<string, unknown>): Promise<boolean> {
   return true;
 }
 
-/** Loads one stored value; each chunk is parsed in the task that read it. */
-async function load(d: Db, m: Meta): Promise<{ value: unknown; chunks: Chunk[] }> {
-  const shell = JSON.parse(m.text) as unknown;
-  if (!m.list || !m.chunks) return { value: shell, chunks: [] };
+/**
+ * Loads stored values. Every chunk is asked for at once (the answers come
+ * one by one) and parsed in the task that brought it, so no task parses more
+ * than one chunk.
+ */
+async function loadAll(d: Db, metas: Meta[]): Promise<void> {
   const tx = d.transaction('chunks', 'readonly');
-  const chunks: Chunk[] = [];
-  for (const id of m.chunks) {
-    const text = (await tx.store.get(id)) as unknown;
-    if (typeof text !== 'string') throw new Error('cache chunk missing: ' + id);
-    const items = JSON.parse(text) as unknown;
-    if (!Array.isArray(items)) throw new Error('cache chunk broken: ' + id);
-    chunks.push({ id, items });
-  }
-  const list: unknown[] = [];
-  for (const c of chunks) for (const x of c.items) list.push(x);
-  if (m.list === 'self') return { value: list, chunks };
-  const v = shell as { places: { features: unknown[] } };
-  v.places.features = list;
-  return { value: v, chunks };
+  const parse = (id: string) =>
+    tx.store.get(id).then((text: unknown) => {
+      if (typeof text !== 'string') throw new Error('cache chunk missing: ' + id);
+      const items = JSON.parse(text) as unknown;
+      if (!Array.isArray(items)) throw new Error('cache chunk broken: ' + id);
+      return { id, items } as Chunk;
+    });
+  const jobs = metas.map(async (m) => {
+    try {
+      const shell = JSON.parse(m.text) as unknown;
+      if (!m.list || !m.chunks) {
+        values.set(m.key, shell);
+        return;
+      }
+      const chunks = await Promise.all(m.chunks.map(parse));
+      const list: unknown[] = [];
+      for (const c of chunks) for (const x of c.items) list.push(x);
+      if (m.list === 'self') values.set(m.key, list);
+      else {
+        const v = shell as { places: { features: unknown[] } };
+        v.places.features = list;
+        values.set(m.key, v);
+      }
+      layouts.set(m.key, chunks);
+    } catch {
+      // A broken entry is dropped; the next full pull refills it.
+      values.delete(m.key);
+      layouts.delete(m.key);
+    }
+  });
+  await Promise.all(jobs);
 }
 
 /** Where cache keys were kept before (the key-value store), to move them over once. */
@@ -332,20 +351,10 @@ export async function openCaches(old: OldStore | null): Promise<boolean> {
     return false;
   }
   try {
-    const metas = (await d.getAll('meta')) as Meta[];
+    const metas = ((await d.getAll('meta')) as Meta[]).filter((m) => OWNED.has(m.key));
     // The places first: the map and search wait for them.
     metas.sort((a, b) => rank(a.key) - rank(b.key));
-    for (const m of metas) {
-      if (!OWNED.has(m.key)) continue;
-      try {
-        const { value, chunks } = await load(d, m);
-        values.set(m.key, value);
-        if (chunks.length) layouts.set(m.key, chunks);
-      } catch {
-        // A broken entry is dropped; the next full pull refills it.
-        values.delete(m.key);
-      }
-    }
+    await loadAll(d, metas);
   } catch {
     d.close();
     values.clear();
