@@ -2,7 +2,7 @@
 // empty caches, in one run on Chromium: the time of the map's first frame,
 // the longest task before it, the heap after start and the time a place card
 // takes to open. Prints one line: store caps: key=value ...
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer } from '../../devserver/server';
@@ -35,6 +35,23 @@ async function context(): Promise<BrowserContext> {
 
 const url = new URL('index.html', server.url).href;
 
+/** Milliseconds from the card's opening call (what a pin tap runs) until it shows, the median of five. */
+async function cardOpenMs(page: Page, id: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    times.push(
+      await page.evaluate((pid) => {
+        const w = window as unknown as { __open(id: string): void; __back(): boolean };
+        w.__back();
+        const t0 = performance.now();
+        w.__open(pid);
+        return document.getElementById('card')?.style.display === 'block' ? performance.now() - t0 : NaN;
+      }, id),
+    );
+  }
+  return times.sort((a, b) => a - b)[2];
+}
+
 async function start(ctx: BrowserContext) {
   const page = await ctx.newPage();
   await page.goto(url);
@@ -49,6 +66,7 @@ try {
   await (await start(empty)).page.close();
   // Warm: the second start of the same phone, as the caps start below is.
   const emptyRun = await start(empty);
+  const cardEmptyMs = await cardOpenMs(emptyRun.page, 'osm_n302');
   await emptyRun.page.close();
 
   // The caps: one pull fills every cache, then the phone starts again.
@@ -69,18 +87,11 @@ try {
     return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 1048576;
   });
 
-  // A card of a place from the server's bundle, opened as a pin tap opens it.
-  const cardMs = await page.evaluate((id) => {
-    const w = window as unknown as { __open(id: string): void };
-    const t0 = performance.now();
-    w.__open(id);
-    const shown = document.getElementById('card')?.style.display === 'block';
-    return shown ? performance.now() - t0 : -1;
-  }, capPlaceId(123));
+  const cardMs = await cardOpenMs(page, capPlaceId(123));
   console.log(
     `store caps: first_frame_ms=${capsRun.figures.firstFrameMs} first_frame_ms_empty=${emptyRun.figures.firstFrameMs}` +
       ` longest_task_ms=${capsRun.figures.longestTaskMs} longest_task_ms_empty=${emptyRun.figures.longestTaskMs}` +
-      ` heap_mb=${heapMb.toFixed(1)} card_open_ms=${cardMs.toFixed(1)}`,
+      ` heap_mb=${heapMb.toFixed(1)} card_open_ms=${cardMs.toFixed(1)} card_open_ms_empty=${cardEmptyMs.toFixed(1)}`,
   );
 } finally {
   await browser.close();
