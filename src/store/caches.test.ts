@@ -94,6 +94,33 @@ describe('the server caches in their database', () => {
     expect(b.readJson('states_mine', [])).toEqual([{ id: 's1' }]);
   });
 
+  it('a value whose chunk went missing is dropped on loading; the others load, and unreadable old copies are let go', async () => {
+    const fake = fakeKv({ comments_server: '{broken', tips: '{"p":1}' });
+    const a = await start(fake);
+    await a.openStore();
+    expect(a.readJson('tips', null)).toEqual({ p: 1 });
+    expect(fake.data.has('comments_server')).toBe(false);
+    expect(await a.commitCaches({ patches: patches(5000), rates: { usd: 1 } })).toBe(true);
+    a.closeCaches();
+    // lose one chunk of the patches behind the store's back
+    await new Promise<void>((done) => {
+      const req = indexedDB.open('zunel_caches');
+      req.onsuccess = () => {
+        const tx = req.result.transaction('chunks', 'readwrite');
+        const keys = tx.objectStore('chunks').getAllKeys();
+        keys.onsuccess = () => tx.objectStore('chunks').delete((keys.result as string[]).find((k) => k.startsWith('patches#'))!);
+        tx.oncomplete = () => {
+          req.result.close();
+          done();
+        };
+      };
+    });
+    const b = await start(fake);
+    await b.openStore();
+    expect(b.readJson('patches', 'none')).toBe('none');
+    expect([b.readJson('rates', null), b.readJson('tips', null)]).toEqual([{ usd: 1 }, { p: 1 }]);
+  });
+
   it('without a usable database the caches stay in the key-value store, as before', async () => {
     const fake = fakeKv({ patches: '[{"cid":"a"}]' });
     const a = await start(fake);

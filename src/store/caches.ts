@@ -289,6 +289,7 @@ async function write(d: Db, next: Record<string, unknown>): Promise<boolean> {
  * than one chunk.
  */
 async function loadAll(d: Db, metas: Meta[]): Promise<void> {
+  const broken: Meta[] = [];
   const tx = d.transaction('chunks', 'readonly');
   const parse = (id: string) =>
     tx.store.get(id).then((text: unknown) => {
@@ -318,9 +319,22 @@ async function loadAll(d: Db, metas: Meta[]): Promise<void> {
       // A broken entry is dropped; the next full pull refills it.
       values.delete(m.key);
       layouts.delete(m.key);
+      broken.push(m);
     }
   });
   await Promise.all(jobs);
+  if (!broken.length) return;
+  // What is left of them would only take room.
+  try {
+    const tx = d.transaction(['meta', 'chunks'], 'readwrite');
+    tx.done.catch(() => {});
+    for (const m of broken) {
+      void tx.objectStore('meta').delete(m.key).catch(() => {});
+      for (const id of m.chunks ?? []) void tx.objectStore('chunks').delete(id).catch(() => {});
+    }
+  } catch {
+    /* tried again at the next start */
+  }
 }
 
 /** Where cache keys were kept before (the key-value store), to move them over once. */
