@@ -11,6 +11,7 @@ import { initFilm } from '../record/film';
 import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
 import { renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer } from '../social/routes';
 import { showForceUpdate } from '../shell/forceupdate';
+import { paintLike } from '../social/likes';
 import { govAt } from '../places/govs';
 import { currentRecording } from '../record/recording';
 import { navRunning } from '../nav/position';
@@ -24,6 +25,7 @@ export function presentFeatures(): Partial<Externals> {
     initPicnic, openPicnic, initOuting, openOutingEntry,
     renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer,
     showForceUpdate,
+    repaintLike: paintLike,
     govAt,
     guiding: navRunning,
     recordingRuns: () => {

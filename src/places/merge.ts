@@ -2,6 +2,7 @@
 // places, heritage guides, server patches and the user's own places.
 import { readJson } from '../store/store';
 import { kv } from '../store/kv';
+import { checkPlaceData, usablePlace, usablePlaces } from './check';
 import { list, text, type GuideSummary, type LngLat, type OwnPlace, type Patch, type Place, type PlaceData, type PlaceProps, type Price } from './types';
 
 const DAY_MS = 86_400_000;
@@ -14,7 +15,7 @@ let firstAlias: Map<string, string> | null = null;
 
 /** Replaces one source's extra places (only "packs" is used). */
 export function setExtra(places: Place[] | null | undefined, source = 'packs'): void {
-  extras.set(source, Array.isArray(places) ? places : []);
+  extras.set(source, usablePlaces(places, source));
   memo = null;
 }
 
@@ -43,11 +44,6 @@ export function guideOfTwin(placeId: string): string | null {
   return null;
 }
 
-function validPlaceData(v: unknown): v is PlaceData {
-  const d = v as PlaceData | null;
-  return !!d && typeof d === 'object' && !!d.places && Array.isArray(d.places.features);
-}
-
 // The last merge and what it was made of. The server's caches are read from
 // memory as the same objects until a pull replaces them, so an unchanged
 // input is told by identity and the merge of 100,000 patches is not done again.
@@ -71,32 +67,34 @@ function ownText(): string | null {
 }
 
 export function places(builtin: PlaceData, now = Date.now()): PlaceData {
-  const server = readJson<unknown>('places', null);
+  const stored = readJson<unknown>('places', null);
   const patches = readJson<unknown>('patches', null);
   const own = ownText();
   const m = memo;
-  if (m && m.builtin === builtin && m.server === server && m.patches === patches && m.own === own && now < m.until) return m.out;
-  const out = mergeAll(builtin, server, now);
+  if (m && m.builtin === builtin && m.server === stored && m.patches === patches && m.own === own && now < m.until) return m.out;
+  const out = mergeAll(builtin, stored, now);
   let until = Infinity;
   for (const o of list<OwnPlace>(readJson<unknown>('places_mine', []))) {
     const end = Number(o?.at) + OWN_PLACE_MS;
     if (end > now && end < until) until = end;
   }
-  memo = { builtin, server, patches, own, until, out };
+  memo = { builtin, server: stored, patches, own, until, out };
   return out;
 }
 
-function mergeAll(builtin: PlaceData, server: unknown, now: number): PlaceData {
+function mergeAll(builtin: PlaceData, stored: unknown, now: number): PlaceData {
+  // A copy kept by an earlier version may hold places that cannot be used.
+  const server = checkPlaceData(stored, 'places');
   const builtinVersion = typeof builtin.version === 'number' ? builtin.version : 0;
-  let data: PlaceData =
-    validPlaceData(server) && typeof server.version === 'number' && server.version > builtinVersion ? server : builtin;
+  let data: PlaceData = server && typeof server.version === 'number' && server.version > builtinVersion ? server : builtin;
   const extra = [...extras.values()].flat();
   if (extra.length) {
     const seen = new Set(data.places.features.map((f) => f.properties.id));
     const added: Place[] = [];
     for (const f of extra) {
-      const id = f?.properties?.id;
-      if (typeof id !== 'string' || seen.has(id)) continue;
+      if (!usablePlace(f)) continue;
+      const id = f.properties.id;
+      if (seen.has(id)) continue;
       seen.add(id);
       added.push(f);
     }

@@ -91,10 +91,10 @@ describe('merging an /updates reply', () => {
     expect(stored(p, 'rates')).toEqual({});
     const tips = { k: { tips: ['a'], date: '2026-05' } };
     await mergeUpdates({
-      places: { version: 3 }, followers: { x: 1 }, ranks: { x: { pts: 1, rank: 2 } },
+      places: { version: 3, places: { type: 'FeatureCollection', features: [] } }, followers: { x: 1 }, ranks: { x: { pts: 1, rank: 2 } },
       latest: { code: 5 }, onshift: { day: 'x' }, tips, curated: { publishers: [], lists: [] },
     });
-    expect(stored(p, 'places')).toEqual({ version: 3 });
+    expect(stored(p, 'places')).toEqual({ version: 3, places: { type: 'FeatureCollection', features: [] } });
     expect(stored(p, 'ranks_server')).toEqual({ x: { pts: 1, rank: 2 } });
     expect(tipsOf('k')).toEqual(tips.k);
     expect(tipsOf('none')).toBeUndefined();
@@ -111,18 +111,19 @@ describe('merging an /updates reply', () => {
   it('a reply that cannot be stored whole leaves every cache, own record and updated_at as they were', async () => {
     const now = Date.now();
     put(p, 'updated_at', 50);
-    put(p, 'places', { version: 1 });
+    const bundle = (version: number) => ({ version, places: { type: 'FeatureCollection', features: [] } });
+    put(p, 'places', bundle(1));
     put(p, 'comments_mine', [{ id: 'm1', at: now }]);
     const real = p.storage.setItem;
     p.storage.setItem = (k: string, v: string) => {
       if (k === 'patches') throw new DOMException('full', 'QuotaExceededError');
       real(k, v);
     };
-    expect(await mergeUpdates({ now: 99, places: { version: 2 }, patches: [{ cid: 'a' }], hidden_comments: ['m1'], rates: { usd: 3 } })).toBe(false);
-    expect([stored(p, 'updated_at'), stored(p, 'places'), stored(p, 'rates'), stored(p, 'patches')]).toEqual([50, { version: 1 }, undefined, undefined]);
+    expect(await mergeUpdates({ now: 99, places: bundle(2), patches: [{ cid: 'a' }], hidden_comments: ['m1'], rates: { usd: 3 } })).toBe(false);
+    expect([stored(p, 'updated_at'), stored(p, 'places'), stored(p, 'rates'), stored(p, 'patches')]).toEqual([50, bundle(1), undefined, undefined]);
     expect(stored(p, 'comments_mine')).toEqual([{ id: 'm1', at: now }]);
     p.storage.setItem = real;
-    expect(await mergeUpdates({ now: 99, places: { version: 2 }, patches: [{ cid: 'a' }] })).toBe(true);
-    expect([stored(p, 'updated_at'), stored(p, 'places'), stored(p, 'patches')]).toEqual([99, { version: 2 }, [{ cid: 'a' }]]);
+    expect(await mergeUpdates({ now: 99, places: bundle(2), patches: [{ cid: 'a' }] })).toBe(true);
+    expect([stored(p, 'updated_at'), stored(p, 'places'), stored(p, 'patches')]).toEqual([99, bundle(2), [{ cid: 'a' }]]);
   });
 });

@@ -1,6 +1,7 @@
 // Folding an /updates reply into the local server caches. Kept apart from the
 // sync run so the merge rules can be checked on their own.
 import { readJson, safeWrite, mergeById, storeCaches } from './store';
+import { checkPlaceData } from '../places/check';
 
 type Rec = Record<string, unknown>;
 
@@ -52,7 +53,11 @@ export function cachesAfter(reply: unknown, now = Date.now()): Next {
   const full = r.full === true;
   const next: Next = {};
 
-  replace(r, 'places', 'places', next);
+  // A bundle is checked before it is kept: only its usable places are stored.
+  if (has(r, 'places') && r.places != null) {
+    const places = checkPlaceData(r.places, 'updates');
+    if (places) next.places = places;
+  }
 
   if (full || has(r, 'patches')) {
     const inc = list(r.patches);
