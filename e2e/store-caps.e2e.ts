@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { CAPS, capNewId, capNewName, capPlaceId, capPlaceName, capsReply } from '../devserver/caps';
-import { clickPin, launchBrowser, openApp, settleMap, startServer, type App } from './helpers';
+import { clickPin, openApp, ownBrowserAndServer, settleMap, type App } from './helpers';
 import { storeReport, waitForPullStored } from './caps';
 
 // The store at the server's caps in the whole app: a phone that pulls the
@@ -10,15 +9,7 @@ import { storeReport, waitForPullStored } from './caps';
 // map and in search after a restart, and loses none of what the user made
 // before or after. A pull that cannot be stored is asked again.
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const own = ownBrowserAndServer();
 
 const RIVER: [number, number] = [35.8894, 35.6342]; // a built-in place: osm_n302
 
@@ -27,7 +18,7 @@ async function restart(app: App, query: Record<string, string>): Promise<Page> {
   await app.page.close();
   const page = await app.context.newPage();
   page.on('pageerror', (e) => app.errors.push(e.stack || e.message));
-  const url = new URL('index.html', server.url);
+  const url = new URL('index.html', own.server.url);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
   await page.goto(url.href);
   app.page = page;
@@ -80,10 +71,10 @@ async function searchFirst(page: Page, text: string): Promise<string | undefined
 
 describe('the store at the caps', () => {
   it('keeps a pull at the caps and every record the user made, before and after', async () => {
-    server.control.reset();
+    own.server.control.reset();
     const t1 = Date.now() - 60_000;
-    server.control.updates = () => ({ now: t1 });
-    const app = await openApp(browser, { server, query: { z: '14', lng: String(RIVER[0]), lat: String(RIVER[1]) } });
+    own.server.control.updates = () => ({ now: t1 });
+    const app = await openApp(own.browser, { server: own.server, query: { z: '14', lng: String(RIVER[0]), lat: String(RIVER[1]) } });
     try {
       await waitForPullStored(app.page, t1);
       const before = await reportFromCard(app, RIVER);
@@ -93,10 +84,10 @@ describe('the store at the caps', () => {
       const now = Date.now();
       const text = JSON.stringify(capsReply({ now }));
       let served = 0;
-      server.control.updates = () => (served++ ? { now: Date.now() } : JSON.parse(text));
+      own.server.control.updates = () => (served++ ? { now: Date.now() } : JSON.parse(text));
       let page = await restart(app, {});
       await waitForPullStored(page, now, 180_000);
-      expect(server.control.received('/api/updates').at(-1)?.query.since).toBe(String(t1));
+      expect(own.server.control.received('/api/updates').at(-1)?.query.since).toBe(String(t1));
       await page.evaluate(() => (window as any).__store.settled());
 
       const target = capsReply({ now, sizes: { places: 6, patches: 0, comments: 0, states: 0, reports: 0 } });
@@ -130,9 +121,9 @@ describe('the store at the caps', () => {
       }));
       expect(mine.states).toEqual([[before.place, before.value], [after.place, after.value]]);
       expect(mine.ratings).toEqual([before.place, after.place].sort());
-      const states = server.control.items('state') as { place: string; value: string }[];
+      const states = own.server.control.items('state') as { place: string; value: string }[];
       expect(states.map((s) => [s.place, s.value])).toEqual([[before.place, before.value], [after.place, after.value]]);
-      expect((server.control.items('rating') as { place: string }[]).map((r) => r.place)).toEqual([before.place, after.place]);
+      expect((own.server.control.items('rating') as { place: string }[]).map((r) => r.place)).toEqual([before.place, after.place]);
       expect(await storeReport(page)).toEqual({ caches: true, refused: [] });
       expect(app.errors).toEqual([]);
     } finally {
@@ -141,10 +132,10 @@ describe('the store at the caps', () => {
   }, 400_000);
 
   it('a pull whose caches cannot be stored is asked again from the old time', async () => {
-    server.control.reset();
+    own.server.control.reset();
     const t1 = Date.now() - 60_000;
-    server.control.updates = () => ({ now: t1 });
-    const app = await openApp(browser, { server });
+    own.server.control.updates = () => ({ now: t1 });
+    const app = await openApp(own.browser, { server: own.server });
     try {
       await waitForPullStored(app.page, t1);
       await app.page.evaluate(() => (window as any).__store.settled());
@@ -158,14 +149,14 @@ describe('the store at the caps', () => {
         } as typeof put;
       });
       const t2 = Date.now();
-      server.control.updates = () => ({
+      own.server.control.updates = () => ({
         now: t2,
         patches: [{ cid: 'half1', place: 'cap_new_x', at: t2, new: { ll: [36.2, 33.5], name: 'مكان نص الطريق', kind: 'spring' } }],
         rates: { usd: 15000 },
       });
-      const asked = server.control.received('/api/updates').length;
+      const asked = own.server.control.received('/api/updates').length;
       await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
-      await expect.poll(() => server.control.received('/api/updates').length, { timeout: 20_000 }).toBeGreaterThan(asked);
+      await expect.poll(() => own.server.control.received('/api/updates').length, { timeout: 20_000 }).toBeGreaterThan(asked);
       await app.page.evaluate(() => (window as any).__store.settled());
       await app.page.waitForTimeout(500);
       expect(await app.page.evaluate(() => localStorage.getItem('updated_at'))).toBe(String(t1));
@@ -177,7 +168,7 @@ describe('the store at the caps', () => {
       await app.page.evaluate(() => ((window as any).__refuse = false));
       await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
       await waitForPullStored(app.page, t2, 20_000);
-      const sinces = server.control.received('/api/updates').slice(asked).map((r) => r.query.since);
+      const sinces = own.server.control.received('/api/updates').slice(asked).map((r) => r.query.since);
       expect(sinces.slice(0, 2)).toEqual([String(t1), String(t1)]);
       await app.page.waitForFunction(() => !!(window as any).__place('cap_new_x'), undefined, { timeout: 10_000 });
       expect(await storeReport(app.page)).toEqual({ caches: true, refused: [] });
@@ -188,9 +179,9 @@ describe('the store at the caps', () => {
   });
 
   it('with the user\'s storage full: no false alarm on opening a card, and a refused state is told and not shown', async () => {
-    server.control.reset();
-    server.control.updates = () => ({ now: Date.now() });
-    const app = await openApp(browser, { server });
+    own.server.control.reset();
+    own.server.control.updates = () => ({ now: Date.now() });
+    const app = await openApp(own.browser, { server: own.server });
     try {
       await settle(app);
       await app.page.evaluate((c) => (window as any).__map.jumpTo({ center: c, zoom: 15 }), RIVER);
@@ -233,7 +224,7 @@ describe('the store at the caps', () => {
       await app.page.locator('#c-state-btns button').first().click();
       expect(await app.page.textContent('#c-state-now')).not.toBe(before);
       await drained(app.page);
-      expect(server.control.items('state')).toHaveLength(1);
+      expect(own.server.control.items('state')).toHaveLength(1);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

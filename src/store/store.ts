@@ -42,9 +42,15 @@ export function initStore(): void {
  */
 export async function openStore(): Promise<boolean> {
   onCacheFail(noteFailure);
-  // What tests and the bench read of the store: where the caches are, and
-  // which of the user's writes were refused (none should be).
-  (globalThis as { __store?: unknown }).__store = { caches: cachesOpen, refused: refusedWrites, settled: cachesSettled };
+  // What tests and the bench read of the store: where the caches are, which
+  // of the user's writes were refused (none should be), and a stored value
+  // wherever it lives.
+  (globalThis as { __store?: unknown }).__store = {
+    caches: cachesOpen,
+    refused: refusedWrites,
+    settled: cachesSettled,
+    read: (key: string) => readJson<unknown>(key, null),
+  };
   const ok = await openCaches(baseKv());
   if (ok) {
     setKvOverlay({
