@@ -169,6 +169,21 @@ describe('the server caches in their database', () => {
   });
 });
 
+describe('writes in a row', () => {
+  it('the last of several writes of one key is what the next run reads', async () => {
+    const fake = fakeKv();
+    const a = await start(fake);
+    await a.openStore();
+    for (const usd of [1, 2, 3]) a.safeWrite('rates', { usd });
+    a.safeWrite('tips', { p: 1 });
+    await a.cachesSettled();
+    a.closeCaches();
+    const b = await start(fake);
+    await b.openStore();
+    expect([b.readJson('rates', null), b.readJson('tips', null)]).toEqual([{ usd: 3 }, { p: 1 }]);
+  });
+});
+
 describe('planChunks', () => {
   type C = { id: string; items: unknown[] };
   const items = (n: number) => Array.from({ length: n }, (_, i) => ({ i }));

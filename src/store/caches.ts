@@ -117,6 +117,12 @@ function persist(next: Record<string, unknown>, applyAfter: boolean): Promise<bo
   const started = new Map(Object.keys(next).map((k) => [k, gens.get(k) ?? 0]));
   const run = chain.then(async () => {
     if (!db) return false;
+    if (!applyAfter) {
+      // A carried-through write whose key was written again since is left to the later write.
+      const keys = Object.keys(next).filter((k) => (gens.get(k) ?? 0) === started.get(k));
+      if (!keys.length) return true;
+      next = Object.fromEntries(keys.map((k) => [k, next[k]]));
+    }
     const ok = await write(db, next);
     if (ok && leftOver) {
       for (const k of Object.keys(next)) {
