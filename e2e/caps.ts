@@ -6,13 +6,18 @@ import type { DevServer } from '../devserver/server';
 import { capsReply } from '../devserver/caps';
 
 /**
- * Serves the caps reply to the first pull (from `since` 0) and an empty one
- * afterwards, as a server does once a phone is up to date. The reply's text
- * is made once; it is large.
+ * Serves the caps reply to the next pull and an empty one afterwards, as a
+ * server does once a phone is up to date. The reply's text is made once; it
+ * is large.
  */
 export function serveCapsOnce(server: DevServer, now = Date.now()): { now: number } {
   const text = JSON.stringify(capsReply({ now }));
-  server.control.updates = (q: Record<string, string>) => (q.since === '0' ? JSON.parse(text) : { now: Date.now() });
+  let served = false;
+  server.control.updates = () => {
+    if (served) return { now: Date.now() };
+    served = true;
+    return JSON.parse(text);
+  };
   return { now };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CAPS, capNewId, capNewName, capPlaceId, capPlaceName, capsReply } from '../devserver/caps';
 import { clickPin, openApp, ownBrowserAndServer, settleMap, type App } from './helpers';
-import { storeReport, waitForPullStored } from './caps';
+import { serveCapsOnce, storeReport, waitForPullStored } from './caps';
 
 // The store at the server's caps in the whole app: a phone that pulls the
 // largest reply the server may send keeps all of it, shows every place on the
@@ -81,10 +81,7 @@ describe('the store at the caps', () => {
       await drained(app.page);
 
       // The server now has the largest reply it may send, once.
-      const now = Date.now();
-      const text = JSON.stringify(capsReply({ now }));
-      let served = 0;
-      own.server.control.updates = () => (served++ ? { now: Date.now() } : JSON.parse(text));
+      const { now } = serveCapsOnce(own.server);
       let page = await restart(app, {});
       await waitForPullStored(page, now, 180_000);
       expect(own.server.control.received('/api/updates').at(-1)?.query.since).toBe(String(t1));
