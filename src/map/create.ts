@@ -1,6 +1,7 @@
 import type { Map as MapLibre } from 'maplibre-gl';
 import { prepareRenderer } from './renderer';
 import { buildStyle } from './style';
+import { MAP_TEXTS } from './locale';
 import type { StartView } from './startview';
 import type { FeatureCollection, PlaceFeature } from '../app/state';
 import { withMarks } from '../places/marks';
@@ -18,6 +19,7 @@ export function createMap(view: StartView, base: string, places: FeatureCollecti
     center: view.center,
     zoom: view.zoom,
     attributionControl: { compact: true },
+    locale: MAP_TEXTS,
     validateStyle: false,
   });
 }

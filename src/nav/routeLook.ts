@@ -173,8 +173,13 @@ export function lineGradient(c: string, wins: readonly [number, number][], R = 1
     if (e < R && e < 1) put(e, c);
   }
   if (R < 1) put(R, CLEAR);
-  if (!stops.length) return base === c ? null : ['step', ['line-progress'], CLEAR];
+  if (!stops.length) return base === c ? null : solid(CLEAR);
   return ['step', ['line-progress'], base, ...stops.flat()];
+}
+
+/** One colour along the whole line; the renderer wants a step with at least one stop. */
+function solid(c: string): Expr {
+  return ['step', ['line-progress'], c, 1, c];
 }
 
 // ---- map state ----
@@ -323,7 +328,16 @@ function alphaOf(rgba: string, k: number): string {
   return m ? `rgba(${m[1]},${Math.round(Number(m[2]) * k * 100) / 100})` : rgba;
 }
 
+// The arrow head and the flag's shadow are drawn when a guidance line first
+// needs them, not at start; a new look redraws them once they exist.
+let imagesDrawn = false;
+
+function ensureImages(): void {
+  if (!imagesDrawn || !map?.hasImage?.('rl-head')) drawImages();
+}
+
 function drawImages(): void {
+  imagesDrawn = true;
   putImage('rl-head', 108, 108, 3, (x) => {
     x.scale(3, 3);
     x.beginPath();
@@ -383,7 +397,7 @@ function updateDone(): void {
   layout('rl-done', 'visibility', on && !plainOn ? 'visible' : 'none');
   if (!st) return;
   const f = st.doneF;
-  paint('rl-done', 'line-gradient', f >= 1 ? ['step', ['line-progress'], pal.done] : ['step', ['line-progress'], pal.done, Math.max(f, 1e-6), CLEAR]);
+  paint('rl-done', 'line-gradient', f >= 1 ? solid(pal.done) : ['step', ['line-progress'], pal.done, Math.max(f, 1e-6), CLEAR]);
 }
 
 const FADE = ['rl-dirt-casing', 'rl-dirt-fill', 'rl-dirt-dash', 'rl-walk-halo', 'rl-walk', 'alt-line', 'alt-casing'];
@@ -493,6 +507,8 @@ export function onRouteData(data: unknown): void {
     clearRouteLook();
     return;
   }
+  ensureLayers();
+  ensureImages();
   if (!st || st.coords !== n.coords) {
     const animate = (!st || st.nav !== n) && !hooks!.follow() && motionAllowed();
     gen++;
@@ -635,7 +651,7 @@ export function applyLook(m: LookMap | null, look: string = 'day'): void {
   pal = LOOK[lookName];
   if (!m || m !== map || !m.getLayer('rl-done')) return;
   applyColours();
-  drawImages();
+  if (imagesDrawn) drawImages();
   setGradients();
   updateDone();
 }
@@ -768,13 +784,17 @@ function wrap(id: string, after: (d: unknown) => void, folded: boolean): boolean
   return true;
 }
 
+// The look's own layers join the map when a guidance line first needs them:
+// added at start they cost the first picture for nothing.
+function ensureLayers(): void {
+  if (!map || !map.getSource('routes') || map.getLayer('rl-done')) return;
+  addLayers(map);
+  applyColours();
+  imagesDrawn = false;
+}
+
 function setUp(): boolean {
   if (!map || !map.getSource('routes')) return false;
-  if (!map.getLayer('rl-done')) {
-    addLayers(map);
-    applyColours();
-    drawImages();
-  }
   wrap('routes', onRouteData, true);
   wrap('alt', onAltData, false);
   return true;
@@ -783,6 +803,9 @@ function setUp(): boolean {
 export function init(m: LookMap, h: LookHooks): void {
   map = m;
   hooks = h;
+  m.on?.('styleimagemissing', ((e: { id?: string }) => {
+    if (e?.id === 'rl-head' || e?.id === 'rl-shadow') drawImages();
+  }) as () => void);
   if (!setUp() && m.on) {
     const retry = () => {
       if (setUp()) m.off?.('styledata', retry);
