@@ -78,6 +78,14 @@ describe('the server caches in their database', () => {
     expect([c.readJson('rates', 'none'), c.readJson('tips', null)]).toEqual(['none', { p1: { tips: ['x'], date: 'd' } }]);
   });
 
+  it('the store\'s hook reads the server caches and nothing else', async () => {
+    const fake = fakeKv({ devkey: '"0123abcd"', rates: '{"usd":1}' });
+    const a = await start(fake);
+    await a.openStore();
+    const hook = (globalThis as unknown as { __store: { read(k: string): unknown } }).__store;
+    expect([hook.read('rates'), hook.read('devkey'), hook.read('queue')]).toEqual([{ usd: 1 }, null, null]);
+  });
+
   it('moves caches kept in the key-value store over, freeing it only once the database holds them', async () => {
     const old = { places: JSON.stringify(bundle(3)), patches: JSON.stringify(patches(5)), states_mine: '[{"id":"s1"}]', recent: '["a"]' };
     const fake = fakeKv(old);

@@ -2,7 +2,7 @@ import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { reportError } from './errors';
 import { makeIdentity } from './identity';
 import { baseKv, kv, setKvOverlay } from './kv';
-import { cacheGet, cacheHas, cacheKeys, cacheOwns, cacheRemove, cacheSet, cachesOpen, cachesSettled, commitCaches, onCacheFail, openCaches } from './caches';
+import { CACHE_KEYS, cacheGet, cacheHas, cacheKeys, cacheOwns, cacheRemove, cacheSet, cachesOpen, cachesSettled, commitCaches, onCacheFail, openCaches } from './caches';
 
 // The local JSON store: one JSON text under one key. Reads never fail and
 // fall back to a default; writes never throw and announce a full storage.
@@ -43,13 +43,14 @@ export function initStore(): void {
 export async function openStore(): Promise<boolean> {
   onCacheFail(noteFailure);
   // What tests and the bench read of the store: where the caches are, which
-  // of the user's writes were refused (none should be), and a stored value
+  // of the user's writes were refused (none should be), and a server cache
   // wherever it lives.
   (globalThis as { __store?: unknown }).__store = {
     caches: cachesOpen,
     refused: refusedWrites,
     settled: cachesSettled,
-    read: (key: string) => readJson<unknown>(key, null),
+    // Only the server's caches: nothing of the user's, and never the device key.
+    read: (key: string) => (CACHE_KEYS.includes(key) ? readJson<unknown>(key, null) : null),
   };
   const ok = await openCaches(baseKv());
   if (ok) {
