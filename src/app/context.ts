@@ -23,6 +23,7 @@ import { cardPlace, cardShown, closeCard, setCardSnap, showPlaceCard, sharePlace
 import { setKind, kindPlural } from '../discover/kindfilter';
 import { renderCardPrices, renderStateNow } from '../card/sections';
 import { presentFeatures } from './registry';
+import { mapPlaces } from '../map/placeSource';
 
 export type { CardHook };
 export type GoTable = Record<string, () => void>;
@@ -114,7 +115,7 @@ function setSource(id: string, data: unknown): void {
 }
 
 export function refreshMarks(): void {
-  if (placeData) setSource('places', withMarks(placeData.places));
+  if (placeData) setSource('places', mapPlaces(withMarks(placeData.places)));
 }
 
 interface TripSheetTrip {
