@@ -2,7 +2,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
 // a rating goes on the outbound queue; nothing is sent from here
-vi.mock('../store/queue', () => ({ enqueueRaw: vi.fn() }));
+// nothing is sent: the own records are kept, the items go nowhere
+vi.mock('../store/queue', async () => {
+  const { safeWrite } = await import('../store/store');
+  return {
+    enqueueRaw: vi.fn(),
+    enqueueWith: (records: Record<string, unknown>) => Object.entries(records).every(([k, v]) => safeWrite(k, v)),
+  };
+});
 
 import type { Map as MapLibre } from 'maplibre-gl';
 import { setPlaceData, setTripSheetState, tripSheetState, type LngLat } from '../app/state';
