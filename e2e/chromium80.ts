@@ -151,3 +151,11 @@ export function ownChromium80AndServer(): { readonly browser: Browser; readonly 
     },
   };
 }
+
+/** Resolves once the map has its style and tiles and the splash is gone. */
+export function waitForMap80(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const m = (window as any).__map;
+    return !!m && m.loaded() && m.isStyleLoaded() && !document.getElementById('splash');
+  }, { timeout: 60_000, polling: 200 });
+}

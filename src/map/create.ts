@@ -5,6 +5,7 @@ import { MAP_TEXTS } from './locale';
 import type { StartView } from './startview';
 import type { FeatureCollection, PlaceFeature } from '../app/state';
 import { withMarks } from '../places/marks';
+import { mapPlaces } from './placeSource';
 import { roadReportsCollection } from '../places/reports';
 import type { FeatureCollection as GeoJsonCollection } from 'geojson';
 
@@ -14,7 +15,7 @@ export function createMap(view: StartView, base: string, places: FeatureCollecti
   const maplibregl = prepareRenderer();
   return new maplibregl.Map({
     container: 'map',
-    style: buildStyle({ base, places: withMarks(places) as unknown as GeoJsonCollection, reports: roadReportsCollection() }),
+    style: buildStyle({ base, places: mapPlaces(withMarks(places)) as unknown as GeoJsonCollection, reports: roadReportsCollection() }),
     center: view.center,
     zoom: view.zoom,
     attributionControl: { compact: true },
