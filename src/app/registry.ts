@@ -11,7 +11,14 @@ import { initFilm } from '../record/film';
 import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
 import { renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer } from '../social/routes';
 import { showForceUpdate } from '../shell/forceupdate';
-import { govAt } from '../places/govs';
+import { GOVS, govAt, govName } from '../places/govs';
+import { sv } from '../places/marks';
+import { packRow } from '../search/rows';
+import { downloadPack, installedPacks, packAt } from '../packs/packStore';
+import { loadPacks, packsLoaded } from '../packs/packLayers';
+import { routerFor } from '../packs/packRouters';
+import { openPacksSheet } from '../packs/prompts';
+import { navPackCode } from '../routing/policy';
 import { currentRecording } from '../record/recording';
 import { navRunning } from '../nav/position';
 
@@ -25,6 +32,16 @@ export function presentFeatures(): Partial<Externals> {
     renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer,
     showForceUpdate,
     govAt,
+    GOVS,
+    govName,
+    sv,
+    packRow,
+    packsOn: () => new Set(Object.keys(installedPacks())),
+    downloadPack,
+    loadPacks,
+    packsLoaded: () => packsLoaded,
+    openPacksSheet,
+    routerAt: (point) => routerFor(packAt(point), { keep: navPackCode() }),
     guiding: navRunning,
     recordingRuns: () => {
       const rec = currentRecording();

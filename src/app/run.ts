@@ -31,6 +31,7 @@ import { wireSearch } from '../search/wire';
 import { wireGuidance } from '../nav/wire';
 import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
+import { wirePacks } from '../packs/wire';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
 
@@ -133,6 +134,7 @@ function wireMapScreen(map: MapLibre): void {
   // 4. the splash; the base road network starts at idle time (armIdleStartups)
   wireSplash(map);
   // 5. search warm-up and pack tiles come in here
+  wirePacks(map, refreshAfterDataChange);
   // 6. the card (its pin taps, and map taps that close it) and the kind chips
   wireCardAndChips(map, XCARD);
   // 7. links, posts, drawer and recording come in here
