@@ -50,7 +50,7 @@ export function buildPack(code: GovCode): BuiltPack {
   const box = boxOf(code);
   const roads = corridors.filter((r) => resolveVia(r.via).some((p) => inBox(box, p)));
   const graph = { ...buildRoadGraph(roads), bbox: box };
-  const roadLines: Feature[] = roadFeatures(true).filter((f) => f.geometry.type === 'LineString' && f.geometry.coordinates.some((p) => inBox(box, p)));
+  const roadLines: Feature[] = roadFeatures().filter((f) => f.geometry.type === 'LineString' && f.geometry.coordinates.some((p) => inBox(box, p)));
   const towns = mapPlaces().filter((f) => f.geometry.type === 'Point' && inBox(box, f.geometry.coordinates) && f.properties.kind !== 'country');
   const map = buildArchive({
     name: code, description: `${code} governorate pack`,
