@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeKv, setKv, type FakeKv } from '../store/kv';
 import { resetMergeState, setGuides } from './merge';
-import { autoVisited, lastMarkStored, list, markOf, marks, pinMark, toggle, withMarks } from './marks';
+import { autoVisited, lastMarkStored, list, markOf, marks, markVisitedFromTrack, pinMark, toggle, withMarks } from './marks';
 import type { PlaceFeature } from '../app/state';
 
 const place = (id: string, ll: [number, number], kind = 'spring', name = 'نبع ' + id): PlaceFeature =>
@@ -120,5 +120,23 @@ describe('withMarks', () => {
     expect(out.features.map((f) => (f.properties as { mark?: string }).mark)).toEqual(['want', 'been', undefined]);
     expect(out.features[2]).toBe(fc.features[2]);
     expect((fc.features[0].properties as { mark?: string }).mark).toBeUndefined();
+  });
+});
+
+describe('markVisitedFromTrack', () => {
+  it('marks the places of the loaded data, repaints and tells the count after a moment', async () => {
+    const { setPlaceData } = await import('../app/state');
+    const toasts = await import('../shell/toast');
+    const said = vi.spyOn(toasts, 'toast').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    setPlaceData({ version: 1, places: { type: 'FeatureCollection', features: [place('s', [36, 35]), place('w', [36, 35], 'waterfall')] } } as never);
+    const repaint = vi.fn();
+    const track = [[36, 35, 0], [36, 35, 400_000]];
+    expect(markVisitedFromTrack(track, repaint)).toEqual(['نبع s', 'نبع w']);
+    expect(repaint).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2600);
+    expect(said).toHaveBeenCalledWith('✓ سجّلتلك 2 أماكن بـ«زرته»');
+    expect(markVisitedFromTrack(track, repaint)).toEqual([]);
+    expect(repaint).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
 // The user's own map: per place key a want-to-go and a have-been mark, and the
 // copy of the places that carries them for the badge pins.
 import { readJson, safeWrite } from '../store/store';
-import { withMarksHook, type FeatureCollection, type PlaceFeature } from '../app/state';
+import { placeData, withMarksHook, type FeatureCollection, type PlaceFeature } from '../app/state';
+import { toast } from '../shell/toast';
 import { pkey } from './lookup';
 
 export type MarkName = 'want' | 'been';
@@ -114,6 +115,19 @@ export function autoVisited(features: readonly PlaceFeature[], track: readonly (
     names.push(String(props.name ?? ''));
   }
   if (names.length) safeWrite('marks', all);
+  return names;
+}
+
+/**
+ * After a recorded trip is saved: the places it stayed at become visited, the
+ * pins are repainted and, a moment later, the user is told which.
+ */
+export function markVisitedFromTrack(points: readonly (readonly number[])[], repaint: () => void): string[] {
+  const names = autoVisited(placeData.places.features, points, VISIT_KINDS);
+  if (!names.length) return names;
+  repaint();
+  const what = names.length === 1 ? names[0] : names.length + ' أماكن';
+  setTimeout(() => toast('✓ سجّلتلك ' + what + ' بـ«زرته»'), 2600);
   return names;
 }
 
