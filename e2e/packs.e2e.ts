@@ -158,7 +158,8 @@ describe('governorate packs in the app', () => {
   }, 120_000);
 
   it('offline, a download from a search row refuses at once and leaves nothing behind', async () => {
-    const app: App = await openApp(browser, { server, storage: { packs_index: JSON.stringify(INDEX) } });
+    // As a user meets the app: no automation flag.
+    const app: App = await openApp(browser, { server, automation: false, storage: { onboarded: '1', packs_index: JSON.stringify(INDEX) } });
     const page = w(app.page);
     try {
       await app.waitForMap();
