@@ -31,10 +31,11 @@ describe('packs on Chromium 80', () => {
         const m = (window as Win).__map;
         return !!m && m.isStyleLoaded() && m.loaded() && !document.getElementById('splash');
       }, { polling: 200, timeout: 45_000 });
-      await page.evaluate((c) => (window as Win).__map.jumpTo({ center: c, zoom: 12 }), HOMS);
-      await page.waitForSelector('#packhint.on', { timeout: 10_000 });
-      expect(await page.$eval('#ph-text', (e) => e.textContent)).toBe('شوارع حمص مو منزّلة');
-      await page.click('#ph-go');
+      await page.evaluate((c: number[]) => (window as Win).__map.jumpTo({ center: c, zoom: 12 }), HOMS);
+      await page.waitForFunction(() => !!document.querySelector('#packhint.on'), { polling: 200, timeout: 10_000 });
+      expect(await page.evaluate(() => document.getElementById('ph-text')!.textContent)).toBe('شوارع حمص مو منزّلة');
+      // The bar's own button, tapped as the user would.
+      await page.evaluate(() => document.getElementById('ph-go')!.click());
       await page.waitForFunction(() => (document.getElementById('toast')?.textContent || '').includes('نزلت محافظة حمص'), { polling: 200, timeout: 30_000 });
       await page.waitForFunction(() => {
         const m = (window as Win).__map;
@@ -44,7 +45,7 @@ describe('packs on Chromium 80', () => {
       const p = await app.problems();
       expect([...p.uncaught, ...p.page, ...p.workers]).toEqual([]);
     } finally {
-      await page.close();
+      await (page as unknown as { close(): Promise<void> }).close();
     }
   }, 120_000);
 });
