@@ -287,7 +287,7 @@ export function startNavPackBannerTimer(): void {
 const SHEET_MARKUP =
   '<div class="panel"><h3>خرائط المحافظات</h3>' +
   '<p class="pk-lead">نزّل المحافظة مرة وحدة (بالواي فاي أحسن)، وبعدها خريطتها وطرقاتها وأماكنها بتشتغل بلا نت.</p>' +
-  '<div id="packs-list"></div><button type="button" class="btn pk-close">سكّر</button></div>';
+  '<div id="packs-list"></div><button type="button" class="pk-close">سكّر</button></div>';
 
 function packsSheet(): HTMLElement {
   const had = document.getElementById('packs');
@@ -386,12 +386,12 @@ function packSheetRow(entry: PackEntry, state: RowState, index: PackIndex): HTML
   const fill = el('i');
   bar.append(fill);
   bar.hidden = true;
-  const main = el('button', 'btn pk-main' + (state === 'current' ? ' danger' : ''), MAIN_LABEL[state]);
+  const main = el('button', 'pk-main' + (state === 'current' ? ' danger' : ''), MAIN_LABEL[state]);
   main.type = 'button';
   const buttons = el('div', 'pk-btns');
   buttons.append(main);
   if (state === 'update' || state === 'roads') {
-    const del = el('button', 'btn pk-del', 'احذف');
+    const del = el('button', 'pk-del', 'احذف');
     del.type = 'button';
     del.addEventListener('click', () => confirmDelete(code, entry));
     buttons.append(del);
