@@ -11,6 +11,7 @@ import { initFilm } from '../record/film';
 import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
 import { renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer } from '../social/routes';
 import { showForceUpdate } from '../shell/forceupdate';
+import { paintLike } from '../social/likes';
 import { GOVS, govAt, govName } from '../places/govs';
 import { sv } from '../places/marks';
 import { packRow } from '../search/rows';
@@ -31,6 +32,7 @@ export function presentFeatures(): Partial<Externals> {
     initPicnic, openPicnic, initOuting, openOutingEntry,
     renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer,
     showForceUpdate,
+    repaintLike: paintLike,
     govAt,
     GOVS,
     govName,

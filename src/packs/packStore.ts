@@ -4,6 +4,7 @@
 import { PMTiles, FileSource } from 'pmtiles';
 import { API } from '../app/settings';
 import { isPackCode } from '../places/govs';
+import { usablePlaces } from '../places/check';
 import { isOnline, reportError } from '../store/errors';
 import { readJson, safeWrite } from '../store/store';
 import { packFileStore, type PackFileStore } from './packDb';
@@ -420,12 +421,6 @@ export interface PackPlace {
   properties: { id: string; [k: string]: unknown };
 }
 
-function usablePlace(f: unknown): f is PackPlace {
-  if (!isObject(f) || !isObject(f.geometry) || !isObject(f.properties)) return false;
-  const c = f.geometry.coordinates;
-  return f.geometry.type === 'Point' && Array.isArray(c) && finite(c[0]) && finite(c[1]) && typeof f.properties.id === 'string' && !!f.properties.id;
-}
-
 /** The pack's places ([] when its file is missing); a broken file rejects. Places without a point or an id are left out. */
 export function packPlaces(code: string): Promise<PackPlace[]> {
   const have = placeCache.get(code);
@@ -436,7 +431,7 @@ export function packPlaces(code: string): Promise<PackPlace[]> {
     const data = JSON.parse(await gunzipText(blob));
     const features = data?.places?.features;
     if (!Array.isArray(features)) throw new Error('places of ' + code + ' unreadable');
-    return features.filter(usablePlace);
+    return usablePlaces(features, 'pack ' + code) as unknown as PackPlace[];
   })();
   placeCache.set(code, p);
   p.catch(() => {
