@@ -184,6 +184,8 @@ export function packNeededAt(point: readonly number[] | null | undefined): PackE
 let navPackBannerAt = 0;
 let navPackBannerPos: [number, number] | null = null;
 let navPackBannerCode: string | null = null;
+// The one progress writer the banner has on a running download.
+let bannerFollow: { subs: Set<(p: number) => void>; fn: (p: number) => void } | null = null;
 
 function banner(): HTMLButtonElement {
   let b = document.getElementById('navpack') as HTMLButtonElement | null;
@@ -235,9 +237,12 @@ export function updateNavPackBanner(force = false): void {
   const follow = (p: number) => {
     if (navPackBannerCode === need.code) text.textContent = 'عم تنزل خريطة ' + name + ' · ' + percent(p);
   };
+  if (bannerFollow) bannerFollow.subs.delete(bannerFollow.fn);
+  bannerFollow = null;
   if (running) {
     follow(running.p);
     running.subs.add(follow);
+    bannerFollow = { subs: running.subs, fn: follow };
   } else text.textContent = 'خريطة ' + name + ' مو منزّلة';
   b.classList.toggle('busy', !!running);
   b.classList.toggle('off', !running && !online());
