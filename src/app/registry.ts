@@ -1,6 +1,8 @@
-// The feature modules the host registers, from their own files. A screen not
-// listed here comes in through the externals handed to `buildAppContext`.
+// The services the host hands on, from their own files. Where a screen's own
+// module is not in the app yet its place holds a stand-in named by the feature
+// that replaces it (see standins.ts); whoever brings the module swaps it in here.
 import type { Externals } from './context';
+import { standIn, quiet } from './standins';
 import { initSafetyPlan, openSafetyPlan, initWhereAmI, openWhereAmI } from '../features/safety';
 import { initShareIn, openShareIn } from '../features/sharein';
 import { initDiaspora, openDiaspora } from '../features/diaspora';
@@ -12,42 +14,120 @@ import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features
 import { renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer } from '../social/routes';
 import { showForceUpdate } from '../shell/forceupdate';
 import { paintLike } from '../social/likes';
-import { GOVS, govAt, govName } from '../places/govs';
+import { GOVS, govAt } from '../places/govs';
 import { sv } from '../places/marks';
-import { packRow } from '../search/rows';
-import { downloadPack, installedPacks, packAt } from '../packs/packStore';
+import { downloadPack, packAt } from '../packs/packStore';
 import { loadPacks, packsLoaded } from '../packs/packLayers';
 import { routerFor } from '../packs/packRouters';
 import { openPacksSheet } from '../packs/prompts';
 import { navPackCode } from '../routing/policy';
 import { currentRecording } from '../record/recording';
+import { tripDate } from '../record/trips';
 import { navRunning } from '../nav/position';
+import { get as guideSite, play as playGuide, prefetch, preview } from '../nav/guidePlayer';
+import { longDuration } from '../routing/texts';
+import { searchPlaces } from '../search/engine';
+import { farRow, govName, packRow, packsOn, resRow } from '../search/rows';
+import { closeSearch, runSearch, searchOpen } from '../search/screen';
+import { scheduleSearchWarmup } from '../search/wire';
+import { appTagline, shareText } from '../share/kit';
+import { isNativeApp } from '../platform/bridge';
+import { SharePic } from '../platform/sharepic';
+import { mediaSummaryText } from './state';
 
-export function presentFeatures(): Partial<Externals> {
+export function presentFeatures(): Externals {
+  const tripSheet = 'trip sheet';
   return {
-    initSafetyPlan, openSafetyPlan, initWhereAmI, openWhereAmI,
-    initShareIn, openShareIn,
-    initDiaspora, openDiaspora: () => openDiaspora(),
-    initQuest, initArrival, initPostcard, initAlbum, initFilm,
-    initPicnic, openPicnic, initOuting, openOutingEntry,
-    renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer,
-    showForceUpdate,
-    repaintLike: paintLike,
-    govAt,
+    shareText: standIn('share kit', shareText),
+    askNotify: () => (isNativeApp() ? SharePic.askNotifyPermission() : Promise.resolve(undefined)),
     GOVS,
-    govName,
+    govAt,
+    openTrip: quiet(tripSheet),
+    openList: quiet(tripSheet),
+    closeTrip: quiet(tripSheet),
+    tripsData: standIn('ready trips', { version: 4, trips: [] }),
+    routerAt: (point) => routerFor(packAt(point), { keep: navPackCode() }),
+    searchPlaces,
     sv,
-    packRow,
-    packsOn: () => new Set(Object.keys(installedPacks())),
+    addOpen: quiet('add-place sheet'),
+    packsLoaded: () => packsLoaded,
     downloadPack,
     loadPacks,
-    packsLoaded: () => packsLoaded,
-    openPacksSheet,
-    routerAt: (point) => routerFor(packAt(point), { keep: navPackCode() }),
+    prefetchAudio: prefetch,
+    guideVisible: (id: string) => !!guideSite(id),
+    preview,
+    listenGuide: (p: { guide?: unknown }) => {
+      const site = typeof p?.guide === 'string' ? guideSite(p.guide) : null;
+      if (site) void playGuide(site);
+    },
+    landmarkKeyOfPlace: standIn('landmark layer', () => null),
+    resRow,
+    farRow,
+    packRow,
+    govName,
+    packsOn,
+    closeSearch,
+    head: (t: string) => {
+      const el = document.getElementById('s-head');
+      if (el) el.textContent = t;
+    },
+    again: () => {
+      if (searchOpen()) runSearch();
+    },
+    longDuration,
+    tripDate,
+    catName: standIn('ready trips', () => ''),
+    mediaSummaryText,
     guiding: navRunning,
+    ownTripOpen: standIn(tripSheet, () => null),
+    initSafetyPlan: standIn('safety plan', initSafetyPlan),
+    openSafetyPlan: standIn('safety plan', openSafetyPlan),
+    initWhereAmI: standIn('where am I', initWhereAmI),
+    openWhereAmI: standIn('where am I', openWhereAmI),
+    initShareIn: standIn('share-in', initShareIn),
+    openShareIn: standIn('share-in', openShareIn),
+    initFeedback: quiet('feedback'),
+    openFeedback: quiet('feedback'),
+    sendFeedback: quiet('feedback'),
+    initRouteFeedback: quiet('road feedback'),
+    installStripHost: quiet('nearby strip'),
+    armIdleOffers: quiet('nearby strip'),
+    initDiaspora: standIn('diaspora', initDiaspora),
+    openDiaspora: standIn('diaspora', () => openDiaspora()),
+    initAutoDownload: quiet('automatic downloads'),
+    renderAutoDownloadSettings: standIn('automatic downloads', () => undefined),
+    renderRecoveryCard: standIn('recovery code', () => undefined),
+    initQuest: standIn('family quest', initQuest),
+    initArrival,
+    initPostcard: standIn('postcards', initPostcard),
+    initAlbum: standIn('stamps album', initAlbum),
+    initFilm: standIn('trip film', initFilm),
+    setNearbyContext: quiet('near-me pages'),
+    initCurated: quiet('lists'),
+    initPlanner: quiet('planner'),
+    openPlanner: quiet('planner'),
+    initPicnic: standIn('picnic list', initPicnic),
+    openPicnic: standIn('picnic list', openPicnic),
+    initOuting: standIn('group outing', initOuting),
+    openOutingEntry: standIn('group outing', openOutingEntry),
+    openPacksSheet,
+    openFeed: standIn('feed', openFeed),
+    openPostComposer: standIn('posts', openPostComposer),
+    showOnDutyPharmacies: quiet('lists'),
+    renderTrips: quiet('ready trips'),
+    showGuideSites: quiet('lists'),
+    setDrawer: standIn('drawer', () => undefined),
+    appTagline: () => appTagline,
     recordingRuns: () => {
       const rec = currentRecording();
       return !!rec && !rec.stopped;
     },
+    scheduleSearchWarmup,
+    renderRoutesList: standIn('people routes', renderRoutesList),
+    updateFeedBadge: standIn('feed', updateFeedBadge),
+    renderCuratedLists: quiet('lists'),
+    showForceUpdate: standIn('forced update', showForceUpdate),
+    repaintLike: paintLike,
+    renderWall: standIn('people routes', renderWall),
   };
 }

@@ -1,13 +1,13 @@
 // The packs on the map screen: the tile protocol and pack layers, the hint bar
 // on every map stop, the navigation banner and its timer, and the pack side of
-// guidance and the card. The main function calls `wirePacks` once the map exists.
+// guidance (the card's pack services come with the card's wiring). The main
+// function calls `wirePacks` once the map exists.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { prepareRenderer } from '../map/renderer';
 import { myPosition } from '../app/state';
 import { navRunning } from '../nav/position';
 import { setNavHost, type PackRoads } from '../nav/navigation';
 import { navPackCode } from '../routing/policy';
-import { setCardServices } from '../card/services';
 import { initPackLayers, loadPacks, removePackAndReload } from './packLayers';
 import { dropPackRoads, loadingCode, packForTrip, roadsMissing, routerFor, routerLoading } from './packRouters';
 import { installedPacks } from './packStore';
@@ -55,9 +55,5 @@ export function wirePacks(map: MapLibre, refreshAfterDataChange: () => void): vo
       return loadingCode() === code;
     },
     updateNavPackBanner,
-  });
-  setCardServices({
-    routerLoading: (code) => (loadingCode() === code ? routerLoading() : null),
-    roadsMissing,
   });
 }

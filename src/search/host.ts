@@ -8,6 +8,7 @@ import { GOVS, govAt } from '../places/govs';
 import { downloadOf, downloadPack, fetchPackIndex, installedPacks, packErrorText, packIndex, type PackEntry as StoredEntry } from '../packs/packStore';
 import { loadPacks } from '../packs/packLayers';
 import type { LngLat, PlaceFeature, PlaceProps } from './types';
+import { standIn } from '../app/standins';
 
 export interface PackEntry {
   code: string;
@@ -111,7 +112,7 @@ export function standInHost(): SearchHost {
     loadPacks,
     packErrorText,
     openCard: noop,
-    showPackStub: noop,
+    showPackStub: standIn('pack stubs', noop),
     jumpTo: noop,
     fitBounds: noop,
     guiding: () => false,
