@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { launchBrowser, openApp, ROOT, startServer, type App } from './helpers';
+import type { Page } from 'playwright-core';
+import { openApp, ownBrowserAndServer, ROOT, type App } from './helpers';
 
 // Governorate packs from the stand-in server, driven from the screen: the hint
 // bar and the packs sheet, a download cut in the middle and resumed, the pack's
@@ -13,7 +12,6 @@ const INDEX = JSON.parse(readFileSync(resolve(ROOT, 'packs/index.json'), 'utf8')
 const HOMS: [number, number] = [36.7134, 34.7324];
 const HI_MAP = '/packs/hi/map.pmtiles';
 
-const w = (page: Page) => page;
 type Win = Window & Record<string, any>;
 
 async function storedKeys(page: Page): Promise<string[]> {
@@ -53,18 +51,12 @@ async function openSheetFromHint(page: Page): Promise<void> {
 const rowButton = (code: string) => `#packs-list .pk-row[data-code="${code}"] .pk-main`;
 
 describe('governorate packs in the app', () => {
-  let browser: Browser;
-  let server: DevServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()]);
-  });
+  const own = ownBrowserAndServer();
 
   it('downloads a pack with a cut and a resume, shows it, routes in it, updates it and deletes it', async () => {
+    const { browser, server } = own;
     const app: App = await openApp(browser, { server, storage: { onboarded: '1', gps_auto: '1', mapview: JSON.stringify({ c: HOMS, z: 12 }) } });
-    const page = w(app.page);
+    const page = app.page;
     try {
       await app.waitForMap();
       // Over Homs with no index stored the bar offers the sheet.
@@ -159,8 +151,9 @@ describe('governorate packs in the app', () => {
 
   it('offline, a download from a search row refuses at once and leaves nothing behind', async () => {
     // As a user meets the app: no automation flag.
+    const { browser, server } = own;
     const app: App = await openApp(browser, { server, automation: false, storage: { onboarded: '1', packs_index: JSON.stringify(INDEX) } });
-    const page = w(app.page);
+    const page = app.page;
     try {
       await app.waitForMap();
       await page.waitForFunction(() => typeof (window as Win).__search === 'function');
