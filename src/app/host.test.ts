@@ -23,13 +23,11 @@ import { data, installStorage, place } from '../places/testkit';
 const TRIP_SHEET = 'trip sheet';
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ctx.shareText': 'share kit',
   'ctx.openTrip': TRIP_SHEET,
   'ctx.openList': TRIP_SHEET,
   'ctx.closeTrip': TRIP_SHEET,
   'ctx.addOpen': 'add-place sheet',
   'ctx.tripsData': 'ready trips',
-  'ext.shareText': 'share kit',
   'ext.openTrip': TRIP_SHEET,
   'ext.openList': TRIP_SHEET,
   'ext.closeTrip': TRIP_SHEET,

@@ -30,16 +30,14 @@ import { searchPlaces } from '../search/engine';
 import { farRow, govName, packRow, packsOn, resRow } from '../search/rows';
 import { closeSearch, runSearch, searchOpen } from '../search/screen';
 import { scheduleSearchWarmup } from '../search/wire';
-import { appTagline, shareText } from '../share/kit';
-import { isNativeApp } from '../platform/bridge';
-import { SharePic } from '../platform/sharepic';
+import { appTagline, askNotify, shareText } from '../share/kit';
 import { mediaSummaryText } from './state';
 
 export function presentFeatures(): Externals {
   const tripSheet = 'trip sheet';
   return {
-    shareText: standIn('share kit', shareText),
-    askNotify: () => (isNativeApp() ? SharePic.askNotifyPermission() : Promise.resolve(undefined)),
+    shareText,
+    askNotify,
     GOVS,
     govAt,
     openTrip: quiet(tripSheet),
