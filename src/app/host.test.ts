@@ -16,26 +16,16 @@ import { backServices } from './back';
 import { tabServices } from './tabs';
 import { cardServices } from '../card/services';
 import { wireSearch } from '../search/wire';
+import { wireTripScreens } from '../discover/screens';
 import { searchHost } from '../search/host';
 import { setPlaceData } from './state';
 import { data, installStorage, place } from '../places/testkit';
 
-const TRIP_SHEET = 'trip sheet';
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ctx.openTrip': TRIP_SHEET,
-  'ctx.openList': TRIP_SHEET,
-  'ctx.closeTrip': TRIP_SHEET,
   'ctx.addOpen': 'add-place sheet',
-  'ctx.tripsData': 'ready trips',
-  'ext.openTrip': TRIP_SHEET,
-  'ext.openList': TRIP_SHEET,
-  'ext.closeTrip': TRIP_SHEET,
-  'ext.tripsData': 'ready trips',
   'ext.addOpen': 'add-place sheet',
   'ext.landmarkKeyOfPlace': 'landmark layer',
-  'ext.catName': 'ready trips',
-  'ext.ownTripOpen': TRIP_SHEET,
   'ext.initSafetyPlan': 'safety plan',
   'ext.openSafetyPlan': 'safety plan',
   'ext.initWhereAmI': 'where am I',
@@ -57,7 +47,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initPostcard': 'postcards',
   'ext.initAlbum': 'stamps album',
   'ext.initFilm': 'trip film',
-  'ext.setNearbyContext': 'near-me pages',
   'ext.initCurated': 'lists',
   'ext.initPlanner': 'planner',
   'ext.openPlanner': 'planner',
@@ -68,7 +57,6 @@ const STAND_INS: Record<string, string> = {
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
   'ext.showOnDutyPharmacies': 'lists',
-  'ext.renderTrips': 'ready trips',
   'ext.showGuideSites': 'lists',
   'ext.setDrawer': 'drawer',
   'ext.renderRoutesList': 'people routes',
@@ -79,10 +67,6 @@ const STAND_INS: Record<string, string> = {
   // the search screen's host
   'search.showPackStub': 'pack stubs',
   // the card's services
-  'card.canAddStop': TRIP_SHEET,
-  'card.addStop': TRIP_SHEET,
-  'card.renderGuideSection': 'guide section',
-  'card.updateMiniPlayer': 'mini guide player',
   'card.oldPhotosFor': 'old photos viewer',
   'card.openOldPhotos': 'old photos viewer',
   'card.landmarkKeyOfPlace': 'landmark layer',
@@ -92,7 +76,7 @@ const STAND_INS: Record<string, string> = {
   'card.viewPlaceVideo': 'media viewer',
   'card.renderWeather': 'weather',
   'card.getWeather': 'weather',
-  'card.sharePlaceImage': 'share kit',
+  'card.sharePlaceImage': 'place share picture',
   'card.stripSourceMentions': 'place texts',
   'card.cleanCoordsNote': 'place texts',
   'card.creditSources': 'place texts',
@@ -109,14 +93,7 @@ const STAND_INS: Record<string, string> = {
   'back.albumBack': 'stamps album',
   'back.regionalCardOpen': 'regional layer',
   'back.closeRegionalCard': 'regional layer',
-  'back.minimiseOnTheWayPanel': 'on-the-way places',
-  'back.showOnTheWayPanel': 'on-the-way places',
-  'back.tripHoldsTrip': TRIP_SHEET,
-  'back.closeTrip': TRIP_SHEET,
   'back.openLink': 'links',
-  'tabs.tripHoldsTrip': TRIP_SHEET,
-  'tabs.closeTrip': TRIP_SHEET,
-  'tabs.showSavedPlaces': 'saved places',
 };
 
 // The host object's keys in the order the start adds them.
@@ -158,8 +135,9 @@ beforeAll(() => {
   installStorage();
   setPlaceData(data([place('a')]));
   const map = fakeMap();
-  // the start's order: the card, the search screen, the tab bar and back button, then the host
+  // the start's order: the card, the trip screens, the search screen, the tab bar and back button, then the host
   wireCardAndChips(map, XCARD);
+  wireTripScreens(map);
   wireSearch(map);
   wireTabsAndBack();
   ctx = buildAppContext(map, XCARD, profileHooks);
