@@ -33,6 +33,7 @@ import { wireGuidance } from '../nav/wire';
 import { wireTripScreens } from '../discover/screens';
 import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
+import { wirePacks } from '../packs/wire';
 import { wireRoads } from './roads';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
@@ -149,6 +150,7 @@ function wireMapScreen(map: MapLibre): void {
   wireSplash(map);
   wireRoads();
   // 5. search warm-up and pack tiles come in here
+  wirePacks(map, refreshAfterDataChange);
   // 6. the card (its pin taps, and map taps that close it) and the kind chips
   wireCardAndChips(map, XCARD);
   // the guide section, trip sheet, discover sheet and saved tab
