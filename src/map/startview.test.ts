@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../places/govs', () => ({
+vi.mock('../places/govs', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
   // Homs east of 36.5, Damascus south of 34, else nothing.
   govAt: (ll: [number, number] | null) => (!ll ? null : ll[1] < 34 ? 'di' : ll[0] > 36.5 ? 'hi' : null),
 }));
@@ -55,7 +56,7 @@ describe('start view', () => {
   });
 
   it('falls back to the first installed pack, and breaks ties by the code met first', () => {
-    localStorage.setItem('packs_installed', JSON.stringify({ ta: { bbox: [35.7, 34.5, 36.4, 35.2] } }));
+    localStorage.setItem('packs_installed', JSON.stringify({ ta: { bbox: [35.7, 34.5, 36.4, 35.2], version: 1 } }));
     expect(myGovernorate()).toBe('ta');
     localStorage.setItem('marks', JSON.stringify({ a: { want: 1, ll: [36.3, 33.5] }, b: { want: 1, ll: [36.7, 34.7] } }));
     expect(myGovernorate()).toBe('di');
@@ -112,7 +113,7 @@ describe('governorate offer', () => {
   }
   beforeEach(() => {
     document.body.innerHTML = '';
-    localStorage.setItem('packs_index', JSON.stringify({ packs: { hm: { code: 'hm', name: 'محافظة حماة', sizes: { tiles: 3_000_000, roads: 1_000_000 } }, la: { code: 'la', sizes: {} } } }));
+    localStorage.setItem('packs_index', JSON.stringify({ packs: { hm: { code: 'hm', name: 'محافظة حماة', bbox: [36, 34.6, 37.6, 35.7], sizes: { tiles: 3_000_000, roads: 1_000_000 } }, la: { code: 'la', name: 'اللاذقية', bbox: [35.7, 35.1, 36.45, 36], sizes: {} } } }));
   });
 
   it.each([['out'], ['la'], ['__proto__'], ['constructor'], [null]])('never shows for %s', async (code) => {
@@ -135,7 +136,7 @@ describe('governorate offer', () => {
 
   it('does not offer an installed governorate or one the index lacks', async () => {
     installStripHost(host());
-    localStorage.setItem('packs_installed', JSON.stringify({ hm: { bbox: [36, 34, 37, 36] } }));
+    localStorage.setItem('packs_installed', JSON.stringify({ hm: { bbox: [36, 34, 37, 36], version: 1 } }));
     expect(await offerGovernoratePack('hm')).toBe(false);
     expect(await offerGovernoratePack('di')).toBe(false);
   });
@@ -203,7 +204,7 @@ describe('the strip on screen', () => {
 describe('the offer download', () => {
   beforeEach(() => {
     document.body.innerHTML = '';
-    localStorage.setItem('packs_index', JSON.stringify({ packs: { hm: { code: 'hm', name: 'محافظة حماة', sizes: { tiles: 500 } } } }));
+    localStorage.setItem('packs_index', JSON.stringify({ packs: { hm: { code: 'hm', name: 'محافظة حماة', bbox: [36, 34.6, 37.6, 35.7], sizes: { tiles: 500 } } } }));
   });
 
   it.each([

@@ -4,7 +4,7 @@
 import type { LngLat, Place, PlaceProps } from '../places/types';
 import { marks } from '../places/marks';
 import { govAt } from '../places/govs';
-import { installedPacks, packIndex, type PackEntry } from '../packs/packStore';
+import { fetchPackIndex, installedPacks, packErrorText, packIndex, type PackEntry } from '../packs/packStore';
 import { distanceMetres } from '../store/shared';
 import { isAutomation } from '../platform/automation';
 import { landmarkKeyOfPlace } from './landmarks';
@@ -436,8 +436,8 @@ export async function offerGovernoratePack(code: string | null = raw('home_gov')
   if (!host || !code || code === 'la' || code === 'out' || !own(governorateViews, code)) return false;
   if (own(installedPacks(), code) || closedOffers().includes(code)) return false;
   let entry: PackEntry | undefined = own(packIndex()?.packs ?? {}, code) ? packIndex()!.packs[code] : undefined;
-  if (!entry && online() && host.fetchPackIndex) {
-    const fresh = await host.fetchPackIndex().catch(() => null);
+  if (!entry && online()) {
+    const fresh = await (host.fetchPackIndex ?? fetchPackIndex)().catch(() => null);
     entry = fresh?.packs && own(fresh.packs, code) ? fresh.packs[code] : undefined;
   }
   if (!entry || typeof entry !== 'object' || hintBarShown()) return false;
@@ -473,7 +473,7 @@ export async function offerGovernoratePack(code: string | null = raw('home_gov')
         if (byId('nearstrip')?.classList.contains('on')) showNearbyStrip(true);
       },
       (e: unknown) => {
-        h.toast?.(h.packErrorText ? h.packErrorText(e) : 'ما زبط التنزيل — جرّب كمان شوي');
+        h.toast?.((h.packErrorText ?? packErrorText)(e));
         label();
       },
     );

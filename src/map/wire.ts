@@ -9,7 +9,7 @@ import { setNavHost } from '../nav/navigation';
 import { navRunning } from '../nav/position';
 import { setKind } from '../discover/kindfilter';
 import { isAutomation } from '../platform/automation';
-import { installedPacks, packIndex } from '../packs/packStore';
+import { downloadOf, downloadPack, fetchPackIndex, packIndex, packsNeedingRoads, ROADS_FILE, type PackEntry, type PackIndex } from '../packs/packStore';
 import { backgroundRoadsUpdate, onMapLoad, widenRoads, wireMapHandlers } from './handlers';
 import { initDaylight, outdoorKinds, sunsetWarning } from './daylight';
 import { addRegionalLayer, installLandmarkLayer } from './landmarks';
@@ -39,16 +39,11 @@ export function wireMapExtras(map: MapLibre): void {
     sunsetWarning: (dest, seconds, p) => (outdoorKinds.includes(String(p?.kind ?? '')) ? sunsetWarning(dest, seconds, Date.now()) : null),
   });
   void backgroundRoadsUpdate({
-    // The pack index and pack downloads belong to the packs module; until it hands them in, no index is fetched.
-    fetchPackIndex: async () => null,
-    packIndex: () => packIndex(),
-    packsNeedingRoads: (index) => {
-      const packs = (index as { packs?: Record<string, { rv?: number }> } | null)?.packs ?? {};
-      const have = installedPacks();
-      return Object.keys(have).filter((c) => Object.prototype.hasOwnProperty.call(packs, c) && (packs[c]?.rv ?? 0) > (have[c]?.rv ?? 0));
-    },
-    downloading: () => false,
-    downloadRoads: async () => undefined,
+    fetchPackIndex,
+    packIndex,
+    packsNeedingRoads: (index) => packsNeedingRoads(index as PackIndex | null),
+    downloading: (code) => downloadOf(code) !== null,
+    downloadRoads: (code, entry) => downloadPack(code, entry as PackEntry, null, [ROADS_FILE]),
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     automation: isAutomation,
     isUnmetered,
