@@ -184,7 +184,10 @@ describe('nearby strip and governorate offer', () => {
   });
 
   it('offers the home governorate once per start until closed for it', async () => {
-    await withApp({ storage }, async (app) => {
+    // Over the built-in area, where the pack hint bar (which the offer gives way to) stays away;
+    // the start-up index fetch gets the same index as the one stored.
+    both.server().control.script({ path: '/packs/index.json', status: 200, body: JSON.parse(INDEX) });
+    await withApp({ storage: { ...storage, mapview: '{"c":[35.85,35.6],"z":9.3}' } }, async (app) => {
       await app.page.waitForSelector('#govoffer.on', { timeout: 20_000 });
       expect(await app.page.textContent('#govoffer b')).toBe('خريطة حماة مو منزّلة');
       expect(await app.page.textContent('#govoffer .go-get')).toBe('نزّلها · 6 ميغا');
