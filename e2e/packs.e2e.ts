@@ -59,8 +59,11 @@ describe('governorate packs in the app', () => {
     const page = app.page;
     try {
       await app.waitForMap();
-      // Over Homs with no index stored the bar offers the sheet.
-      await page.evaluate((c) => (window as Win).__map.jumpTo({ center: c, zoom: 12 }), HOMS);
+      // The start fetches the pack index once; with no index stored, the bar
+      // over Homs offers the sheet.
+      await page.waitForFunction(() => localStorage.getItem('packs_index') !== null, undefined, { timeout: 15_000, polling: 100 });
+      await page.evaluate(() => localStorage.removeItem('packs_index'));
+      await page.evaluate((c) => (window as Win).__map.jumpTo({ center: c, zoom: 12.2 }), HOMS);
       await page.waitForSelector('#packhint.on');
       expect(await page.textContent('#ph-text')).toBe('شوارع هالمنطقة مو منزّلة');
       await page.click('#ph-go');
