@@ -9,7 +9,12 @@ import { initArrival } from '../features/arrival';
 import { initPostcard, initAlbum } from '../features/keepsakes';
 import { initFilm } from '../record/film';
 import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
-import { renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer } from '../social/routes';
+import { renderRoutesList, renderWall, openFeed, openPostComposer } from '../social/routes';
+import { setDrawer, updateFeedBadge } from '../shell/drawer';
+import { initFeedback, openFeedback } from '../shell/feedback';
+import { initRouteFeedback } from '../nav/routefb';
+import { renderRecoveryCard } from '../shell/recovery';
+import { appTagline } from '../share/kit';
 import { showForceUpdate } from '../shell/forceupdate';
 import { govAt } from '../places/govs';
 import { currentRecording } from '../record/recording';
@@ -24,6 +29,7 @@ export function presentFeatures(): Partial<Externals> {
     initPicnic, openPicnic, initOuting, openOutingEntry,
     renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer,
     showForceUpdate,
+    setDrawer, initFeedback, openFeedback, initRouteFeedback, renderRecoveryCard, appTagline: () => appTagline,
     govAt,
     guiding: navRunning,
     recordingRuns: () => {

@@ -31,6 +31,7 @@ import { wireSearch } from '../search/wire';
 import { wireGuidance } from '../nav/wire';
 import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
+import { wireDrawerScreen } from './drawerScreen';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
 
@@ -136,6 +137,7 @@ function wireMapScreen(map: MapLibre): void {
   // 6. the card (its pin taps, and map taps that close it) and the kind chips
   wireCardAndChips(map, XCARD);
   // 7. links, posts, drawer and recording come in here
+  wireDrawerScreen(map);
   // 8. the position watch, the follow camera, navigation and its cues
   wireGuidance(map);
   // 9. the sheets' common wiring

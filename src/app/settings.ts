@@ -24,3 +24,9 @@ export const MAP_LINK: string = env.VITE_MAP_LINK || 'https://maps.google.com/';
 
 /** The 4-character label mixed into the public id; the server uses the same one. */
 export const PUB_LABEL: string = env.VITE_PUB_LABEL || 'tlr1';
+
+/** The 4-character label mixed into the recovery derivations; phones that restore each other's backups share it. */
+export const RECOVER_LABEL: string = env.VITE_RECOVER_LABEL || PUB_LABEL;
+
+/** The app's page in the Google Play store. */
+export const STORE_PAGE: string = env.VITE_STORE_PAGE || 'https://play.google.com/store/apps/details?id=app.tilar';

@@ -5,9 +5,9 @@ let automation = false;
 vi.mock('../platform/automation', () => ({ isAutomation: () => automation }));
 vi.mock('../shell/whatsnew', () => ({ showWhatsNew: (o: unknown) => calls.push('whatsnew ' + JSON.stringify(o)) }));
 vi.mock('../shell/onboarding', () => ({
-  runOnboarding: (o: { done: (g: string | null) => void }) => {
+  runOnboarding: (o: { onDone: (g: string | null) => void }) => {
     calls.push('onboarding');
-    return () => o.done('la');
+    return () => o.onDone('la');
   },
 }));
 vi.mock('../shell/recovery', () => ({ addRestoreLink: () => calls.push('restore link') }));

@@ -58,13 +58,13 @@ export function runStartupSteps(map: MapLibre): () => void {
         setMyName(n);
         updateGreeting();
       },
-      done: (gov) => {
+      onDone: (gov) => {
         finishOnboarding = null;
         showNearbyStrip(true);
         void offerGovernoratePack(gov);
         autoLocate();
       },
-    });
+    }) ?? null;
     addRestoreLink();
   };
 }

@@ -33,3 +33,6 @@ export function addPlace({ name, kind, note, ll, here }: NewPlace, photo: string
   });
   return own;
 }
+
+/** Stand-in for the add-place sheet at a chosen point; the add-place screen replaces it. */
+export function openAddPlace(_ll?: LngLat): void {}

@@ -1,5 +1,7 @@
 // The share kit as the app's screens use it. Stand-ins except the small pure
 // pieces; the share kit module replaces this file.
+import { isAutomation } from '../platform/automation';
+
 export type ShareResult = 'native' | 'web' | 'cancel' | 'link';
 export type ArtCategory = 'sea' | 'nature' | 'heritage' | 'food' | 'services';
 
@@ -9,7 +11,8 @@ export const brandBadgeSvg =
   '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><circle cx="128" cy="128" r="124" fill="#0d1b2a"/><circle cx="128" cy="128" r="100" fill="none" stroke="#e8c877" stroke-width="10"/></svg>';
 
 export async function shareText(text: string, _title: string): Promise<ShareResult> {
-  (window as Window & { __sharedText?: string }).__sharedText = text;
+  // A shared text may carry the recovery code: only a test driver may look at it.
+  if (isAutomation()) (window as Window & { __sharedText?: string }).__sharedText = text;
   return 'cancel';
 }
 

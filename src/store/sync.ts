@@ -10,7 +10,7 @@ import {
 } from './queue';
 import { uploadMedia, isAbort } from './media-upload';
 import { mergeUpdates } from './updates';
-import { backupMaybe, newRecoveryCode } from './backup';
+import { backupAccepted, backupMaybe, newRecoveryCode } from './backup';
 
 export { latest, tipsOf, onshift } from './updates';
 
@@ -258,6 +258,8 @@ function accepted(it: QueueItem, reply: Record<string, unknown>): void {
   if (it.type === 'recover') {
     const rec = readJson<Record<string, unknown> | null>('recover', null);
     if (rec && rec.lookup === b.lookup) safeWrite('recover', { ...rec, set: true });
+  } else if (it.type === 'backup') {
+    backupAccepted(it);
   } else if (it.type === 'like') {
     const mine = readJson<Own>('likes_mine', {});
     const r = mine[String(b.target)];
