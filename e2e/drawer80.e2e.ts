@@ -25,6 +25,15 @@ const DATA: Record<string, string> = {
   marks: JSON.stringify({ 'p:x': { been: true } }),
 };
 
+// Beyond the driver typings the harness declares.
+type Drive = Page & {
+  click(sel: string): Promise<void>;
+  type(sel: string, text: string): Promise<void>;
+  close(): Promise<void>;
+  waitForNavigation(o: { waitUntil: string }): Promise<unknown>;
+};
+const drive = (p: Page) => p as Drive;
+
 const splashGone = (page: Page) => page.waitForFunction(() => !document.getElementById('splash'), { polling: 200, timeout: 45_000 });
 const visible = (page: Page, sel: string) =>
   page.waitForFunction((s: string) => {
@@ -36,9 +45,9 @@ describe('recovery code on Chromium 80', () => {
   it('backs up from the profile card and restores by the code on a fresh phone', async () => {
     const a = await openApp80(browser, { server, storage: DATA });
     await splashGone(a.page);
-    await a.page.click('#menubtn');
+    await drive(a.page).click('#menubtn');
     await a.page.waitForFunction(() => document.getElementById('drawer')!.classList.contains('on'), { polling: 100 });
-    await a.page.click('#drawer .dm-head');
+    await drive(a.page).click('#drawer .dm-head');
     await visible(a.page, '#profile .rc-code');
     const code = await a.page.evaluate(() => document.querySelector('#profile .rc-code')!.textContent!);
     expect(code).toMatch(/^TLR-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
@@ -46,20 +55,20 @@ describe('recovery code on Chromium 80', () => {
     while (server.control.items('backup').length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
     expect(server.control.items('backup')).toHaveLength(1);
     expect(await a.problems()).toEqual({ uncaught: [], page: [], workers: [], console: [] });
-    await a.page.close();
+    await drive(a.page).close();
 
     // Another origin: a phone with storage of its own.
     const b = await openApp80(browser, { server: server.url.replace('127.0.0.1', 'localhost'), storage: { onb_force: '1' } });
     await splashGone(b.page);
     await visible(b.page, '#onb .onb-restore');
-    await b.page.click('#onb .onb-restore');
+    await drive(b.page).click('#onb .onb-restore');
     await visible(b.page, '#ask-in');
-    await b.page.type('#ask-in', code);
-    await b.page.click('#ask-ok');
+    await drive(b.page).type('#ask-in', code);
+    await drive(b.page).click('#ask-ok');
     await b.page.waitForFunction(() => document.getElementById('ask-title')!.textContent === 'رجع كل شي ✓', { polling: 100, timeout: 30_000 });
-    await Promise.all([b.page.waitForNavigation({ waitUntil: 'load' }), b.page.click('#ask-ok')]);
+    await Promise.all([drive(b.page).waitForNavigation({ waitUntil: 'load' }), drive(b.page).click('#ask-ok')]);
     const got = await b.page.evaluate((keys: string[]) => keys.map((k) => localStorage.getItem(k)), Object.keys(DATA));
     expect(got).toEqual(Object.values({ ...DATA, trips_mine: DATA.trips_mine.replace('data:image/jpeg;base64,AAAA', '') }));
-    await b.page.close();
+    await drive(b.page).close();
   });
 });

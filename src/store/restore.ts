@@ -25,7 +25,13 @@ const IDENTITY_DROPPED = ['pub', 'pub_of', 'updated_at', 'q_hold'];
 export async function restore(text: string, now: number = Date.now()): Promise<RestoreResult> {
   const code = parseCode(text);
   if (!code) return { ok: false, error: 'code' };
-  const auth = await deriveAuth(code);
+  let auth: string;
+  try {
+    auth = await deriveAuth(code);
+  } catch (e) {
+    reportError('restore: ' + (e instanceof Error ? e.message : String(e)), 'restore');
+    return { ok: false, error: 'bad' };
+  }
   const freshKey = randHex(48);
   let res: Response;
   try {
