@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import * as topojson from 'topojson-client';
 import { governorates } from '../tables/governorates';
 import { towns, quarters, type Town } from '../tables/towns';
-import { roads, corridors, latakiaRoads, type Road, type RoadClass } from '../tables/roads';
+import { roads, type Road, type RoadClass } from '../tables/roads';
 import { rivers, lakes } from '../tables/water';
 import { COAST_WINDOW, LATAKIA_COAST } from '../tables/coast';
 import { landcoverAreas } from '../tables/landcover';
@@ -255,6 +255,9 @@ const ROAD_STYLE: Record<RoadClass, { kind: string; minZoom: number }> = {
   service: { kind: 'minor_road', minZoom: 13 },
 };
 
+/** The zoom each road class is first drawn at. */
+export const ROAD_MIN_ZOOM = Object.fromEntries(Object.entries(ROAD_STYLE).map(([c, s]) => [c, s.minZoom])) as Record<RoadClass, number>;
+
 function roadFeature(r: Road): Feature {
   const st = ROAD_STYLE[r.cls];
   const props: Record<string, string | number> = { kind: r.unpaved && r.cls === 'unclassified' ? 'path' : st.kind, kind_detail: r.unpaved && r.cls === 'unclassified' ? 'track' : r.cls, min_zoom: st.minZoom };
@@ -268,8 +271,11 @@ function roadFeature(r: Road): Feature {
   return { type: 'Feature', geometry: { type: 'LineString', coordinates: resolveVia(r.via) }, properties: props, minZoom: st.minZoom };
 }
 
-/** The country archive leaves out the city streets; the detailed archive has them all. */
-export function roadFeatures(detail: boolean): Feature[] {
-  const list = detail ? roads : [...corridors, ...latakiaRoads];
-  return list.map(roadFeature).sort((a, b) => a.minZoom - b.minZoom);
+/**
+ * The roads of both archives, from the same table the road network is made
+ * of; each class shows from its own zoom, so the country archive, which stops
+ * at zoom 10, never carries the city's lanes.
+ */
+export function roadFeatures(): Feature[] {
+  return roads.map(roadFeature).sort((a, b) => a.minZoom - b.minZoom);
 }

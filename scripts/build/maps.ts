@@ -21,7 +21,7 @@ export function buildMaps(): { syria: { bytes: Buffer; tiles: number }; latakia:
   };
   const syria = buildArchive({
     name: 'syria', description: 'Syria, low detail',
-    layers: { ...base, landcover: landcover(), landuse: landuse.filter((f) => f.minZoom <= 10), roads: roadFeatures(false), places: allPlaces.filter((f) => f.minZoom <= 10) },
+    layers: { ...base, landcover: landcover(), landuse: landuse.filter((f) => f.minZoom <= 10), roads: roadFeatures(), places: allPlaces.filter((f) => f.minZoom <= 10) },
     minZoom: 0, maxZoom: 10,
     // Low zooms reach well past the border so the sea and the neighbours fill the screen.
     bboxAt: (z) => (z <= 6 ? [22, 24, 56, 46] : grow(SYRIA_BOUNDS, z === 7 ? 4 : z === 8 ? 2 : z === 9 ? 1 : 0.3)),
@@ -29,7 +29,7 @@ export function buildMaps(): { syria: { bytes: Buffer; tiles: number }; latakia:
   });
   const latakia = buildArchive({
     name: 'latakia', description: 'Latakia governorate, full detail',
-    layers: { ...base, landuse, roads: roadFeatures(true), places: allPlaces.filter(inBox(grow(LATAKIA_BOUNDS, 0.3))) },
+    layers: { ...base, landuse, roads: roadFeatures(), places: allPlaces.filter(inBox(grow(LATAKIA_BOUNDS, 0.3))) },
     minZoom: 8, maxZoom: 14,
     bboxAt: (z) => grow(LATAKIA_BOUNDS, z <= 10 ? 0.3 : 0.02),
     bounds: LATAKIA_BOUNDS, center: [35.78, 35.52, 12],

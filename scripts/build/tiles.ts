@@ -54,9 +54,11 @@ export function buildArchive(plan: ArchivePlan): { bytes: Buffer; tiles: number 
     const key = layer + ':' + shown.join(',');
     let idx = indexes.get(key);
     if (!idx) {
+      // Roads keep every shape point: the router's network is made of the same
+      // lines, and a route drawn over a simplified road would run beside it.
       idx = geojsonvt(
         { type: 'FeatureCollection', features: shown.map((i) => ({ type: 'Feature', geometry: all[i].geometry, properties: all[i].properties })) },
-        { maxZoom: plan.maxZoom, indexMaxZoom: 4, indexMaxPoints: 100000, tolerance: 3, extent: 4096, buffer: 64 },
+        { maxZoom: plan.maxZoom, indexMaxZoom: 4, indexMaxPoints: 100000, tolerance: layer === 'roads' ? 0 : 3, extent: 4096, buffer: 64 },
       ) as Index;
       indexes.set(key, idx);
     }
@@ -87,7 +89,7 @@ export function buildArchive(plan: ArchivePlan): { bytes: Buffer; tiles: number 
   const metadata = {
     name: plan.name,
     description: plan.description,
-    attribution: 'Natural Earth',
+    attribution: 'Natural Earth · جداول تيلار',
     type: 'baselayer',
     format: 'pbf',
     version: '1',

@@ -214,6 +214,9 @@ export interface StyleInput {
   reports: FeatureCollection;
 }
 
+/** What the shipped map is made of: land, coast and borders from Natural Earth, the rest from our own tables. */
+export const MAP_CREDIT = 'Natural Earth · جداول تيلار';
+
 const empty = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
 const geo = (data: FeatureCollection, lineMetrics = false): SourceSpecification =>
   lineMetrics ? { type: 'geojson', data, lineMetrics: true } : { type: 'geojson', data };
@@ -224,7 +227,7 @@ export function buildStyle({ base, places, reports }: StyleInput): StyleSpecific
     glyphs: base + 'fonts/{fontstack}/{range}.pbf',
     sprite: base + 'sprites/light',
     sources: {
-      syria: { type: 'vector', url: 'pmtiles://syria.pmtiles', attribution: '© OpenStreetMap' },
+      syria: { type: 'vector', url: 'pmtiles://syria.pmtiles', attribution: MAP_CREDIT },
       latakia: { type: 'vector', url: 'pmtiles://latakia.pmtiles' },
       routes: geo(empty(), true),
       alt: geo(empty(), true),
