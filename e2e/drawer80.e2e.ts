@@ -46,7 +46,11 @@ describe('recovery code on Chromium 80', () => {
     const a = await openApp80(browser, { server, storage: DATA });
     await splashGone(a.page);
     await drive(a.page).click('#menubtn');
-    await a.page.waitForFunction(() => document.getElementById('drawer')!.classList.contains('on'), { polling: 100 });
+    // The panel slides in: wait until the header stands inside the screen.
+    await a.page.waitForFunction(() => {
+      const r = document.querySelector('#drawer .dm-head')!.getBoundingClientRect();
+      return document.getElementById('drawer')!.classList.contains('on') && r.left >= 0 && r.right <= innerWidth;
+    }, { polling: 100, timeout: 10_000 });
     await drive(a.page).click('#drawer .dm-head');
     await visible(a.page, '#profile .rc-code');
     const code = await a.page.evaluate(() => document.querySelector('#profile .rc-code')!.textContent!);
