@@ -124,6 +124,11 @@ describe('the blob', () => {
     for (const bad of [flip(1, 0), flip(0, 2), flip(20, bytes[20] ^ 1), blob.slice(0, 20), 'not base64!']) {
       await expect(b.decryptBackup(bad, key)).rejects.toThrow();
     }
+    // The header is bound to the ciphertext: without it as additional data the same bytes do not open.
+    const open = (aad?: Uint8Array) =>
+      crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(2, 14), ...(aad ? { additionalData: aad } : {}) }, key, bytes.subarray(14));
+    await expect(open()).rejects.toThrow();
+    await expect(open(new Uint8Array([1, 1]))).resolves.toBeInstanceOf(ArrayBuffer);
     const other = await c.deriveEncKey({ lookup: 'AAAA', secret: '12345679' });
     await expect(b.decryptBackup(blob, other)).rejects.toThrow();
   });
