@@ -150,7 +150,14 @@ describe('recovery code', () => {
       const { page } = app;
       await splashGone(page);
       await page.waitForSelector('#onb.on .onb-restore');
-      const before = await stored(page);
+      // The start's own writes (the first pull, the saved view) end before the attempt.
+      let before = await stored(page);
+      for (;;) {
+        await page.waitForTimeout(1000);
+        const now = await stored(page);
+        if (JSON.stringify(now) === JSON.stringify(before)) break;
+        before = now;
+      }
       await page.click('#onb .onb-restore');
       await typeCode(page, code);
       await askTitle(page, 'ما زبط');
@@ -194,6 +201,19 @@ describe('first run', () => {
       await page.waitForTimeout(1500);
       expect((await stored(page)).wn_seen).toBe('261119');
       expect(await page.evaluate(() => document.getElementById('wn')?.style.display ?? 'none')).not.toBe('flex');
+    });
+  });
+
+  it('the back button finishes onboarding as its start button does', async () => {
+    await withApp({ storage: { onb_force: '1', home_gov: 'hm' } }, async (app) => {
+      const { page } = app;
+      await splashGone(page);
+      await page.waitForSelector('#onb.on #onb-next');
+      await page.fill('#fr-name', 'سامي');
+      expect(await page.evaluate(() => (window as W).__back())).toBe(true);
+      await page.waitForSelector('#onb', { state: 'hidden' });
+      const s = await stored(page);
+      expect([s.onboarded, JSON.parse(s.me_name), s.home_gov]).toEqual(['1', 'سامي', 'hm']);
     });
   });
 
@@ -294,6 +314,11 @@ describe('map screen', () => {
       expect(await page.textContent('#drawer .dm-foot small')).toBe('بيشتغل بلا نت · نسخة 1.261205.15');
       expect(await page.isVisible('#drawer-update')).toBe(true);
       expect(await page.isVisible('#drawer [data-go="feed"]')).toBe(false);
+      // The back button closes the drawer; the menu opens it again.
+      expect(await page.evaluate(() => (window as W).__back())).toBe(true);
+      expect(await page.evaluate(() => document.getElementById('drawer')!.classList.contains('on'))).toBe(false);
+      await page.click('#menubtn');
+      await page.waitForFunction(() => document.getElementById('drawer')?.classList.contains('on'));
       await page.click('#drawer-update');
       const origin = new URL(server.url).origin;
       expect(await page.evaluate(() => (window as W).__opened)).toEqual([origin + '/dl', origin + '/dl']);
