@@ -232,7 +232,7 @@ describe('first run', () => {
       await splashGone(page);
       await page.waitForTimeout(1800);
       expect(await page.evaluate(() => document.getElementById('wn')?.style.display ?? 'none')).not.toBe('flex');
-      expect(await page.evaluate(() => (window as W).__wnTry())).toBeUndefined();
+      expect(await page.evaluate(() => (window as W).__wnTry())).toBe(false);
       expect(await page.evaluate(() => document.getElementById('wn')?.style.display ?? 'none')).not.toBe('flex');
     });
   });

@@ -33,7 +33,7 @@ import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
 import { wireDrawerScreen } from './drawerScreen';
 
-type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
+type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => boolean };
 
 export let appContext: AppContext | null = null;
 

@@ -23,8 +23,8 @@ function raw(key: string): string | null {
 // While the first-run onboarding is open: finishes it as its start button does.
 export let finishOnboarding: null | (() => void) = null;
 
-export function tryWhatsNew(): void {
-  showWhatsNew({ firstRun: !raw('onboarded'), guided: navRunning() || document.body.classList.contains('navon') });
+export function tryWhatsNew(): boolean {
+  return showWhatsNew({ firstRun: !raw('onboarded'), guided: navRunning() || document.body.classList.contains('navon') });
 }
 
 export function autoLocate(): void {
