@@ -259,8 +259,36 @@ describe('first run', () => {
         );
         expect((await stored(page)).onboarded).toBe('1');
         expect(app.errors).toEqual([]);
+        expect(server.control.items('error')).toEqual([]);
       },
     );
+  });
+
+  it('without the automation flag, no page global holds the recovery code, even after sending it to oneself', async () => {
+    await withApp({ automation: false, fakes: false, storage: { onboarded: '1', wn_seen: '261119' } }, async (app) => {
+      const { page } = app;
+      await splashGone(page);
+      await page.click('#menubtn');
+      await page.click('#drawer .dm-head');
+      await page.waitForSelector('#profile .rc-code', { state: 'visible' });
+      const code = (await page.textContent('#profile .rc-code'))!;
+      await page.click('#profile .rc-row .btn:nth-child(2)');
+      await page.waitForTimeout(300);
+      const holders = await page.evaluate((c) => {
+        const out: string[] = [];
+        for (const k of Object.getOwnPropertyNames(window)) {
+          if (k === 'localStorage' || k === 'sessionStorage') continue;
+          try {
+            const v = (window as W)[k];
+            if (typeof v === 'string' ? v.includes(c) : typeof v === 'object' && v !== null && JSON.stringify(v)?.includes(c)) out.push(k);
+          } catch {
+            // values that cannot be written out hold no text of ours
+          }
+        }
+        return out;
+      }, code);
+      expect(holders).toEqual([]);
+    });
   });
 });
 
