@@ -354,6 +354,7 @@ describe('map screen', () => {
       await page.waitForFunction(() => document.getElementById('fbk')?.style.display === 'flex');
       expect(await page.evaluate(() => document.getElementById('drawer')!.classList.contains('on'))).toBe(false);
       expect(await page.isDisabled('#fbk-send')).toBe(true);
+      expect(await page.isVisible('#fbk-play')).toBe(false);
       await page.fill('#fbk-text', '   ');
       expect(await page.isDisabled('#fbk-send')).toBe(true);
       await page.fill('#fbk-text', 'الخريطة حلوة');
