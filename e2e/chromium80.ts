@@ -5,7 +5,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSy
 import { dirname, join, resolve, sep } from 'node:path';
 import puppeteer, { type Browser, type JSWorker, type Page } from 'puppeteer-core';
 import type { DevServer } from '../devserver/server';
-import { prepare, ROOT, withFakes } from './helpers';
+import { afterAll, beforeAll } from 'vitest';
+import { prepare, ROOT, startServer, withFakes } from './helpers';
 
 const BIN = resolve(ROOT, 'node_modules', 'chrome-aws-lambda', 'bin');
 export const CACHE = resolve(ROOT, '.cache', 'chromium80');
@@ -114,6 +115,26 @@ export async function openApp80(
         inPage.workers.push(...(await w.evaluate(() => (self as unknown as { __errs?: string[] }).__errs ?? []).catch(() => [])));
       }
       return { uncaught: uncaught.slice(), ...inPage };
+    },
+  };
+}
+
+/** A Chromium 80 and a stand-in server of the test file's own, started before its tests and closed after them. */
+export function ownChromium80AndServer(): { readonly browser: Browser; readonly server: DevServer } {
+  let browser: Browser | undefined;
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchChromium80(), startServer()]);
+  }, 180_000);
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+  return {
+    get browser() {
+      return browser!;
+    },
+    get server() {
+      return server!;
     },
   };
 }

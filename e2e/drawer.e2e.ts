@@ -2,27 +2,18 @@
 // backup made on one phone comes back by its code on another, a changed
 // backup is refused, onboarding and what's new show when they should, and the
 // long-press menu starts guidance to the pressed point.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { launchBrowser, openApp, startServer, type App, type OpenOptions } from './helpers';
+import { openApp, ownBrowserAndServer, type App, type OpenOptions } from './helpers';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const own = ownBrowserAndServer();
 
 type W = Window & Record<string, any>;
 
 async function withApp(opts: Omit<OpenOptions, 'server'> & { context?: Parameters<Browser['newContext']>[0] }, fn: (app: App, ctx: BrowserContext) => Promise<void>) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-SY', ...opts.context });
+  const ctx = await own.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-SY', ...opts.context });
   try {
-    const app = await openApp(ctx, { ...opts, server });
+    const app = await openApp(ctx, { ...opts, server: own.server });
     await fn(app, ctx);
   } finally {
     await ctx.close();
@@ -96,9 +87,9 @@ async function askTitle(page: Page, title: string) {
 }
 
 describe('recovery code', () => {
-  beforeAll(() => server.control.reset());
   let code = '';
   let oldDevice = '';
+  let blob = '';
 
   it('backs up on one phone and restores every backed-up key by the code on another', async () => {
     await withApp({ storage: USER_DATA }, async (app) => {
@@ -112,11 +103,12 @@ describe('recovery code', () => {
       await page.waitForSelector('#profile .rc-code', { state: 'visible' });
       code = (await page.textContent('#profile .rc-code'))!;
       expect(code).toMatch(/^TLR-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
-      await until(() => server.control.items('backup').length === 1, 'the backup');
+      await until(() => own.server.control.items('backup').length === 1, 'the backup');
+      blob = String((own.server.control.items('backup')[0] as { blob: string }).blob);
       oldDevice = JSON.parse((await stored(page)).device);
       // The secret part never reached the server, and no page global holds the code.
       const secret = code.slice(9).replace('-', '');
-      expect(JSON.stringify(server.control.received())).not.toContain(secret);
+      expect(JSON.stringify(own.server.control.received())).not.toContain(secret);
       expect(await page.evaluate((c) => Object.keys(window).filter((k) => k !== 'localStorage' && k !== 'sessionStorage').filter((k) => { try { return JSON.stringify((window as W)[k])?.includes(c); } catch { return false; } }), code)).toEqual([]);
     });
 
@@ -136,16 +128,15 @@ describe('recovery code', () => {
       expect(JSON.parse(after.device)).toBe(oldDevice);
       expect(JSON.parse(after.recover)).toMatchObject({ code, set: true, bh: '' });
       // The old phone's key no longer passes: the device now answers to the fresh key.
-      expect(server.control.devices.get(oldDevice)).toBe(JSON.parse(after.devkey));
+      expect(own.server.control.devices.get(oldDevice)).toBe(JSON.parse(after.devkey));
       expect(await page.isVisible('#onb')).toBe(false);
     });
   });
 
   it('refuses a backup whose header was changed, and changes nothing', async () => {
-    const blob = String((server.control.items('backup')[0] as { blob: string }).blob);
     const bytes = Buffer.from(blob, 'base64');
     bytes[1] = bytes[1] === 1 ? 0 : 1;
-    server.control.script({ method: 'POST', path: '/api/recover/restore', status: 200, body: { device: oldDevice, blob: bytes.toString('base64') }, times: 1 });
+    own.server.control.script({ method: 'POST', path: '/api/recover/restore', status: 200, body: { device: oldDevice, blob: bytes.toString('base64') }, times: 1 });
     await withApp({ storage: { onb_force: '1', vehicle: 'walk' } }, async (app) => {
       const { page } = app;
       await splashGone(page);
@@ -174,8 +165,6 @@ describe('recovery code', () => {
 });
 
 describe('first run', () => {
-  beforeEach(() => server.control.reset());
-
   it('onboarding runs when forced under automation and stores each choice', async () => {
     await withApp({ storage: { onb_force: '1', wn_force: '1' } }, async (app) => {
       const { page } = app;
@@ -259,7 +248,7 @@ describe('first run', () => {
         );
         expect((await stored(page)).onboarded).toBe('1');
         expect(app.errors).toEqual([]);
-        expect(server.control.items('error')).toEqual([]);
+        expect(own.server.control.items('error')).toEqual([]);
       },
     );
   });
@@ -293,8 +282,6 @@ describe('first run', () => {
 });
 
 describe('map screen', () => {
-  beforeEach(() => server.control.reset());
-
   it('the long-press menu starts guidance to the pressed point', async () => {
     await withApp(
       { storage: { onboarded: '1', gps_auto: '1', mapview: JSON.stringify({ c: [35.79, 35.53], z: 12 }) }, context: { hasTouch: true } },
@@ -326,7 +313,7 @@ describe('map screen', () => {
   });
 
   it('the drawer opens from the menu button, shows the stamp and runs its rows; the update banner opens only safe links', async () => {
-    server.control.queue.data.latest = { code: 26120600, min_code: 26120516, url: 'http://evil.example/app.apk' };
+    own.server.control.queue.data.latest = { code: 26120600, min_code: 26120516, url: 'http://evil.example/app.apk' };
     await withApp({ storage: { onboarded: '1' } }, async (app) => {
       const { page } = app;
       await app.waitForMap();
@@ -348,7 +335,7 @@ describe('map screen', () => {
       await page.click('#menubtn');
       await page.waitForFunction(() => document.getElementById('drawer')?.classList.contains('on'));
       await page.click('#drawer-update');
-      const origin = new URL(server.url).origin;
+      const origin = new URL(own.server.url).origin;
       expect(await page.evaluate(() => (window as W).__opened)).toEqual([origin + '/dl', origin + '/dl']);
       await page.click('#drawer [data-go="feedback"]');
       await page.waitForFunction(() => document.getElementById('fbk')?.style.display === 'flex');
@@ -359,8 +346,8 @@ describe('map screen', () => {
       expect(await page.isDisabled('#fbk-send')).toBe(true);
       await page.fill('#fbk-text', 'الخريطة حلوة');
       await page.click('#fbk-send');
-      await until(() => server.control.items('feedback').length === 1, 'the feedback');
-      expect(server.control.items('feedback')[0]).toMatchObject({ text: 'الخريطة حلوة', ver: '1.261205.15', store: '' });
+      await until(() => own.server.control.items('feedback').length === 1, 'the feedback');
+      expect(own.server.control.items('feedback')[0]).toMatchObject({ text: 'الخريطة حلوة', ver: '1.261205.15', store: '' });
       expect(await page.textContent('#toast')).toBe('شكراً، وصلتنا ملاحظتك');
       expect(app.errors).toEqual([]);
     });

@@ -34,6 +34,22 @@ type Drive = Page & {
 };
 const drive = (p: Page) => p as Drive;
 
+// Taps once the element shows and stands still (sheets and the drawer slide in).
+async function tap(page: Page, sel: string): Promise<void> {
+  await page.waitForFunction((s: string) => {
+    const e = document.querySelector(s) as HTMLElement | null;
+    if (!e || !e.offsetParent) return false;
+    e.scrollIntoView({ block: 'nearest' });
+    const r = e.getBoundingClientRect();
+    const w = window as unknown as { __tapLast?: string };
+    const now = [r.left, r.top, r.width, r.height].join();
+    const still = w.__tapLast === now && r.left >= 0 && r.right <= innerWidth;
+    w.__tapLast = now;
+    return still;
+  }, { polling: 100, timeout: 20_000 }, sel);
+  await drive(page).click(sel);
+}
+
 const splashGone = (page: Page) => page.waitForFunction(() => !document.getElementById('splash'), { polling: 200, timeout: 45_000 });
 const visible = (page: Page, sel: string) =>
   page.waitForFunction((s: string) => {
@@ -45,13 +61,13 @@ describe('recovery code on Chromium 80', () => {
   it('backs up from the profile card and restores by the code on a fresh phone', async () => {
     const a = await openApp80(browser, { server, storage: DATA });
     await splashGone(a.page);
-    await drive(a.page).click('#menubtn');
+    await tap(a.page, '#menubtn');
     // The panel slides in: wait until the header stands inside the screen.
     await a.page.waitForFunction(() => {
       const r = document.querySelector('#drawer .dm-head')!.getBoundingClientRect();
       return document.getElementById('drawer')!.classList.contains('on') && r.left >= 0 && r.right <= innerWidth;
     }, { polling: 100, timeout: 10_000 });
-    await drive(a.page).click('#drawer .dm-head');
+    await tap(a.page, '#drawer .dm-head');
     await visible(a.page, '#profile .rc-code');
     const code = await a.page.evaluate(() => document.querySelector('#profile .rc-code')!.textContent!);
     expect(code).toMatch(/^TLR-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
@@ -65,12 +81,12 @@ describe('recovery code on Chromium 80', () => {
     const b = await openApp80(browser, { server: server.url.replace('127.0.0.1', 'localhost'), storage: { onb_force: '1' } });
     await splashGone(b.page);
     await visible(b.page, '#onb .onb-restore');
-    await drive(b.page).click('#onb .onb-restore');
+    await tap(b.page, '#onb .onb-restore');
     await visible(b.page, '#ask-in');
     await drive(b.page).type('#ask-in', code);
-    await drive(b.page).click('#ask-ok');
+    await tap(b.page, '#ask-ok');
     await b.page.waitForFunction(() => document.getElementById('ask-title')!.textContent === 'رجع كل شي ✓', { polling: 100, timeout: 30_000 });
-    await Promise.all([drive(b.page).waitForNavigation({ waitUntil: 'load' }), drive(b.page).click('#ask-ok')]);
+    await Promise.all([drive(b.page).waitForNavigation({ waitUntil: 'load' }), tap(b.page, '#ask-ok')]);
     const got = await b.page.evaluate((keys: string[]) => keys.map((k) => localStorage.getItem(k)), Object.keys(DATA));
     expect(got).toEqual(Object.values({ ...DATA, trips_mine: DATA.trips_mine.replace('data:image/jpeg;base64,AAAA', '') }));
     await drive(b.page).close();

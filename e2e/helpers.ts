@@ -1,7 +1,7 @@
 // What every browser test needs: a browser, a stand-in server of its own, the
 // app opened with chosen stored keys, the errors it raised (page and renderer
 // worker), a clock under the test's hand, and the platform fakes.
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -285,4 +285,28 @@ export async function clickPin(app: App, ll: [number, number]): Promise<void> {
     if (opened) return;
   }
   throw new Error('the card did not open; page errors: ' + JSON.stringify(app.errors));
+}
+
+/**
+ * A browser and a stand-in server of the test file's own: started before its
+ * tests, closed after them, the server's scripts and records reset before each.
+ */
+export function ownBrowserAndServer(): { readonly browser: Browser; readonly server: DevServer } {
+  let browser: Browser | undefined;
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+  beforeEach(() => server?.control.reset());
+  return {
+    get browser() {
+      return browser!;
+    },
+    get server() {
+      return server!;
+    },
+  };
 }

@@ -15,6 +15,7 @@ declare module 'puppeteer-core' {
     evaluate<R>(fn: string | ((...args: never[]) => R | Promise<R>), ...args: unknown[]): Promise<R>;
     waitForFunction(fn: string | ((...args: never[]) => unknown), opts?: { polling?: number | string; timeout?: number }, ...args: unknown[]): Promise<unknown>;
     setViewport(v: { width: number; height: number }): Promise<void>;
+    click(selector: string): Promise<void>;
   }
   export interface Browser {
     newPage(): Promise<Page>;

@@ -18,6 +18,7 @@ import { distanceMetres } from '../store/shared';
 import { tally } from '../store/identity';
 import { kv } from '../store/kv';
 import { SITE, WHATSAPP_CHAT } from './settings';
+import { arrivalServices } from '../features/arrival';
 import { cardPlace, cardShown, closeCard, setCardSnap, showPlaceCard, sharePlace, type CardHook } from '../card/card';
 import { setKind, kindPlural } from '../discover/kindfilter';
 import { renderCardPrices, renderStateNow } from '../card/sections';
@@ -60,7 +61,7 @@ export interface Externals {
   longDuration: Fn; tripDate: Fn; catName: Fn; mediaSummaryText: Fn; guiding: () => boolean; ownTripOpen: Fn;
   // feature modules, in registration order
   initSafetyPlan: Fn; openSafetyPlan: Fn; initWhereAmI: Fn; openWhereAmI: Fn; initShareIn: Fn; openShareIn: Fn;
-  initFeedback: Fn; openFeedback: Fn; initRouteFeedback: Fn; installStripHost: Fn; armIdleOffers: Fn;
+  initFeedback: Fn; openFeedback: Fn; sendFeedback: Fn; initRouteFeedback: Fn; installStripHost: Fn; armIdleOffers: Fn;
   initDiaspora: Fn; openDiaspora: Fn; initAutoDownload: Fn; renderAutoDownloadSettings: ProfileHook; renderRecoveryCard: ProfileHook;
   initQuest: Fn; initArrival: Fn; initPostcard: Fn; initAlbum: Fn; initFilm: Fn; setNearbyContext: Fn; initCurated: Fn;
   initPlanner: Fn; openPlanner: Fn; initPicnic: Fn; openPicnic: Fn; initOuting: Fn; openOutingEntry: Fn;
@@ -385,6 +386,11 @@ export function buildAppContext(map: MapLibre, XCARD: CardHook[], profileHooks: 
     sharePlace: (props: PlaceProps, ll: LngLat) => sharePlace(props, ll),
     markBeen,
     arriveOpen,
+  });
+  Object.assign(arrivalServices, {
+    landmarkKeyOfPlace: (p: PlaceProps) => call('landmarkKeyOfPlace', p) ?? null,
+    sendFeedback: (text: string) => call('sendFeedback', text),
+    openFeedback: () => call('openFeedback'),
   });
   call('initArrival', ctx);
   call('initPostcard', { keyOf: (p: PlaceProps) => call('landmarkKeyOfPlace', p), pkey, base, toast });

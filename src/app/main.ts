@@ -14,6 +14,8 @@ if (document.getElementById('map')) {
     if (status) {
       status.textContent = 'صار خطأ بالفتح — سكّر التطبيق وافتحه';
       status.hidden = false;
+      // the page starts it hidden by its style
+      status.style.display = '';
     }
     document.getElementById('splash')?.remove();
   });

@@ -16,6 +16,7 @@ import { initRouteFeedback } from '../nav/routefb';
 import { renderRecoveryCard } from '../shell/recovery';
 import { appTagline } from '../share/kit';
 import { showForceUpdate } from '../shell/forceupdate';
+import { paintLike } from '../social/likes';
 import { govAt } from '../places/govs';
 import { currentRecording } from '../record/recording';
 import { navRunning } from '../nav/position';
@@ -30,6 +31,7 @@ export function presentFeatures(): Partial<Externals> {
     renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer,
     showForceUpdate,
     setDrawer, initFeedback, openFeedback, initRouteFeedback, renderRecoveryCard, appTagline: () => appTagline,
+    repaintLike: paintLike,
     govAt,
     guiding: navRunning,
     recordingRuns: () => {

@@ -181,7 +181,9 @@ describe('rating', () => {
   it('summary, picker and the thanks then the change toast', () => {
     renderCardRating(place({ pk: 'k' }), card);
     expect($('c-rate-sum').textContent).toBe('رحت لهون؟ قيّمه');
-    expect($('c-rate-cmts').dataset.target).toBe('place:k');
+    // the place's thread, with the card's hint and the question toggle
+    expect(($('c-rate-cmts').querySelector('.add input') as HTMLInputElement).placeholder).toBe('شو رأيك بالمكان؟');
+    expect($('c-rate-cmts').querySelector('.qtog')).not.toBeNull();
     const pick = () => [...$('c-rate-pick').children] as HTMLElement[];
     expect(pick().map((b) => b.getAttribute('aria-label'))).toEqual(['1 من 5', '2 من 5', '3 من 5', '4 من 5', '5 من 5']);
     pick()[3].click();

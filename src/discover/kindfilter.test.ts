@@ -137,14 +137,14 @@ describe('other kinds', () => {
     map.inBounds = () => true;
     setKind('spring');
     expect(map.fitBounds).not.toHaveBeenCalled();
-    expect(document.getElementById('kindhint')!.hidden).toBe(true);
+    expect(document.getElementById('kindhint')!.classList.contains('on')).toBe(false);
   });
 
   it('none in view: fit the nearest and hint with the distance of the first', () => {
     setKind('spring');
     expect(map.fitBounds).toHaveBeenCalledTimes(1);
     const hint = document.getElementById('kindhint')!;
-    expect(hint.hidden).toBe(false);
+    expect(hint.classList.contains('on')).toBe(true);
     expect(hint.textContent).toMatch(/^أقرب ينابيع لهون · أولها على \d+(\.\d)? كم$/);
   });
 });

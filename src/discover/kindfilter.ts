@@ -62,7 +62,6 @@ function ensureElements(): void {
   if (!el('kindhint')) {
     const hint = document.createElement('div');
     hint.id = 'kindhint';
-    hint.hidden = true;
     document.body.append(hint);
   }
   if (!el('morek')) {

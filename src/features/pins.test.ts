@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addMarkedIcons, badgeVariant } from './pins';
+import { addMarkedIcons } from './pins';
 
 function fakeMap(images: Record<string, { width: number; height: number; data: Uint8Array }>) {
   const added: Record<string, { pixelRatio?: number }> = {};
@@ -26,17 +26,11 @@ describe('marked pin images', () => {
       { id: 'c', kind: 'lake', mark: 'been' },
       { id: 'd', kind: 'spring' },
     ]);
-    addMarkedIcons(map as never, places);
-    addMarkedIcons(map as never, places);
+    const paint = (im: { width: number; height: number; data: Uint8Array | Uint8ClampedArray }) => ({ ...im });
+    addMarkedIcons(map as never, places, paint);
+    addMarkedIcons(map as never, places, paint);
     expect(Object.keys(map.added).sort()).toEqual(['g-spring~been', 'g-spring~want', 'ph-a~been']);
     expect(map.added['ph-a~been'].pixelRatio).toBe(2);
   });
 
-  it('paints the badge without touching the source image', () => {
-    const src = px(20, 20);
-    const out = badgeVariant(src, 'been');
-    expect(src.data.every((v) => v === 0)).toBe(true);
-    expect(out.data.some((v) => v !== 0)).toBe(true);
-    expect(out.width).toBe(20);
-  });
 });

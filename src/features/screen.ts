@@ -32,6 +32,11 @@ export function coveredBottom(): number {
   return h - highest;
 }
 
+/** The screen heights hidden at the top and the bottom by the bars and panels lying over the map. */
+export function covered(): { top: number; bottom: number } {
+  return { top: Math.round(coveredTop()), bottom: Math.round(coveredBottom()) };
+}
+
 export function mapPaddingForCovered(extraTop = 56): { top: number; bottom: number; left: number; right: number } {
   return { top: Math.round(coveredTop() + extraTop), bottom: Math.round(coveredBottom() + 28), left: 48, right: 48 };
 }
@@ -50,13 +55,13 @@ export function showKindHint(text: string): void {
   if (!el) return;
   clearTimeout(hintTimer);
   if (!text) {
-    el.hidden = true;
+    el.classList.remove('on');
     return;
   }
   el.textContent = text;
-  el.style.top = coveredTop() + 6 + 'px';
-  el.hidden = false;
-  hintTimer = setTimeout(() => (el.hidden = true), 6000);
+  el.style.top = Math.round(coveredTop() + 6) + 'px';
+  el.classList.add('on');
+  hintTimer = setTimeout(() => el.classList.remove('on'), 6000);
 }
 
 export function hideKindHintOnDrag(map: MapLibre): void {

@@ -110,6 +110,18 @@ describe('map style', () => {
   });
 
   it.each([
+    ['a short name as it is', 'نبع الفوار', 'نبع الفوار'],
+    ['exactly 40 letters as it is', 'ن'.repeat(40), 'ن'.repeat(40)],
+    ['a 2,300-letter name cut to 40 with an ellipsis', 'نبع '.repeat(575), 'نبع '.repeat(575).slice(0, 39) + '…'],
+    ['no name as nothing', undefined, ''],
+  ])('a label draws %s', (_what, name, want) => {
+    for (const id of ['place-icon', 'place-name']) {
+      expect(evalProp(id, 'layout', 'text-field', { name }, 14).toString()).toBe(want);
+      expect(evalProp(id, 'layout', 'text-max-width', { name }, 14)).toBe(9);
+    }
+  });
+
+  it.each([
     ['closed', '#c0392b'],
     ['checkpoint', '#8e44ad'],
     ['bad', '#d35400'],

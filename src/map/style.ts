@@ -7,6 +7,12 @@ import { placeIconImageExpr } from '../features/pins';
 import { snowFill, snowStroke } from '../app/state';
 
 const FONT = ['Noto Sans Medium'];
+
+/** Longest place name drawn on the map; a longer one is cut with an ellipsis. */
+export const LABEL_CHARS = 40;
+const NAME: ExpressionSpecification = ['to-string', ['coalesce', ['get', 'name'], '']];
+/** A place's name as a label: a few lines at most, however long the name. */
+export const NAME_LABEL: ExpressionSpecification = ['case', ['>', ['length', NAME], LABEL_CHARS], ['concat', ['slice', NAME, 0, LABEL_CHARS - 1], '…'], NAME];
 const ROUND = { 'line-join': 'round', 'line-cap': 'round' } as const;
 const ALWAYS = { 'icon-allow-overlap': true, 'icon-ignore-placement': true } as const;
 const isTrip: ExpressionSpecification = ['==', ['get', 'trip'], true];
@@ -112,7 +118,8 @@ export function appLayers(): LayerSpecification[] {
         'icon-anchor': 'bottom',
         'icon-padding': 3,
         'symbol-sort-key': placeSortKey,
-        'text-field': ['step', ['zoom'], '', 10.5, ['get', 'name']],
+        'text-field': ['step', ['zoom'], '', 10.5, NAME_LABEL],
+        'text-max-width': 9,
         'text-optional': true,
         'text-font': FONT,
         'text-size': 13,
@@ -197,7 +204,8 @@ export function appLayers(): LayerSpecification[] {
       minzoom: 10.5,
       layout: {
         visibility: 'none',
-        'text-field': ['get', 'name'],
+        'text-field': NAME_LABEL,
+        'text-max-width': 9,
         'text-font': FONT,
         'text-size': 13,
         'text-anchor': 'top',

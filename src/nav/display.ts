@@ -107,6 +107,20 @@ function span(cls: string, text?: string): HTMLElement {
   return s;
 }
 
+/** An outside name, isolated from the text around it. */
+export function bdi(name: string): HTMLElement {
+  const b = doc()!.createElement('bdi');
+  b.textContent = name;
+  return b;
+}
+
+/** Text and isolated names, in order. */
+function parts(...p: (string | Node)[]): DocumentFragment {
+  const f = doc()!.createDocumentFragment();
+  f.append(...p);
+  return f;
+}
+
 export function fitNavText(): void {
   const panel = el('nav');
   const big = el('nav-text')?.querySelector('.big') as HTMLElement | null;
@@ -127,13 +141,13 @@ function setNavBottom(): void {
   doc()?.body.style.setProperty('--navb', (b > 0 ? b : 150) + 'px');
 }
 
-/** Writes the header; titles and names are set as text. */
-export function setNavText(title: string, subtitle: string | null, cells: (string | Node)[]): void {
+/** Writes the header; titles and names are set as text (names in their own <bdi>). */
+export function setNavText(title: string | Node, subtitle: string | null, cells: (string | Node)[]): void {
   const t = el('nav-text');
   if (!t) return;
   const nm = span('nm');
   const b = doc()!.createElement('b');
-  b.textContent = title;
+  b.append(typeof title === 'string' ? bdi(title) : title);
   nm.append(b);
   if (subtitle) nm.append(' ', span('nw', '· ' + subtitle));
   const big = span('big');
@@ -219,7 +233,7 @@ export function updateNavPanel(force = false): void {
     const next = dh.nextPlanStop();
     if (next) {
       show('nav-next', true);
-      setNavText('الجاية: ' + next.name, null, ['وصلت إلى ' + n.name]);
+      setNavText(parts('الجاية: ', bdi(next.name)), null, [parts('وصلت إلى ', bdi(n.name))]);
     } else if (!n.arrived) {
       n.arrived = true;
       const stop = { id: n.destId, name: n.name, dest: n.dest };
@@ -236,8 +250,8 @@ export function updateNavPanel(force = false): void {
   if (!force && now - n.shownAt < 5000) return;
   n.shownAt = now;
   if (!doc()) return;
-  let title = n.name;
-  if (n.via) title += n.more.length ? ` (عبر ${n.viaName ?? ''} +${n.more.length})` : ` (عبر ${n.viaName ?? ''})`;
+  const title = parts(bdi(n.name));
+  if (n.via) title.append(' (عبر ', bdi(n.viaName ?? ''), n.more.length ? ` +${n.more.length})` : ')');
   const left = span('nw');
   left.append(span('lbl', 'باقي '), doc()!.createTextNode(remainingText(n.left)));
   const time = span('nw', shortDuration(n.eta));

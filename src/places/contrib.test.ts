@@ -57,6 +57,14 @@ describe('writers keep the own record and queue the item', () => {
     });
   });
 
+  it('an own road report handed back by the pull is drawn once', () => {
+    const r = c.addRoadReport('closed', [36.2, 33.4]);
+    const other = { id: 'z', kind: 'traffic', lng: 36.3, lat: 33.3, at: Date.now(), device: 'p9' };
+    put('reports_server', [{ ...r }, other, { ...other }]);
+    expect(c.roadReports().map((x) => x.id)).toEqual([r.id, 'z']);
+    expect(c.roadReportsCollection().features).toHaveLength(2);
+  });
+
   it('addPrice stores the own price and queues a correction with its text', () => {
     const p = c.addPrice('pid', 'دخول', 5000, 'new', 'القلعة');
     expect(p).toEqual({ what: 'دخول', amount: 5000, cur: 'new', date: new Date().toISOString().slice(0, 10), src: 'زائر' });

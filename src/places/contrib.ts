@@ -214,8 +214,14 @@ export function placeState(placeKey: string): StateTally {
 
 export function roadReports(): RoadReport[] {
   const now = Date.now();
+  // The server hands the user's own reports back: the own copy is drawn, once.
+  const seen = new Set<unknown>();
   return [...list<RoadReport>('reports_mine'), ...list<RoadReport>('reports_server')].filter(
-    (r) => typeof r.at === 'number' && now - r.at < ROAD_MS && Object.prototype.hasOwnProperty.call(ROAD_KINDS, r.kind),
+    (r) =>
+      typeof r.at === 'number' &&
+      now - r.at < ROAD_MS &&
+      Object.prototype.hasOwnProperty.call(ROAD_KINDS, r.kind) &&
+      (r.id == null || (seen.has(r.id) ? false : (seen.add(r.id), true))),
   );
 }
 

@@ -25,7 +25,15 @@ export function toggle(feature: PlaceFeature, mark: MarkName): boolean {
 }
 
 export function withMarks(fc: FeatureCollection<PlaceFeature>): FeatureCollection<PlaceFeature> {
-  const copy: FeatureCollection<PlaceFeature> = { type: 'FeatureCollection', features: fc.features.slice() };
+  const all = marks();
+  const copy: FeatureCollection<PlaceFeature> = {
+    type: 'FeatureCollection',
+    features: fc.features.map((f) => {
+      const m = all[f.properties.id];
+      const mark = m && m.been ? 'been' : m && m.want ? 'want' : null;
+      return mark ? { ...f, properties: { ...f.properties, mark } } : f;
+    }),
+  };
   if (withMarksHook) withMarksHook(copy);
   return copy;
 }

@@ -1,6 +1,7 @@
 // The merged place list: the built-in set (or the server's newer copy), pack
 // places, heritage guides, server patches and the user's own places.
 import { readJson } from '../store/store';
+import { checkPlaceData, usablePlace, usablePlaces } from './check';
 import { list, text, type GuideSummary, type LngLat, type OwnPlace, type Patch, type Place, type PlaceData, type PlaceProps, type Price } from './types';
 
 const DAY_MS = 86_400_000;
@@ -13,7 +14,7 @@ let firstAlias: Map<string, string> | null = null;
 
 /** Replaces one source's extra places (only "packs" is used). */
 export function setExtra(places: Place[] | null | undefined, source = 'packs'): void {
-  extras.set(source, Array.isArray(places) ? places : []);
+  extras.set(source, usablePlaces(places, source));
 }
 
 /** Replaces the guide summaries. The first call fixes the guide -> first match
@@ -40,23 +41,19 @@ export function guideOfTwin(placeId: string): string | null {
   return null;
 }
 
-function validPlaceData(v: unknown): v is PlaceData {
-  const d = v as PlaceData | null;
-  return !!d && typeof d === 'object' && !!d.places && Array.isArray(d.places.features);
-}
-
 export function places(builtin: PlaceData): PlaceData {
-  const server = readJson<unknown>('places', null);
+  // A copy kept by an earlier version may hold places that cannot be used.
+  const server = checkPlaceData(readJson<unknown>('places', null), 'places');
   const builtinVersion = typeof builtin.version === 'number' ? builtin.version : 0;
-  let data: PlaceData =
-    validPlaceData(server) && typeof server.version === 'number' && server.version > builtinVersion ? server : builtin;
+  let data: PlaceData = server && typeof server.version === 'number' && server.version > builtinVersion ? server : builtin;
   const extra = [...extras.values()].flat();
   if (extra.length) {
     const seen = new Set(data.places.features.map((f) => f.properties.id));
     const added: Place[] = [];
     for (const f of extra) {
-      const id = f?.properties?.id;
-      if (typeof id !== 'string' || seen.has(id)) continue;
+      if (!usablePlace(f)) continue;
+      const id = f.properties.id;
+      if (seen.has(id)) continue;
       seen.add(id);
       added.push(f);
     }

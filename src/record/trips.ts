@@ -69,3 +69,6 @@ export function tripLinkShareText(_trip: MyTrip, link: string, stats: string): s
   return stats + '\n' + link;
 }
 export function renderTripLinkBox(_trip: MyTrip): void {}
+
+/** Stand-in until the trips store lands: deletes one of the user's saved trips. */
+export function deleteMyTrip(_id: string): void {}

@@ -5,7 +5,7 @@ import { BUILD, VERSION, pub } from '../store/identity';
 import { latest, onshift } from '../store/updates';
 import { readJson } from '../store/store';
 import { kv } from '../store/kv';
-import { countMyStats, myName, myPicture, statsSummary, userRankOf, userRanks, type RankRow } from '../social/profile';
+import { countMyStats, myName, myPicture, nextRank, statsSummary, userRankOf, userRanks } from '../social/profile';
 import { followingFeed, listCommunityRoutes, unseenFeedCount } from '../social/routes';
 import { currentRecording } from '../record/recording';
 import { appNameArabic, appTagline, brandBadgeSvg } from '../share/kit';
@@ -235,12 +235,10 @@ export function setDrawerUser(u: DrawerUser): void {
   }
 }
 
-const NEXT_RANK: Partial<Record<RankRow['id'], RankRow['id']>> = { visitor: 'explorer', explorer: 'traveler', traveler: 'guide' };
-
 function headerOfUser(): DrawerUser {
   const { pts, rank } = userRankOf(pub());
   const row = userRanks.find((r) => r.id === rank) ?? userRanks[0];
-  const next = NEXT_RANK[row.id];
+  const next = nextRank[row.id];
   const nextRow = next ? userRanks.find((r) => r.id === next) : undefined;
   return {
     name: myName(),

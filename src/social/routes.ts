@@ -37,11 +37,6 @@ export function unseenFeedCount(): number {
 export function updateFeedBadge(): void {}
 export function openFeed(): void {}
 export function openPostComposer(): void {}
-export function commentThread(
-  _el: HTMLElement,
-  _target: string,
-  _o: { max?: number; hint?: string; where?: string; ask?: boolean; stars?: () => number } = {},
-): void {}
 export function viewPlaceVideo(_v: { url: string; poster?: string; note?: string; author?: string; route?: string; media?: string }, _props: Record<string, unknown>): void {}
 export function showPackStub(_props: Record<string, unknown>, _o: { gov?: string; gov_name?: string }): void {}
 export function openLink(_address: string): void {}

@@ -108,6 +108,34 @@ describe('flushErrors', () => {
     expect(fetchMock).toHaveBeenCalledTimes(13);
   });
 
+  it('sends only real reports, the last 10, never more than 3 at once', async () => {
+    const real = (i: number) => ({ msg: 'm' + i, where: 'sync @2026-01-01T00:00 offline', ver: 1, ua: 'u' });
+    const stored = [null, 7, 'text', [], { where: 'no message' }, { msg: '' }, ...Array.from({ length: 20000 }, (_, i) => real(i)), null];
+    const r = await run(fakeKv({ errq: JSON.stringify(stored) }));
+    let open = 0;
+    let most = 0;
+    fetchMock.mockImplementation(async () => {
+      most = Math.max(most, ++open);
+      await new Promise((res) => setTimeout(res, 1));
+      open--;
+      return new Response('{}');
+    });
+    await r.flushErrors();
+    expect(posted()).toEqual(Array.from({ length: 10 }, (_, i) => real(19990 + i)));
+    expect(most).toBe(3);
+    expect(r.fake.data.has('errq')).toBe(false);
+  });
+
+  it('a report missing fields is made whole; one the server cannot take stops the rest', async () => {
+    const r = await run(fakeKv({ errq: JSON.stringify([{ msg: 'x'.repeat(900), ver: 'v' }, ...Array.from({ length: 6 }, (_, i) => ({ msg: 'n' + i }))]) }));
+    fetchMock.mockImplementation(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await r.flushErrors();
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(posted()[0]).toEqual({ msg: 'x'.repeat(500), where: '', ver: r.BUILD, ua: '' });
+  });
+
   it('an unreadable errq counts as empty', async () => {
     const r = await run(fakeKv({ errq: '{broken' }));
     await r.flushErrors();

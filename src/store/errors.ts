@@ -16,6 +16,8 @@ export interface ErrorReport {
 
 export const MAX_REPORTS_PER_RUN = 11;
 export const ERRQ_KEEP = 10;
+/** Kept reports go out this many at a time, so a long list never crowds the map's tiles. */
+export const FLUSH_AT_ONCE = 3;
 
 let madeThisRun = 0;
 
@@ -40,15 +42,29 @@ export function errorReport(message: unknown, tag: unknown = ''): ErrorReport {
   };
 }
 
-function post(report: ErrorReport): Promise<void> {
+/** Posts one report; resolves to whether the server could be reached. */
+function post(report: ErrorReport): Promise<boolean> {
   return fetchWithTimeout(API + '/errors', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(report),
   }).then(
-    () => undefined,
-    () => undefined,
+    () => true,
+    () => false,
   );
+}
+
+/** A stored entry as a report, or null when it is not one (null, a number, no message). */
+export function keptReport(v: unknown): ErrorReport | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const r = v as Record<string, unknown>;
+  if (typeof r.msg !== 'string' || !r.msg) return null;
+  return {
+    msg: r.msg.slice(0, 500),
+    where: typeof r.where === 'string' ? r.where.slice(0, 300) : '',
+    ver: typeof r.ver === 'number' && Number.isFinite(r.ver) ? r.ver : BUILD,
+    ua: typeof r.ua === 'string' ? r.ua.slice(0, 200) : '',
+  };
 }
 
 function readQueue(): ErrorReport[] {
@@ -82,7 +98,11 @@ export function reportError(message: unknown, tag: unknown = ''): void {
   }
 }
 
-/** Posts the reports kept while offline; run at the start of every sync. */
+/**
+ * Posts the reports kept while offline; run at the start of every sync. Only
+ * real reports go, the last ERRQ_KEEP of them, a few at a time; when the
+ * server cannot be reached the rest are dropped like any failed report.
+ */
 export async function flushErrors(): Promise<void> {
   const q = readQueue();
   try {
@@ -90,7 +110,11 @@ export async function flushErrors(): Promise<void> {
   } catch {
     // nothing to clear
   }
-  await Promise.all(q.map(post));
+  const reports = q.map(keptReport).filter((r): r is ErrorReport => r != null).slice(-ERRQ_KEEP);
+  for (let i = 0; i < reports.length; i += FLUSH_AT_ONCE) {
+    const ok = await Promise.all(reports.slice(i, i + FLUSH_AT_ONCE).map(post));
+    if (ok.includes(false)) return;
+  }
 }
 
 /** Posts up to 8 lines as reports when online; false (and nothing kept) otherwise. */

@@ -4,7 +4,9 @@
 
 export type Fault =
   | 'ok' | 'e503' | 'e429' | 'e429day' | 'e401' | 'e409' | 'e400'
-  | 'timeout' | 'timeoutAfter' | 'drop' | 'dropAfter' | 'reload' | 'reloadAfter' | 'full';
+  | 'timeout' | 'timeoutAfter' | 'drop' | 'dropAfter' | 'reload' | 'reloadAfter' | 'full'
+  // a captive portal answers 200 with its own page; the server sees nothing
+  | 'portal';
 
 type Rec = Record<string, unknown>;
 
@@ -35,7 +37,7 @@ export class FakeServer {
   private reloadPending = false;
   media = new Map<string, Map<number, Uint8Array>>();
   mediaN = new Map<string, number>();
-  requests: { method: string; path: string; qid?: string }[] = [];
+  requests: { method: string; path: string; qid?: string; fault?: Fault }[] = [];
   /** Bodies refused with 400 whatever the script says. */
   poison: (path: string, body: Rec) => boolean = (_p, b) => b.reason === 'bad';
 
@@ -44,6 +46,9 @@ export class FakeServer {
   reports: (Rec & { t: number })[] = [];
   likes = new Map<string, { n: number; t: number }>();
   ratings = new Map<string, { v: [number, number]; t: number }>();
+  // One like and one rating per device and object: a new one replaces the old.
+  likedBy = new Map<string, boolean>();
+  ratedBy = new Map<string, number>();
 
   private reloadWaiters: (() => void)[] = [];
   reloads = 0;
@@ -102,8 +107,8 @@ export class FakeServer {
     const method = (init.method || 'GET').toUpperCase();
     const headers = new Headers(init.headers);
     const qid = headers.get('Idempotency-Key') || undefined;
-    this.requests.push({ method, path, qid });
     const f = this.next();
+    this.requests.push({ method, path, qid, fault: f });
     // Faults that strike before the server sees anything.
     if (f === 'drop') throw new TypeError('Failed to fetch');
     if (f === 'timeout') throw abortError();
@@ -112,6 +117,7 @@ export class FakeServer {
     if (f === 'e401') return this.json(401, { error: 'key' });
     if (f === 'e429') return this.json(429, { error: 'slow down' });
     if (f === 'e429day') return this.json(429, { error: 'limit per day' });
+    if (f === 'portal') return new Response('<!doctype html><title>Wi-Fi</title><p>Sign in', { status: 200, headers: { 'Content-Type': 'text/html' } });
 
     let res: Response;
     if (path === '/updates') res = this.updates(url, f === 'full');
@@ -178,25 +184,31 @@ export class FakeServer {
     }
     const tick = ++this.tick;
     this.stored.push({ path, qid: qid || '', body, tick });
-    this.apply(path, body, tick);
+    this.apply(path, body, tick, new Headers(init.headers).get('X-Device') || '');
     const reply = { ok: true };
     if (qid) this.replies.set(qid, reply);
     return this.json(200, reply);
   }
 
-  private apply(path: string, b: Rec, t: number): void {
+  private apply(path: string, b: Rec, t: number, device: string): void {
     if (path === '/comments') this.comments.push({ ...b, photo: undefined, t });
     if (path === '/states') this.states.push({ ...b, photo: undefined, t });
     if (path === '/reports') this.reports.push({ ...b, photo: undefined, t });
     if (path === '/likes') {
       const k = String(b.target);
-      const n = Math.max(0, (this.likes.get(k)?.n || 0) + (b.on ? 1 : -1));
+      const was = this.likedBy.get(device + ' ' + k) ?? false;
+      const on = !!b.on;
+      this.likedBy.set(device + ' ' + k, on);
+      const n = Math.max(0, (this.likes.get(k)?.n || 0) + (on === was ? 0 : on ? 1 : -1));
       this.likes.set(k, { n, t });
     }
     if (path === '/ratings') {
       const k = String(b.place);
-      const v = this.ratings.get(k)?.v || [0, 0];
-      this.ratings.set(k, { v: [v[0] + Number(b.stars), v[1] + 1], t });
+      const stars = Number(b.stars);
+      const before = this.ratedBy.get(device + ' ' + k);
+      this.ratedBy.set(device + ' ' + k, stars);
+      const [sum, n] = this.ratings.get(k)?.v || [0, 0];
+      this.ratings.set(k, { v: before === undefined ? [sum + stars, n + 1] : [sum + stars - before, n], t });
     }
   }
 

@@ -9,8 +9,24 @@ import { device, key } from './identity';
 export const CHUNK_BYTES = 1900000;
 export const MEDIA_TIMEOUT_MS = 90000;
 
-/** 'done' (also for a missing blob), 'timeout', or the refusing status. */
-export type UploadResult = 'done' | 'timeout' | number;
+/**
+ * 'done' (also for a missing blob), 'timeout', 'foreign' (a 200 that is not
+ * the server's answer: nothing was taken), or the refusing status.
+ */
+export type UploadResult = 'done' | 'timeout' | 'foreign' | number;
+
+/**
+ * The JSON object of a server's answer, or null when the reply is something
+ * else (a captive portal or a proxy answers 200 with a page of its own).
+ */
+export async function serverJson(res: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const j: unknown = JSON.parse(await res.text());
+    return j && typeof j === 'object' && !Array.isArray(j) ? (j as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
 
 function timeoutMs(): number {
   const o = (globalThis as { __mediaTimeout?: unknown }).__mediaTimeout;
@@ -51,6 +67,7 @@ export async function uploadMedia(item: QueueItem): Promise<UploadResult> {
       throw e;
     }
     if (!res.ok) return res.status;
+    if (!(await serverJson(res))) return 'foreign';
     updateItem(item.qid, { sent: i + 1 });
   }
   return 'done';

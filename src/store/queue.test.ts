@@ -43,7 +43,12 @@ describe('conflict keys', () => {
     ['recover', { lookup: 'AB12' }, 'recover:AB12'],
     ['backup', { lookup: 'AB12' }, 'recover:AB12'],
     ['comment', { id: 'c' }, null],
-    ['rating', { place: 'x' }, null],
+    ['rating', { place: 'x', stars: 3 }, 'rating:x'],
+    ['like', { target: 'post:P', on: true }, 'like:post:P'],
+    ['state', { place: 'x', aspect: 'crowd', value: 'busy' }, 'state:x:crowd'],
+    ['correction', { id: 'k', place: 'x', price: 'دخول: ببلاش' }, 'correction:x'],
+    ['report', { id: 'r' }, null],
+    ['flag', { target: 'x' }, null],
   ])('%s %o -> %s', (type, body, key) => {
     expect(p.queue.conflictKey(item(type, body))).toBe(key);
   });

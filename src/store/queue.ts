@@ -60,10 +60,23 @@ export function pathOf(type: string): string {
   return '/' + type + 's';
 }
 
-/** Items about one object share a key so the later ones wait for the earlier. */
+/**
+ * Items about one object share a key so the later ones wait for the earlier.
+ * A rating, a like, a state of one aspect and a correction each replace the
+ * user's earlier word on their object, so they too go in the order made: an
+ * older one parked or timed out must never arrive after a newer one.
+ */
 export function conflictKey(item: Pick<QueueItem, 'type' | 'body'>): string | null {
   const b = item.body || {};
   switch (item.type) {
+    case 'rating':
+      return 'rating:' + b.place;
+    case 'like':
+      return 'like:' + b.target;
+    case 'state':
+      return 'state:' + b.place + ':' + b.aspect;
+    case 'correction':
+      return 'correction:' + b.place;
     case 'link':
     case 'linkoff':
       return 'link:' + b.id;

@@ -5,10 +5,10 @@ import { reportError, flushErrors, isOnline } from './errors';
 import { device, key, identityParams, usageParams, pendingTell, usageAccepted, tellAccepted, requirePub } from './identity';
 import { API } from '../app/settings';
 import {
-  clearHold, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
-  removeItem, setInFlight, updateItem, type Chooser, type QueueItem,
+  clearHold, conflictKey, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
+  queued, removeItem, setInFlight, updateItem, type Chooser, type QueueItem,
 } from './queue';
-import { uploadMedia, isAbort } from './media-upload';
+import { uploadMedia, isAbort, serverJson } from './media-upload';
 import { mergeUpdates } from './updates';
 import { backupAccepted, backupMaybe, newRecoveryCode } from './backup';
 
@@ -128,6 +128,8 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
       ch.skip(it);
       return 'next';
     }
+    // Not the server: nothing was delivered, the network is not ours for now.
+    if (r === 'foreign') return 'end';
     if (r !== 'done') {
       if (r >= 500) return 'end';
       if (r === 401) {
@@ -215,13 +217,10 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
     return refuse(it, ch, s);
   }
 
-  let reply: Record<string, unknown> = {};
-  try {
-    const j = await res.json();
-    if (j && typeof j === 'object') reply = j;
-  } catch {
-    /* an unreadable reply counts as empty */
-  }
+  // Only the server's JSON answer counts as a delivery: a 200 page from a
+  // captive portal means the item never left the phone's network.
+  const reply = await serverJson(res);
+  if (!reply) return 'end';
   clearHold();
   accepted(it, reply);
   removeItem(it.qid);
@@ -253,39 +252,50 @@ async function dataUrl(mediaKey: string): Promise<string | null> {
 
 type Own = Record<string, Record<string, unknown>>;
 
+// An accepted item records what the server now holds from this user (`was`),
+// so the card counts the user once. The own record counts as sent only when
+// it says what was accepted and no newer word on the object still waits.
 function accepted(it: QueueItem, reply: Record<string, unknown>): void {
   const b = it.body || {};
   if (it.type === 'recover') {
     const rec = readJson<Record<string, unknown> | null>('recover', null);
     if (rec && rec.lookup === b.lookup) safeWrite('recover', { ...rec, set: true });
-  } else if (it.type === 'backup') {
+    return;
+  }
+  if (it.type === 'backup') {
     backupAccepted(it);
-  } else if (it.type === 'like') {
+    return;
+  }
+  if (it.type !== 'like' && it.type !== 'rating') return;
+  const key = conflictKey(it);
+  const newerWaits = queued((x) => x.qid !== it.qid && x.type === it.type && conflictKey(x) === key);
+  if (it.type === 'like') {
     const mine = readJson<Own>('likes_mine', {});
     const r = mine[String(b.target)];
-    if (r && !!r.on === !!b.on) {
-      mine[String(b.target)] = { ...r, sent: true, was: b.on };
-      safeWrite('likes_mine', mine);
-    }
-  } else if (it.type === 'rating') {
-    const place = String(b.place);
-    const mine = readJson<Own>('ratings_mine', {});
-    const r = mine[place];
-    if (r && r.stars === b.stars) {
-      const next: Record<string, unknown> = { ...r, sent: true, was: b.stars };
-      const inMs = typeof reply.counts_in === 'number' ? reply.counts_in : 0;
-      if (inMs > 0) {
-        const tally = readJson<Record<string, unknown>>('ratings_server', {})[place];
-        Object.assign(next, { local: true, until: Date.now() + inMs, base: tally ?? null });
-      } else {
-        delete next.local;
-        delete next.until;
-        delete next.base;
-      }
-      mine[place] = next;
-      safeWrite('ratings_mine', mine);
+    if (!r) return;
+    const done = !!r.on === !!b.on && !newerWaits;
+    mine[String(b.target)] = { ...r, sent: done, was: !!b.on };
+    safeWrite('likes_mine', mine);
+    return;
+  }
+  const place = String(b.place);
+  const mine = readJson<Own>('ratings_mine', {});
+  const r = mine[place];
+  if (!r) return;
+  const next: Record<string, unknown> = { ...r, sent: false, was: b.stars };
+  const inMs = typeof reply.counts_in === 'number' ? reply.counts_in : 0;
+  delete next.local;
+  delete next.until;
+  delete next.base;
+  if (r.stars === b.stars && !newerWaits) {
+    next.sent = true;
+    if (inMs > 0) {
+      const tally = readJson<Record<string, unknown>>('ratings_server', {})[place];
+      Object.assign(next, { local: true, until: Date.now() + inMs, base: tally ?? null });
     }
   }
+  mine[place] = next;
+  safeWrite('ratings_mine', mine);
 }
 
 async function pull(): Promise<void> {
@@ -294,8 +304,11 @@ async function pull(): Promise<void> {
   const url = API + '/updates?since=' + since + '&rk=2' + identityParams(answers) + usageParams();
   const res = await fetchWithTimeout(url, {}, POST_TIMEOUT_MS);
   if (!res.ok) return;
+  // Read before anything is marked as told: a page that is not the server's
+  // (a captive portal's) leaves the usage days, the answers and the caches.
+  const reply = await serverJson(res);
+  if (!reply) throw new Error('updates: the reply is not the server\'s JSON');
   usageAccepted();
-  const reply = await res.json();
   if (answers) tellAccepted(answers);
   mergeUpdates(reply);
   const cbs = callbacks;

@@ -91,10 +91,10 @@ describe('merging an /updates reply', () => {
     expect(stored(p, 'rates')).toEqual({});
     const tips = { k: { tips: ['a'], date: '2026-05' } };
     mergeUpdates({
-      places: { version: 3 }, followers: { x: 1 }, ranks: { x: { pts: 1, rank: 2 } },
+      places: { version: 3, places: { type: 'FeatureCollection', features: [] } }, followers: { x: 1 }, ranks: { x: { pts: 1, rank: 2 } },
       latest: { code: 5 }, onshift: { day: 'x' }, tips, curated: { publishers: [], lists: [] },
     });
-    expect(stored(p, 'places')).toEqual({ version: 3 });
+    expect(stored(p, 'places')).toEqual({ version: 3, places: { type: 'FeatureCollection', features: [] } });
     expect(stored(p, 'ranks_server')).toEqual({ x: { pts: 1, rank: 2 } });
     expect(tipsOf('k')).toEqual(tips.k);
     expect(tipsOf('none')).toBeUndefined();

@@ -1,6 +1,7 @@
 // Folding an /updates reply into the local server caches. Kept apart from the
 // sync run so the merge rules can be checked on their own.
 import { readJson, safeWrite, mergeById } from './store';
+import { checkPlaceData } from '../places/check';
 
 type Rec = Record<string, unknown>;
 
@@ -49,7 +50,11 @@ export function mergeUpdates(reply: unknown, now = Date.now()): void {
   const r = obj(reply) || {};
   const full = r.full === true;
 
-  replace(r, 'places', 'places');
+  // A bundle is checked before it is kept: only its usable places are stored.
+  if (has(r, 'places') && r.places != null) {
+    const places = checkPlaceData(r.places, 'updates');
+    if (places) safeWrite('places', places);
+  }
 
   if (full || has(r, 'patches')) {
     const inc = list(r.patches);
