@@ -51,8 +51,9 @@ export const backServices: BackServices = {
   openLink: nothing,
 };
 
+/** Copies the given services in; a getter stays a getter, so a service that comes and goes is read at each press. */
 export function setBackServices(given: Partial<BackServices>): void {
-  Object.assign(backServices, given);
+  Object.defineProperties(backServices, Object.getOwnPropertyDescriptors(given));
 }
 
 function el(id: string): HTMLElement | null {

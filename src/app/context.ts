@@ -230,6 +230,21 @@ export function openDiscoverSection(section: string, title: string): void {
 /** Drawer actions run this long after the tap that closes the drawer. */
 export const DRAWER_ACTION_MS = 180;
 
+// Buttons of sheets that may be built after registration: one listener on the
+// page finds them when tapped.
+const taps = new Map<string, () => void>();
+function onTap(id: string, fn: () => void): void {
+  if (!taps.size)
+    document.addEventListener('click', (e) => {
+      const hit = (e.target as Element | null)?.closest?.('[id]');
+      for (let el = hit; el; el = el.parentElement?.closest('[id]') ?? null) {
+        const f = taps.get(el.id);
+        if (f) return f();
+      }
+    });
+  taps.set(id, fn);
+}
+
 // The keys are looked up at tap time, so actions added during registration work.
 let drawerWired = false;
 function wireDrawer(): void {
@@ -415,8 +430,8 @@ export function buildAppContext(map: MapLibre, XCARD: CardHook[], profileHooks: 
     dur: (s: number) => call('longDuration', s),
     tripDate: (t: unknown) => call('tripDate', t),
     catName: (cat: unknown) => call('catName', cat) ?? '',
-    stats: (trip: { km?: number; seconds?: number; start?: unknown; photos?: unknown[]; videos?: unknown[] }) => {
-      let s = `${trip.km ?? 0} كم · ${call('longDuration', trip.seconds ?? 0) ?? ''} · ${call('tripDate', trip.start) ?? ''}`;
+    stats: (trip: { km?: number; secs?: number; started?: unknown; photos?: unknown[]; videos?: unknown[] }) => {
+      let s = `${trip.km ?? 0} كم · ${call('longDuration', trip.secs ?? 0) ?? ''} · ${call('tripDate', trip.started) ?? ''}`;
       if ((trip.photos?.length ?? 0) + (trip.videos?.length ?? 0) > 0) s += ' · ' + (call('mediaSummaryText', trip) ?? '');
       return s;
     },
@@ -446,19 +461,19 @@ export function buildAppContext(map: MapLibre, XCARD: CardHook[], profileHooks: 
   call('initCurated', ctx);
   call('initPlanner', ctx);
   GO.planner = () => call('openPlanner');
-  document.getElementById('pl-entry')?.addEventListener('click', () => {
+  onTap('pl-entry', () => {
     closeSheet('trips');
     call('openPlanner');
   });
   GO.safe = () => call('openSafetyPlan');
   call('initPicnic', ctx);
   GO.shilleh = () => call('openPicnic');
-  document.getElementById('trip-shl')?.addEventListener('click', () => call('openPicnic'));
+  onTap('trip-shl', () => call('openPicnic'));
   // J
   Object.assign(ctx, { photoUrl, closeAll });
   call('initOuting', ctx);
   GO.outing = () => call('openOutingEntry');
-  document.getElementById('trip-safe')?.addEventListener('click', () => call('openSafetyPlan'));
+  onTap('trip-safe', () => call('openSafetyPlan'));
   (window as unknown as { __refresh?: () => void }).__refresh = refreshAfterDataChange;
   return ctx;
 }

@@ -1,9 +1,8 @@
 // The map screen's menu and the small pieces around guidance: the drawer's
-// hooks, the long-press menu, drive feedback, the fix log press, and the back
-// button's steps for onboarding and the drawer.
+// hooks, the profile stand-in, the long-press menu, drive feedback and the fix
+// log press.
 import type { Map as MapLibre } from 'maplibre-gl';
-import { installDrawerHooks, renderDrawer, setDrawer, drawerOpen } from '../shell/drawer';
-import { finishOnboarding } from '../shell/onboarding';
+import { installDrawerHooks, renderDrawer } from '../shell/drawer';
 import { wireLongPress } from '../nav/longpress';
 import { addDrivenPoint, finishDriveFeedback, startDriveFeedback } from '../nav/routefb';
 import { wireFixLogPress } from '../nav/fixlog';
@@ -13,14 +12,12 @@ import { openRoadReportAt } from '../places/contrib-road';
 import { openAddPlace } from '../places/add';
 import { ensureProfileStandIn } from '../social/profileSheet';
 import { toast } from '../shell/toast';
-import { setBackServices } from './back';
 import { profileHooks } from './hooks';
 
 export function wireDrawerScreen(map: MapLibre): void {
   renderDrawer();
   installDrawerHooks();
   ensureProfileStandIn(profileHooks);
-  setBackServices({ finishOnboarding, drawerOpen, setDrawer });
   wireLongPress(map, {
     go: () => {
       const b = document.getElementById('go');

@@ -6,22 +6,27 @@
 import type { Map as MapLibre } from 'maplibre-gl';
 import { initCard, type CardHook } from '../card/card';
 import { setPlacesRepaint } from '../card/marks';
-import { setCardServices } from '../card/services';
+import { cardServices, setCardServices } from '../card/services';
+import { govAt } from '../places/govs';
+import { govName } from '../search/rows';
 import { initKindFilter } from '../discover/kindfilter';
 import { initTabs, setTabServices } from './tabs';
 import { initBack, setBackServices } from './back';
 import { GO, refreshMarks } from './context';
-import { currentCard } from './state';
+import { currentCard, type PlaceProps } from './state';
 import { startNavigation } from '../nav/navigation';
 import { navRunning } from '../nav/position';
 import { currentRecording } from '../record/recording';
 import { closeFilm, isFilmOpen } from '../record/film';
-import { canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/keepsakes';
+import { albumBack, canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/keepsakes';
+import { view } from '../nav/camera';
+import { quiet, standIn } from './standins';
 import { colouringBack, isColouringOpen } from '../features/colouring';
 import { playStampAnimation } from '../features/arrival';
 import { closeSearch, searchOpen } from '../search/screen';
-import { get as guideSite, visible as guideShown } from '../nav/guidePlayer';
+import { get as guideSite, play as playGuide, visible as guideShown } from '../nav/guidePlayer';
 import { openLink, viewPlaceVideo } from '../social/routes';
+import { finishOnboarding } from './steps';
 
 function recordingState(): 'live' | 'stopped' | null {
   const rec = currentRecording();
@@ -31,14 +36,39 @@ function recordingState(): 'live' | 'stopped' | null {
 /** The card (drag, buttons, pin taps, `__open`) and the kind chips. */
 export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
   setPlacesRepaint(refreshMarks);
+  const d = cardServices;
+  const tripSheet = 'trip sheet';
+  const placeTexts = 'place texts';
   setCardServices({
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     startGuidance: () => startNavigation(currentCard),
     guideVisible: (id) => guideShown(guideSite(id)),
-    canSendPostcard: (p) => canSendPostcard(p),
-    openPostcard: (p) => openPostcard(p),
-    playStampAnimation: (p) => playStampAnimation(p),
-    viewPlaceVideo: (v, p) => viewPlaceVideo(v as Parameters<typeof viewPlaceVideo>[0], p),
+    listenGuide: (p) => {
+      const site = typeof p.guide === 'string' ? guideSite(p.guide) : null;
+      if (site) void playGuide(site);
+    },
+    canAddStop: standIn(tripSheet, () => false),
+    addStop: quiet(tripSheet),
+    renderGuideSection: quiet('guide section'),
+    updateMiniPlayer: quiet('mini guide player'),
+    oldPhotosFor: standIn('old photos viewer', () => []),
+    openOldPhotos: quiet('old photos viewer'),
+    landmarkKeyOfPlace: standIn('landmark layer', () => null),
+    cachedPhotoUrl: standIn('offline photos', async () => null),
+    renderWeather: quiet('weather'),
+    getWeather: standIn('weather', async () => null),
+    sharePlaceImage: standIn('share kit', async () => undefined),
+    routerLoading: standIn('packs on the map', () => null),
+    roadsMissing: standIn('packs on the map', () => false),
+    govAt: standIn('governorates table', govAt),
+    govName: standIn('governorates table', govName),
+    stripSourceMentions: standIn(placeTexts, d.stripSourceMentions),
+    cleanCoordsNote: standIn(placeTexts, d.cleanCoordsNote),
+    creditSources: standIn(placeTexts, d.creditSources),
+    canSendPostcard: standIn('postcards', (p: PlaceProps) => canSendPostcard(p)),
+    openPostcard: standIn('postcards', (p: PlaceProps) => openPostcard(p)),
+    playStampAnimation: (p: PlaceProps) => playStampAnimation(p),
+    viewPlaceVideo: standIn('media viewer', (v: unknown, p: PlaceProps) => viewPlaceVideo(v as Parameters<typeof viewPlaceVideo>[0], p)),
   });
   initCard(map, xcard);
   initKindFilter(map);
@@ -46,19 +76,43 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
 
 /** The tab bar, the back button, app links and the launch link. */
 export function wireTabsAndBack(): void {
-  setTabServices({ record: () => GO.rec?.(), recordingState });
+  const tripSheet = 'trip sheet';
+  setTabServices({
+    record: () => GO.rec?.(),
+    recordingState,
+    tripHoldsTrip: standIn(tripSheet, () => false),
+    closeTrip: quiet(tripSheet),
+    showSavedPlaces: quiet('saved places'),
+  });
   setBackServices({
-    filmOpen: isFilmOpen,
-    closeFilm,
-    postcardOpen: isPostcardOpen,
-    closePostcard,
-    colouringOpen: isColouringOpen,
-    colouringBack,
+    filmOpen: standIn('trip film', isFilmOpen),
+    closeFilm: standIn('trip film', closeFilm),
+    postcardOpen: standIn('postcards', isPostcardOpen),
+    closePostcard: standIn('postcards', closePostcard),
+    oldPhotosOpen: standIn('old photos viewer', () => false),
+    closeOldPhotos: quiet('old photos viewer'),
+    colouringOpen: standIn('colouring book', isColouringOpen),
+    colouringBack: standIn('colouring book', colouringBack),
+    albumOpen: standIn('stamps album', () => false),
+    albumBack: standIn('stamps album', () => void albumBack()),
+    regionalCardOpen: standIn('regional layer', () => false),
+    closeRegionalCard: quiet('regional layer'),
     searchOpen: () => searchOpen() || !!document.getElementById('search')?.classList.contains('on'),
     closeSearch,
+    drawerOpen: () => !!document.getElementById('drawer')?.classList.contains('on'),
+    setDrawer: (open) => (window as unknown as { __drawer?: (o: boolean) => void }).__drawer?.(open),
+    guidingWithFollow: () => view.cameraFollows,
+    minimiseOnTheWayPanel: standIn('on-the-way places', () => undefined),
+    showOnTheWayPanel: standIn('on-the-way places', () => undefined),
+    tripHoldsTrip: standIn(tripSheet, () => false),
+    closeTrip: quiet(tripSheet),
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     recordingExists: () => currentRecording() !== null,
-    openLink,
+    openLink: standIn('links', openLink),
+    // set while the first-run onboarding shows; the back button finishes it as its start button does
+    get finishOnboarding() {
+      return finishOnboarding;
+    },
   });
   initTabs();
   initBack();

@@ -1,6 +1,8 @@
-// The feature modules the host registers, from their own files. A screen not
-// listed here comes in through the externals handed to `buildAppContext`.
+// The services the host hands on, from their own files. Where a screen's own
+// module is not in the app yet its place holds a stand-in named by the feature
+// that replaces it (see standins.ts); whoever brings the module swaps it in here.
 import type { Externals } from './context';
+import { standIn, quiet } from './standins';
 import { initSafetyPlan, openSafetyPlan, initWhereAmI, openWhereAmI } from '../features/safety';
 import { initShareIn, openShareIn } from '../features/sharein';
 import { initDiaspora, openDiaspora } from '../features/diaspora';
@@ -11,32 +13,120 @@ import { initFilm } from '../record/film';
 import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
 import { renderRoutesList, renderWall, openFeed, openPostComposer } from '../social/routes';
 import { setDrawer, updateFeedBadge } from '../shell/drawer';
-import { initFeedback, openFeedback } from '../shell/feedback';
+import { initFeedback, openFeedback, sendFeedback } from '../shell/feedback';
 import { initRouteFeedback } from '../nav/routefb';
 import { renderRecoveryCard } from '../shell/recovery';
-import { appTagline } from '../share/kit';
 import { showForceUpdate } from '../shell/forceupdate';
 import { paintLike } from '../social/likes';
 import { govAt } from '../places/govs';
+import { marks, markOf, toggle } from '../places/marks';
 import { currentRecording } from '../record/recording';
+import { tripDate } from '../record/trips';
 import { navRunning } from '../nav/position';
+import { get as guideSite, play as playGuide, prefetch, preview } from '../nav/guidePlayer';
+import { longDuration } from '../routing/texts';
+import { searchPlaces } from '../search/engine';
+import { GOVS_STAND_IN } from '../search/host';
+import { farRow, govName, packRow, packsOn, resRow } from '../search/rows';
+import { closeSearch, runSearch, searchOpen } from '../search/screen';
+import { scheduleSearchWarmup } from '../search/wire';
+import { appTagline, askNotify, shareText } from '../share/kit';
+import { mediaSummaryText } from './state';
 
-export function presentFeatures(): Partial<Externals> {
+export function presentFeatures(): Externals {
+  const tripSheet = 'trip sheet';
+  const packsOnMap = 'packs on the map';
   return {
-    initSafetyPlan, openSafetyPlan, initWhereAmI, openWhereAmI,
-    initShareIn, openShareIn,
-    initDiaspora, openDiaspora: () => openDiaspora(),
-    initQuest, initArrival, initPostcard, initAlbum, initFilm,
-    initPicnic, openPicnic, initOuting, openOutingEntry,
-    renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer,
-    showForceUpdate,
-    setDrawer, initFeedback, openFeedback, initRouteFeedback, renderRecoveryCard, appTagline: () => appTagline,
-    repaintLike: paintLike,
-    govAt,
+    shareText,
+    askNotify,
+    GOVS: standIn('governorates table', GOVS_STAND_IN),
+    govAt: standIn('governorates table', govAt),
+    openTrip: quiet(tripSheet),
+    openList: quiet(tripSheet),
+    closeTrip: quiet(tripSheet),
+    tripsData: standIn('ready trips', { version: 4, trips: [] }),
+    routerAt: standIn(packsOnMap, () => null),
+    searchPlaces,
+    sv: standIn('marks store', { marks, markOf, toggle }),
+    addOpen: quiet('add-place sheet'),
+    packsLoaded: standIn(packsOnMap, () => Promise.resolve()),
+    downloadPack: standIn('pack downloads', () => Promise.reject(new Error('no packs'))),
+    loadPacks: standIn(packsOnMap, () => Promise.resolve()),
+    prefetchAudio: prefetch,
+    guideVisible: (id: string) => !!guideSite(id),
+    preview,
+    listenGuide: (p: { guide?: unknown }) => {
+      const site = typeof p?.guide === 'string' ? guideSite(p.guide) : null;
+      if (site) void playGuide(site);
+    },
+    landmarkKeyOfPlace: standIn('landmark layer', () => null),
+    resRow,
+    farRow,
+    packRow: standIn('pack rows', packRow),
+    govName: standIn('governorates table', govName),
+    packsOn: standIn('pack storage', packsOn),
+    closeSearch,
+    head: (t: string) => {
+      const el = document.getElementById('s-head');
+      if (el) el.textContent = t;
+    },
+    again: () => {
+      if (searchOpen()) runSearch();
+    },
+    longDuration,
+    tripDate,
+    catName: standIn('ready trips', () => ''),
+    mediaSummaryText,
     guiding: navRunning,
+    ownTripOpen: standIn(tripSheet, () => null),
+    initSafetyPlan: standIn('safety plan', initSafetyPlan),
+    openSafetyPlan: standIn('safety plan', openSafetyPlan),
+    initWhereAmI: standIn('where am I', initWhereAmI),
+    openWhereAmI: standIn('where am I', openWhereAmI),
+    initShareIn: standIn('share-in', initShareIn),
+    openShareIn: standIn('share-in', openShareIn),
+    initFeedback,
+    openFeedback,
+    sendFeedback,
+    initRouteFeedback,
+    installStripHost: quiet('nearby strip'),
+    armIdleOffers: quiet('nearby strip'),
+    initDiaspora: standIn('diaspora', initDiaspora),
+    openDiaspora: standIn('diaspora', () => openDiaspora()),
+    initAutoDownload: quiet('automatic downloads'),
+    renderAutoDownloadSettings: standIn('automatic downloads', () => undefined),
+    renderRecoveryCard,
+    initQuest: standIn('family quest', initQuest),
+    initArrival,
+    initPostcard: standIn('postcards', initPostcard),
+    initAlbum: standIn('stamps album', initAlbum),
+    initFilm: standIn('trip film', initFilm),
+    setNearbyContext: quiet('near-me pages'),
+    initCurated: quiet('lists'),
+    initPlanner: quiet('planner'),
+    openPlanner: quiet('planner'),
+    initPicnic: standIn('picnic list', initPicnic),
+    openPicnic: standIn('picnic list', openPicnic),
+    initOuting: standIn('group outing', initOuting),
+    openOutingEntry: standIn('group outing', openOutingEntry),
+    openPacksSheet: quiet('packs sheet'),
+    openFeed: standIn('feed', openFeed),
+    openPostComposer: standIn('posts', openPostComposer),
+    showOnDutyPharmacies: quiet('lists'),
+    renderTrips: quiet('ready trips'),
+    showGuideSites: quiet('lists'),
+    setDrawer,
+    appTagline: () => appTagline,
     recordingRuns: () => {
       const rec = currentRecording();
       return !!rec && !rec.stopped;
     },
+    scheduleSearchWarmup,
+    renderRoutesList: standIn('people routes', renderRoutesList),
+    updateFeedBadge,
+    renderCuratedLists: quiet('lists'),
+    showForceUpdate,
+    repaintLike: paintLike,
+    renderWall: standIn('people routes', renderWall),
   };
 }

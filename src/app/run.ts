@@ -23,7 +23,9 @@ import { runStartupSteps, tryWhatsNew } from './steps';
 import { armIdleStartups } from './idle';
 import { startSyncTimers } from './timers';
 import { watchStorageFull } from './storagefull';
-import { currentRecording, resumeRecording, showRecordingBar } from '../record/recording';
+import { currentRecording, recordingPositionHooks, resumeRecording } from '../record/recording';
+import { showRecordingBar } from '../record/bar';
+import { wireRecording } from '../record/wire';
 import { renderRoutesList } from '../social/routes';
 import { cardShown, cardSnap, setCardSnap } from '../card/card';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
@@ -32,6 +34,7 @@ import { wireGuidance } from '../nav/wire';
 import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
 import { wireDrawerScreen } from './drawerScreen';
+import { wireRoads } from './roads';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => boolean };
 
@@ -131,15 +134,18 @@ function wireMapScreen(map: MapLibre): void {
   wireMapErrors(map);
   map.addControl(new maplibregl.NavigationControl({ showCompass: false }), 'bottom-left');
   map.on('load', () => onMapLoad(map));
-  // 4. the splash; the base road network starts at idle time (armIdleStartups)
+  // 4. the splash; what the screens do when the base road network arrives or fails
+  // (it starts at idle time, armIdleStartups)
   wireSplash(map);
+  wireRoads();
   // 5. search warm-up and pack tiles come in here
   // 6. the card (its pin taps, and map taps that close it) and the kind chips
   wireCardAndChips(map, XCARD);
   // 7. links, posts, drawer and recording come in here
   wireDrawerScreen(map);
+  wireRecording();
   // 8. the position watch, the follow camera, navigation and its cues
-  wireGuidance(map);
+  wireGuidance(map, recordingPositionHooks);
   // 9. the sheets' common wiring
   wireSheets();
   wireRoadReports(map);

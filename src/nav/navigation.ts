@@ -287,6 +287,9 @@ export function stopNavigation(): void {
   show('nav', false);
   bodyClass('navon', false);
   bodyClass('fast', false);
+  // the next guidance shows no speed until its first moving fix
+  const speed = el('nav-speed')?.querySelector('b');
+  if (speed) speed.textContent = '–';
   nh.hideOnTheWay();
   nh.setRoutes(null);
   renderRouteStops();

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import type { LngLat } from '../routing/geo';
 import type { TurnStep } from '../routing/line';
 import { projectOnLine } from '../routing/line';
@@ -98,10 +99,26 @@ describe('widths and gradients', () => {
   it.each([
     ['a plain line', [], 1, null],
     ['walks at both ends', [[0, 0.1], [0.9, 1]], 1, ['step', ['line-progress'], CLEAR, 0.1, '#c', 0.9, CLEAR]],
-    ['the start of a reveal', [], 0, ['step', ['line-progress'], CLEAR]],
+    ['the start of a reveal', [], 0, ['step', ['line-progress'], CLEAR, 1, CLEAR]],
     ['half revealed past a walk', [[0, 0.1], [0.9, 1]], 0.5, ['step', ['line-progress'], CLEAR, 0.1, '#c', 0.5, CLEAR]],
     ['a walk ending at the reveal front', [[0.2, 0.5]], 0.5, ['step', ['line-progress'], '#c', 0.2, CLEAR, 0.5, CLEAR]],
   ] as const)('%s', (_w, wins, R, want) => expect(lineGradient('#c', wins as unknown as [number, number][], R)).toEqual(want));
+
+  // The renderer rejects a gradient it cannot parse with an error on every start of guidance.
+  it.each([
+    ['nothing revealed yet', [], 0],
+    ['a walk from the start', [[0, 0.3]], 1],
+    ['a walk over the whole line', [[0, 1]], 1],
+    ['half revealed', [], 0.5],
+  ] as const)('the renderer accepts the gradient: %s', (_w, wins, R) => {
+    const g = lineGradient('#123456', wins as unknown as [number, number][], R);
+    const style = {
+      version: 8,
+      sources: { s: { type: 'geojson', lineMetrics: true, data: { type: 'FeatureCollection', features: [] } } },
+      layers: [{ id: 'l', type: 'line', source: 's', paint: g ? { 'line-gradient': g } : {} }],
+    };
+    expect(validateStyleMin(style as never).map((e) => e.message)).toEqual([]);
+  });
 
   it('measures walking windows on the shown part of a trimmed line', () => {
     const u = [0, 1, 2, 3, 4];

@@ -173,8 +173,13 @@ export function lineGradient(c: string, wins: readonly [number, number][], R = 1
     if (e < R && e < 1) put(e, c);
   }
   if (R < 1) put(R, CLEAR);
-  if (!stops.length) return base === c ? null : ['step', ['line-progress'], CLEAR];
+  if (!stops.length) return base === c ? null : solid(CLEAR);
   return ['step', ['line-progress'], base, ...stops.flat()];
+}
+
+/** One colour along the whole line; the renderer wants a step with at least one stop. */
+function solid(c: string): Expr {
+  return ['step', ['line-progress'], c, 1, c];
 }
 
 // ---- map state ----
@@ -323,7 +328,16 @@ function alphaOf(rgba: string, k: number): string {
   return m ? `rgba(${m[1]},${Math.round(Number(m[2]) * k * 100) / 100})` : rgba;
 }
 
+// The arrow head and the flag's shadow are drawn when a guidance line first
+// needs them, not at start; a new look redraws them once they exist.
+let imagesDrawn = false;
+
+function ensureImages(): void {
+  if (!imagesDrawn || !map?.hasImage?.('rl-head')) drawImages();
+}
+
 function drawImages(): void {
+  imagesDrawn = true;
   putImage('rl-head', 108, 108, 3, (x) => {
     x.scale(3, 3);
     x.beginPath();
@@ -383,7 +397,7 @@ function updateDone(): void {
   layout('rl-done', 'visibility', on && !plainOn ? 'visible' : 'none');
   if (!st) return;
   const f = st.doneF;
-  paint('rl-done', 'line-gradient', f >= 1 ? ['step', ['line-progress'], pal.done] : ['step', ['line-progress'], pal.done, Math.max(f, 1e-6), CLEAR]);
+  paint('rl-done', 'line-gradient', f >= 1 ? solid(pal.done) : ['step', ['line-progress'], pal.done, Math.max(f, 1e-6), CLEAR]);
 }
 
 const FADE = ['rl-dirt-casing', 'rl-dirt-fill', 'rl-dirt-dash', 'rl-walk-halo', 'rl-walk', 'alt-line', 'alt-casing'];
@@ -493,6 +507,7 @@ export function onRouteData(data: unknown): void {
     clearRouteLook();
     return;
   }
+  ensureImages();
   if (!st || st.coords !== n.coords) {
     const animate = (!st || st.nav !== n) && !hooks!.follow() && motionAllowed();
     gen++;
@@ -635,7 +650,7 @@ export function applyLook(m: LookMap | null, look: string = 'day'): void {
   pal = LOOK[lookName];
   if (!m || m !== map || !m.getLayer('rl-done')) return;
   applyColours();
-  drawImages();
+  if (imagesDrawn) drawImages();
   setGradients();
   updateDone();
 }
@@ -773,7 +788,7 @@ function setUp(): boolean {
   if (!map.getLayer('rl-done')) {
     addLayers(map);
     applyColours();
-    drawImages();
+    imagesDrawn = false;
   }
   wrap('routes', onRouteData, true);
   wrap('alt', onAltData, false);

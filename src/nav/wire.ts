@@ -18,6 +18,7 @@ import { altTapTakes, setNavHost, switchToAlternative } from './navigation';
 import type { PositionHost } from './positionHost';
 import type { LookMap } from './routeLook';
 import { setTurnPanelHost } from './turnPanel';
+import { mapPaddingForCovered } from '../features/screen';
 
 const EMPTY = { type: 'FeatureCollection' as const, features: [] };
 
@@ -52,13 +53,15 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
     setRoutes: (c) => source(map, 'routes')?.setData(c ? (lineCollection(c) as never) : EMPTY),
     setAlt: (c) => source(map, 'alt')?.setData(c ? (lineCollection(c) as never) : EMPTY),
     setStops(features) {
+      // the flag is an image of the style: drawn on first use, and again after a style reload dropped it
+      if (features.length) ensureDestinationFlag(map as never);
       source(map, 'trip-stops')?.setData({ type: 'FeatureCollection', features } as never);
       if (map.getLayer('stop-label')) map.setLayoutProperty('stop-label', 'visibility', features.length ? 'visible' : 'none');
     },
     fitRoute(lines, duration) {
       const b = new gl.LngLatBounds();
       for (const l of lines) for (const p of l) b.extend(p as LngLatLike);
-      if (!b.isEmpty()) map.fitBounds(b, { padding: 62, duration, animate: duration > 0 });
+      if (!b.isEmpty()) map.fitBounds(b, { padding: mapPaddingForCovered(62), duration, animate: duration > 0 });
     },
     resetCamera() {
       map.setPadding({ top: 0, bottom: 0, left: 0, right: 0 });
@@ -94,10 +97,4 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
   });
   wireGuidanceButtons();
   wireCameraGestures(map as never);
-  const images = () => {
-    ensureDestinationFlag(map as never);
-    ensureStartIcon(map as never);
-  };
-  if (map.loaded()) images();
-  else map.once('load', images);
 }

@@ -101,6 +101,13 @@ describe('applyGuides', () => {
     expect(ids(applyGuides(data([place('h_x')])))).toEqual(['h_x']);
   });
 
+  it('a later guide matching an earlier guide appended as its own place gets a place of its own too', () => {
+    setGuides([guide('h_a', ['gone']), guide('h_b', ['h_a', 'also_gone']), guide('h_c', ['h_a', 'k'])]);
+    const out = applyGuides(data([place('k')]));
+    expect(ids(out)).toEqual(['k', 'h_a', 'h_b']);
+    expect(out.places.features.map((f) => f.properties.guide)).toEqual(['h_c', 'h_a', 'h_b']);
+  });
+
   it('untouched places are shared, not copied', () => {
     setGuides([guide('h_x', ['b'])]);
     const a = place('a');

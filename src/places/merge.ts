@@ -74,7 +74,8 @@ export function applyGuides(data: PlaceData): PlaceData {
   const removed = new Set<string>();
   const appended: Place[] = [];
   for (const g of guides) {
-    const present = [...new Set(list<string>(g.match))].filter((id) => at.has(id));
+    // only places of the data count: a guide appended as its own place (-1) carries its own guide
+    const present = [...new Set(list<string>(g.match))].filter((id) => (at.get(id) ?? -1) >= 0);
     if (present.length) {
       const props = (id: string) => features[at.get(id)!].properties;
       const chosen =

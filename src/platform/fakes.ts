@@ -50,6 +50,9 @@ export interface Fakes {
   // foreground and background
   fix(f: Partial<PositionFix> & { lng: number; lat: number }): void;
   positionError(code: number, message?: string): void;
+  // while set the background service stays silent: fixes reach only the
+  // foreground watches
+  bgSilent: boolean;
   watching(): WatchOpts[];
   bgWatching(): BgOpts[];
   bgSettings: number;
@@ -138,8 +141,10 @@ export function createFakes(): { fakes: Fakes; impls: FakeImpls } {
         time: x.time ?? Date.now(),
       };
       for (const w of [...fg.values()]) w.onFix({ ...fix });
+      if (f.bgSilent) return;
       for (const w of [...bg.values()]) w.onPoint({ lng: fix.lng, lat: fix.lat, accuracy: fix.accuracy, time: fix.time });
     },
+    bgSilent: false,
     positionError(code, message = 'fake') {
       for (const w of [...fg.values()]) w.onError({ code, message });
       const bgCode = code === 1 ? 'NOT_AUTHORIZED' : code === 3 ? 'TIMEOUT' : 'POSITION_UNAVAILABLE';

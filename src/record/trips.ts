@@ -1,6 +1,5 @@
 // The user's own trips and their private links. The small pure pieces are
 // real; the rest are stand-ins the recording module replaces.
-import { distanceMetres } from '../store/shared';
 
 export interface MyTrip {
   id: string;
@@ -26,28 +25,12 @@ export function listMyTrips(): MyTrip[] {
   return [];
 }
 
-export function trackLength(pts: [number, number][]): number {
-  let m = 0;
-  for (let i = 1; i < pts.length; i++) m += distanceMetres(pts[i - 1], pts[i]);
-  return m;
-}
-
+// The geometry and the media counts are the recording's own.
+export { trackLength } from './track';
+export { countMedia } from './media';
 export interface MediaCount {
   photos: number;
   videos: number;
-}
-
-// Stand-in: a video is told by its kind (or `v`) until the recording module lands.
-export function countMedia(
-  item: { photos?: ReadonlyArray<{ v?: boolean; kind?: string } | null> | null } | null | undefined,
-): MediaCount {
-  let photos = 0;
-  let videos = 0;
-  for (const p of (item && item.photos) || []) {
-    if (p && (p.kind === 'video' || p.v === true)) videos++;
-    else photos++;
-  }
-  return { photos, videos };
 }
 
 export function tripDate(ms: number): string {

@@ -6,6 +6,7 @@ import { iconSvg } from '../shell/icons';
 import { toast } from '../shell/toast';
 import { readJson } from '../store/store';
 import type { LngLat, PlaceFeature, PlaceProps } from './types';
+import { standIn } from '../app/standins';
 
 export interface PackEntry {
   code: string;
@@ -113,8 +114,8 @@ export function standInHost(): SearchHost {
     places: () => placeData.places.features as unknown as PlaceFeature[],
     placeById: (id) => (placeData.places.features as unknown as PlaceFeature[]).find((f) => f.properties.id === id),
     myPosition: () => myPosition,
-    govAt: govAtStandIn,
-    GOVS: GOVS_STAND_IN,
+    govAt: standIn('governorates table', govAtStandIn),
+    GOVS: standIn('governorates table', GOVS_STAND_IN),
     KIND1: KIND1_STAND_IN,
     kindIcon: (kind, size = 26) => iconSvg(KIND_ICON_STAND_IN[kind] || 'dot', size),
     kindColor: (kind) => KIND_STYLES[kind]?.[0] ?? '#1b2d45',
@@ -132,13 +133,13 @@ export function standInHost(): SearchHost {
       const v = readJson<PackIndex | null>('packs_index', null);
       return v && typeof v === 'object' && v.packs && typeof v.packs === 'object' ? v : null;
     },
-    fetchPackIndex: async () => null,
-    downloadOf: () => null,
-    downloadPack: () => Promise.reject(new Error('no packs')),
-    loadPacks: async () => undefined,
-    packErrorText: () => 'ما زبط التنزيل — جرّب كمان شوي',
+    fetchPackIndex: standIn('pack downloads', async () => null),
+    downloadOf: standIn('pack downloads', () => null),
+    downloadPack: standIn('pack downloads', () => Promise.reject(new Error('no packs'))),
+    loadPacks: standIn('packs on the map', async () => undefined),
+    packErrorText: standIn('pack downloads', () => 'ما زبط التنزيل — جرّب كمان شوي'),
     openCard: noop,
-    showPackStub: noop,
+    showPackStub: standIn('pack stubs', noop),
     jumpTo: noop,
     fitBounds: noop,
     guiding: () => false,

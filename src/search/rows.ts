@@ -1,6 +1,7 @@
 // The result rows every search page builds, the pack download from a row and
 // the opening of a far result. Names and other outside texts go in as text.
 import { distanceMetres } from '../store/shared';
+import { safeMediaUrl } from '../places/media';
 import { searchHost, type PackEntry } from './host';
 import { rememberRecent } from './recent';
 import { townTypeLabels, townTypes } from './words';
@@ -85,13 +86,14 @@ export function resRow(f: PlaceFeature, extra?: string): HTMLButtonElement {
   const b = el('button', 'rrow');
   b.type = 'button';
   b.dataset.id = p.id;
-  const photo = Array.isArray(p.photos) && typeof p.photos[0] === 'string' ? p.photos[0] : '';
+  // the card's own test of a picture address: our paths, data images and https only
+  const photo = Array.isArray(p.photos) ? safeMediaUrl(p.photos[0], h.base()) : null;
   let icon: HTMLElement;
   if (photo) {
     const img = el('img');
     img.alt = '';
     img.loading = 'lazy';
-    img.src = /^(http|data:)/.test(photo) ? photo : h.base() + photo;
+    img.src = photo;
     icon = iconBox(p.kind || '', img);
   } else icon = iconBox(p.kind || '', h.kindIcon(p.kind || '', 22));
   const txt = el('span', 'rtxt');

@@ -68,17 +68,24 @@ export interface WarmupHost {
  * and load the far index, then prepare it and fill the derived fields, one
  * idle slice at a time.
  */
+let generation = 0;
+
 export function startSearchWarmup(host: WarmupHost): void {
+  // A later start (after a data change) takes over; the older chain stops at its next step.
+  const mine = ++generation;
   setTimeout(() => {
     const buildLocal = (d: IdleDeadline | null) => {
+      if (mine !== generation) return;
       if (!ensureSearchIndex(host.places(), sliceDeadline(d))) return idle(buildLocal, 4000, 50);
       loadFarIndex(host.farUrl).finally(() => idle(prepare, 4000, 0));
     };
     const prepare = (d: IdleDeadline | null) => {
+      if (mine !== generation) return;
       if (prepareFarIndex(sliceDeadline(d))) return idle(prepare, 4000, 50);
       idle(slice, 4000, 0);
     };
     const slice = (d: IdleDeadline | null) => {
+      if (mine !== generation) return;
       host.refreshPlaceIndex?.();
       const goOn = sliceDeadline(d);
       // a data change since the last slice means a new list to index first

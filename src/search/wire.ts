@@ -4,14 +4,23 @@ import type { Map as MapLibre } from 'maplibre-gl';
 import { refreshAfterDataChange } from '../app/context';
 import { placeData } from '../app/state';
 import { showPlaceCard } from '../card/card';
-import { sites } from '../nav/guide';
+import { sites, togglePreview } from '../nav/guide';
+import { navRunning } from '../nav/position';
+import { tally } from '../store/identity';
 import { installedPacks, packIndex } from '../packs/packStore';
-import { approx, approxDistanceText, placeById, setGuides } from '../places/places';
+import { approx, approxDistanceText, placeById, placeIndex, setGuides } from '../places/places';
 import { KIND1, kindColor, kindIcon } from '../map/kinds';
 import { searchHost, setSearchHost } from './host';
 import { farIndexUrl, initSearchScreen, openSearch } from './screen';
-import { startSearchWarmup } from './warmup';
+import { startSearchWarmup, type WarmupHost } from './warmup';
 import type { PlaceFeature } from './types';
+
+let warmHost: WarmupHost | null = null;
+
+/** After a data change: the warm-up again, 4 s later; before the map first settled its first run covers it. */
+export function scheduleSearchWarmup(): void {
+  if (warmHost) startSearchWarmup(warmHost);
+}
 
 export function wireSearch(map: MapLibre): void {
   setSearchHost({
@@ -27,6 +36,9 @@ export function wireSearch(map: MapLibre): void {
     openCard: (props, ll) => showPlaceCard(props, ll),
     installedPacks: () => installedPacks(),
     packIndex: () => packIndex(),
+    guiding: () => navRunning() || document.body.classList.contains('navon'),
+    tally,
+    togglePreview,
     reloadGuides: () => {
       setGuides(sites());
       refreshAfterDataChange();
@@ -34,5 +46,8 @@ export function wireSearch(map: MapLibre): void {
   });
   initSearchScreen();
   document.getElementById('searchbtn')?.addEventListener('click', openSearch);
-  map.once('idle', () => startSearchWarmup({ places: () => searchHost().places(), farUrl: farIndexUrl() }));
+  map.once('idle', () => {
+    warmHost = { places: () => searchHost().places(), farUrl: farIndexUrl(), refreshPlaceIndex: () => void placeIndex() };
+    startSearchWarmup(warmHost);
+  });
 }

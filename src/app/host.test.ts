@@ -1,0 +1,235 @@
+// @vitest-environment happy-dom
+// The host objects and service tables as the start wires them, with nothing
+// injected: every key holds the real implementation or a stand-in named by the
+// feature that will replace it. STAND_INS is that list; whoever brings a
+// feature swaps its stand-ins for the real thing and removes them here.
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Map as MapLibre } from 'maplibre-gl';
+
+vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null), onRoads: () => () => undefined }));
+
+import { buildAppContext, externals, type AppContext } from './context';
+import { standInFor } from './standins';
+import { XCARD, profileHooks } from './hooks';
+import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
+import { backServices } from './back';
+import { tabServices } from './tabs';
+import { cardServices } from '../card/services';
+import { wireSearch } from '../search/wire';
+import { searchHost } from '../search/host';
+import { setPlaceData } from './state';
+import { data, installStorage, place } from '../places/testkit';
+
+const TRIP_SHEET = 'trip sheet';
+const STAND_INS: Record<string, string> = {
+  // the host object and the services it hands on
+  'ctx.GOVS': 'governorates table',
+  'ctx.govAt': 'governorates table',
+  'ctx.openTrip': TRIP_SHEET,
+  'ctx.openList': TRIP_SHEET,
+  'ctx.closeTrip': TRIP_SHEET,
+  'ctx.addOpen': 'add-place sheet',
+  'ctx.govName': 'governorates table',
+  'ctx.packsOn': 'pack storage',
+  'ctx.sv': 'marks store',
+  'ctx.tripsData': 'ready trips',
+  'ctx.packRow': 'pack rows',
+  'ext.GOVS': 'governorates table',
+  'ext.govAt': 'governorates table',
+  'ext.openTrip': TRIP_SHEET,
+  'ext.openList': TRIP_SHEET,
+  'ext.closeTrip': TRIP_SHEET,
+  'ext.tripsData': 'ready trips',
+  'ext.routerAt': 'packs on the map',
+  'ext.sv': 'marks store',
+  'ext.addOpen': 'add-place sheet',
+  'ext.packsLoaded': 'packs on the map',
+  'ext.downloadPack': 'pack downloads',
+  'ext.loadPacks': 'packs on the map',
+  'ext.landmarkKeyOfPlace': 'landmark layer',
+  'ext.packRow': 'pack rows',
+  'ext.govName': 'governorates table',
+  'ext.packsOn': 'pack storage',
+  'ext.catName': 'ready trips',
+  'ext.ownTripOpen': TRIP_SHEET,
+  'ext.initSafetyPlan': 'safety plan',
+  'ext.openSafetyPlan': 'safety plan',
+  'ext.initWhereAmI': 'where am I',
+  'ext.openWhereAmI': 'where am I',
+  'ext.initShareIn': 'share-in',
+  'ext.openShareIn': 'share-in',
+  'ext.installStripHost': 'nearby strip',
+  'ext.armIdleOffers': 'nearby strip',
+  'ext.initDiaspora': 'diaspora',
+  'ext.openDiaspora': 'diaspora',
+  'ext.initAutoDownload': 'automatic downloads',
+  'ext.renderAutoDownloadSettings': 'automatic downloads',
+  'ext.initQuest': 'family quest',
+  'ext.initPostcard': 'postcards',
+  'ext.initAlbum': 'stamps album',
+  'ext.initFilm': 'trip film',
+  'ext.setNearbyContext': 'near-me pages',
+  'ext.initCurated': 'lists',
+  'ext.initPlanner': 'planner',
+  'ext.openPlanner': 'planner',
+  'ext.initPicnic': 'picnic list',
+  'ext.openPicnic': 'picnic list',
+  'ext.initOuting': 'group outing',
+  'ext.openOutingEntry': 'group outing',
+  'ext.openPacksSheet': 'packs sheet',
+  'ext.openFeed': 'feed',
+  'ext.openPostComposer': 'posts',
+  'ext.showOnDutyPharmacies': 'lists',
+  'ext.renderTrips': 'ready trips',
+  'ext.showGuideSites': 'lists',
+  'ext.renderRoutesList': 'people routes',
+  'ext.renderCuratedLists': 'lists',
+  'ext.renderWall': 'people routes',
+  // the search screen's host
+  'search.govAt': 'governorates table',
+  'search.GOVS': 'governorates table',
+  'search.fetchPackIndex': 'pack downloads',
+  'search.downloadOf': 'pack downloads',
+  'search.downloadPack': 'pack downloads',
+  'search.loadPacks': 'packs on the map',
+  'search.packErrorText': 'pack downloads',
+  'search.showPackStub': 'pack stubs',
+  // the card's services
+  'card.canAddStop': TRIP_SHEET,
+  'card.addStop': TRIP_SHEET,
+  'card.renderGuideSection': 'guide section',
+  'card.updateMiniPlayer': 'mini guide player',
+  'card.oldPhotosFor': 'old photos viewer',
+  'card.openOldPhotos': 'old photos viewer',
+  'card.landmarkKeyOfPlace': 'landmark layer',
+  'card.canSendPostcard': 'postcards',
+  'card.openPostcard': 'postcards',
+  'card.cachedPhotoUrl': 'offline photos',
+  'card.viewPlaceVideo': 'media viewer',
+  'card.renderWeather': 'weather',
+  'card.getWeather': 'weather',
+  'card.sharePlaceImage': 'share kit',
+  'card.routerLoading': 'packs on the map',
+  'card.roadsMissing': 'packs on the map',
+  'card.govAt': 'governorates table',
+  'card.govName': 'governorates table',
+  'card.stripSourceMentions': 'place texts',
+  'card.cleanCoordsNote': 'place texts',
+  'card.creditSources': 'place texts',
+  // the back button's chain and the tab bar
+  'back.filmOpen': 'trip film',
+  'back.closeFilm': 'trip film',
+  'back.postcardOpen': 'postcards',
+  'back.closePostcard': 'postcards',
+  'back.oldPhotosOpen': 'old photos viewer',
+  'back.closeOldPhotos': 'old photos viewer',
+  'back.colouringOpen': 'colouring book',
+  'back.colouringBack': 'colouring book',
+  'back.albumOpen': 'stamps album',
+  'back.albumBack': 'stamps album',
+  'back.regionalCardOpen': 'regional layer',
+  'back.closeRegionalCard': 'regional layer',
+  'back.minimiseOnTheWayPanel': 'on-the-way places',
+  'back.showOnTheWayPanel': 'on-the-way places',
+  'back.tripHoldsTrip': TRIP_SHEET,
+  'back.closeTrip': TRIP_SHEET,
+  'back.openLink': 'links',
+  'tabs.tripHoldsTrip': TRIP_SHEET,
+  'tabs.closeTrip': TRIP_SHEET,
+  'tabs.showSavedPlaces': 'saved places',
+};
+
+// The host object's keys in the order the start adds them.
+const CONTEXT_KEYS = [
+  'me', 'toast', 'shareText', 'askNotify', 'sheet', 'map', 'GOVS', 'govAt', 'KIND1', 'kindIcon', 'kindColor', 'places',
+  'placeById', 'metresTo', 'openCard', 'openTrip', 'openList', 'closeTrip', 'tripsData', 'vehicle', 'GO', 'context',
+  'roadNear', 'search', 'sv', 'keyed', 'refreshMarks', 'addOpen', 'ready', 'center', 'getPack', 'repaintCard', 'roadLabel',
+  'prefetchAudio', 'guideVisible', 'XCARD', 'preview', 'cardPlace', 'pkey', 'sharePlace', 'markBeen', 'arriveOpen',
+  'approx', 'distTxt', 'icon', 'resRow', 'farRow', 'packRow', 'govName', 'packOn', 'closeSearch', 'setKind', 'kindPlural',
+  'head', 'allUrl', 'again', 'packsOn', 'photoUrl', 'closeAll',
+];
+
+// Stand-ins the host object wraps in its own closures are found through the
+// service they call: these keys call the externals of the same name.
+const CALLS_EXTERNAL = ['shareText', 'openTrip', 'openList', 'closeTrip', 'addOpen', 'govAt', 'govName', 'packsOn', 'prefetchAudio', 'guideVisible', 'closeSearch', 'again', 'askNotify'];
+
+function fakeMap(): MapLibre {
+  const map = {
+    on: () => map,
+    once: () => map,
+    off: () => map,
+    loaded: () => false,
+    getLayer: () => undefined,
+    getSource: () => undefined,
+    getZoom: () => 9,
+    getCenter: () => ({ lng: 35.79, lat: 35.52 }),
+    project: () => ({ x: 0, y: 0 }),
+    queryRenderedFeatures: () => [],
+    setLayoutProperty: () => undefined,
+    setFilter: () => undefined,
+  };
+  return map as unknown as MapLibre;
+}
+
+let ctx: AppContext;
+const tables: [string, Record<string, unknown>][] = [];
+
+beforeAll(() => {
+  installStorage();
+  setPlaceData(data([place('a')]));
+  const map = fakeMap();
+  // the start's order: the card, the search screen, the tab bar and back button, then the host
+  wireCardAndChips(map, XCARD);
+  wireSearch(map);
+  wireTabsAndBack();
+  ctx = buildAppContext(map, XCARD, profileHooks);
+  tables.push(
+    ['ctx', ctx],
+    ['ext', externals() as Record<string, unknown>],
+    ['search', searchHost() as unknown as Record<string, unknown>],
+    ['card', cardServices as unknown as Record<string, unknown>],
+    ['back', backServices as unknown as Record<string, unknown>],
+    ['tabs', tabServices as unknown as Record<string, unknown>],
+  );
+});
+
+describe('the host objects as the start builds them', () => {
+  it('the host object has every key, none left empty', () => {
+    expect(Object.keys(ctx)).toEqual(expect.arrayContaining(CONTEXT_KEYS));
+    expect(CONTEXT_KEYS.filter((k) => ctx[k] === undefined || ctx[k] === null)).toEqual([]);
+  });
+
+  it('every key is real or a stand-in on the list, and every listed stand-in is still one', () => {
+    const found: Record<string, string> = {};
+    for (const [where, table] of tables)
+      for (const key of Object.keys(table)) {
+        const through = where === 'ctx' && CALLS_EXTERNAL.includes(key);
+        const name = standInFor(through ? (externals() as Record<string, unknown>)[key] : table[key]);
+        if (name) found[`${where}.${key}`] = name;
+      }
+    expect(found).toEqual(STAND_INS);
+  });
+
+  it('no service is missing from what the host hands on', () => {
+    const ext = externals() as Record<string, unknown>;
+    expect(Object.keys(ext).filter((k) => typeof ext[k] === 'undefined')).toEqual([]);
+    for (const k of CALLS_EXTERNAL) expect(ext[k], k).toBeDefined();
+  });
+
+  it('the search host counts, flips the guide preview and knows guidance', () => {
+    const h = searchHost();
+    expect(standInFor(h.tally)).toBeNull();
+    const before = localStorage.getItem('guides_preview');
+    expect(h.togglePreview()).toBe(before !== '1');
+    expect(h.togglePreview()).toBe(before === '1');
+    expect(h.guiding()).toBe(false);
+  });
+
+  it('the share-app text carries the tagline', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    (ctx.GO as Record<string, () => void>).shareapp();
+    const text = decodeURIComponent(String(open.mock.calls[0][0]).split('?text=')[1]);
+    expect(text).toMatch(/^جرّب «تيلار» — [^.\s][^.]*\. ينابيع/);
+    open.mockRestore();
+  });
+});
