@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { clickPin, launchBrowser, openApp, startServer, type App } from './helpers';
+import { clickPin, launchBrowser, openApp, settleMap, startServer, type App } from './helpers';
 import { buildMapPage } from './fixtures/mapkit';
 
 // The card's visitor blocks in the whole app: a tap on a heritage pin, a state
@@ -21,20 +21,7 @@ afterAll(async () => {
 
 const CASTLE: [number, number] = [36.0603, 35.5967];
 
-async function settle(app: App): Promise<void> {
-  await app.page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const m = (window as any).__map;
-        const t = setTimeout(done, 5000);
-        m.once('idle', () => {
-          clearTimeout(t);
-          done();
-        });
-        m.triggerRepaint();
-      }),
-  );
-}
+const settle = (app: App) => settleMap(app.page);
 
 async function openCastle(app: App): Promise<void> {
   await settle(app);

@@ -76,10 +76,23 @@ export interface App80 {
 /** The app on Chromium 80 with the same preparation as on the current Chromium (stored keys, error watches). */
 export async function openApp80(
   browser: Browser,
-  opts: { server: DevServer | string; storage?: Record<string, string>; automation?: boolean; fakes?: boolean | 'native' },
+  opts: {
+    server: DevServer | string; storage?: Record<string, string>; automation?: boolean; fakes?: boolean | 'native';
+    /** The browser's own position, granted and emulated before the page loads. */
+    geolocation?: { latitude: number; longitude: number; accuracy?: number };
+    /** Every console message of the page, from its first script on. */
+    onConsole?: (type: string, text: string) => void;
+  },
 ): Promise<App80> {
   const page = await browser.newPage();
   await page.setViewport({ width: 390, height: 844 });
+  if (opts.geolocation) {
+    const origin = new URL(typeof opts.server === 'string' ? opts.server : opts.server.url).origin;
+    await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
+    await page.setGeolocation(opts.geolocation);
+  }
+  const onConsole = opts.onConsole;
+  if (onConsole) page.on('console', (m) => onConsole(m.type(), m.text()));
   const uncaught: string[] = [];
   const workers: JSWorker[] = [];
   page.on('pageerror', (e) => uncaught.push(e.stack || e.message));
@@ -137,4 +150,12 @@ export function ownChromium80AndServer(): { readonly browser: Browser; readonly 
       return server!;
     },
   };
+}
+
+/** Resolves once the map has its style and tiles and the splash is gone. */
+export function waitForMap80(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const m = (window as any).__map;
+    return !!m && m.loaded() && m.isStyleLoaded() && !document.getElementById('splash');
+  }, { timeout: 60_000, polling: 200 });
 }

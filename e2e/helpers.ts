@@ -287,6 +287,22 @@ export async function clickPin(app: App, ll: [number, number]): Promise<void> {
   throw new Error('the card did not open; page errors: ' + JSON.stringify(app.errors));
 }
 
+/** Until the map has drawn everything asked of it and stands still (at most 5 s). */
+export async function settleMap(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const m = (window as any).__map;
+        const t = setTimeout(done, 5000);
+        m.once('idle', () => {
+          clearTimeout(t);
+          done();
+        });
+        m.triggerRepaint();
+      }),
+  );
+}
+
 /**
  * A browser and a stand-in server of the test file's own: started before its
  * tests, closed after them, the server's scripts and records reset before each.

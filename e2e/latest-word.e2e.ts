@@ -37,7 +37,7 @@ describe("the user's latest word", () => {
         window.dispatchEvent(new Event('online'));
       });
       await expect.poll(() => env.server.control.items('rating').map((r) => (r as { stars: number }).stars), { timeout: 15_000 }).toEqual([3, 1]);
-      await app.page.waitForFunction(() => JSON.parse(localStorage.getItem('ratings_server') || '{}').saladin_castle?.[0] === 1, undefined, { timeout: 15_000 });
+      await app.page.waitForFunction(() => ((window as any).__store?.read('ratings_server') || {}).saladin_castle?.[0] === 1, undefined, { timeout: 15_000 });
       expect(await queueLength(app)).toBe(0);
       await app.page.evaluate(() => (window as any).__open('saladin_castle'));
       await app.page.waitForFunction(() => document.getElementById('c-rate-sum')?.textContent?.includes('1.0'));
@@ -65,7 +65,7 @@ describe("the user's latest word", () => {
       await app.page.click('#kinds button[data-kind="closed"]');
       await expect.poll(() => env.server.control.items('report').length, { timeout: 15_000 }).toBe(1);
       // the pull after the delivery brings the report back as the server's
-      await app.page.waitForFunction(() => JSON.parse(localStorage.getItem('reports_server') || '[]').length === 1, undefined, { timeout: 15_000 });
+      await app.page.waitForFunction(() => ((window as any).__store?.read('reports_server') || []).length === 1, undefined, { timeout: 15_000 });
       await app.page.evaluate(() => (window as any).__refresh());
       const drawn = await app.page.evaluate(async () => {
         const src = (window as any).__map.getSource('reports');

@@ -10,7 +10,8 @@ import {
 
 const env = ownBrowserAndServer();
 
-const storedPlaces = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('places') || 'null'));
+// The server's caches live in the store's database; its hook reads them wherever they are.
+const storedPlaces = (page: Page) => page.evaluate(() => (window as any).__store.read('places'));
 
 async function statusShown(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -31,7 +32,7 @@ describe('a broken places bundle', () => {
     const app = await openApp(env.browser, { server: env.server, storage: { onboarded: '1' } });
     try {
       await app.waitForMap();
-      await app.page.waitForFunction(() => !!localStorage.getItem('places'), undefined, { timeout: 15_000 });
+      await app.page.waitForFunction(() => !!(window as any).__store?.read('places')?.places, undefined, { timeout: 15_000 });
       const kept = (await storedPlaces(app.page)).places.features as Feature[];
       expect(kept.map((f) => f.properties.id)).toContain('t_new');
       expect(kept.every((f) => f && f.geometry && typeof f.properties.id === 'string')).toBe(true);
@@ -44,7 +45,7 @@ describe('a broken places bundle', () => {
       await app.page.reload();
       await app.waitForMap();
       expect(await statusShown(app.page)).toBeNull();
-      await app.page.waitForFunction((v) => JSON.parse(localStorage.getItem('places') || '{}').version === v, builtin.version + 3, { timeout: 15_000 });
+      await app.page.waitForFunction((v) => (window as any).__store?.read('places')?.version === v, builtin.version + 3, { timeout: 15_000 });
       await search(app, 'نبع السلامة', 't_good');
       expect(app.errors).toEqual([]);
     } finally {

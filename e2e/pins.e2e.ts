@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
-import { clickPin, launchBrowser, openApp, startServer, type App } from './helpers';
+import { clickPin, launchBrowser, openApp, settleMap, startServer, type App } from './helpers';
 import { buildMapPage } from './fixtures/mapkit';
 
 // The built-in places on a real map with the app's pin images, chips and card:
@@ -37,18 +37,7 @@ function rendered(app: App): Promise<Pt[]> {
 
 /** Until the map has drawn everything asked of it (style changes included) and stands still. */
 async function settle(app: App): Promise<void> {
-  await app.page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const m = (window as any).__map;
-        const t = setTimeout(done, 5000);
-        m.once('idle', () => {
-          clearTimeout(t);
-          done();
-        });
-        m.triggerRepaint();
-      }),
-  );
+  await settleMap(app.page);
   await app.page.waitForTimeout(100);
 }
 

@@ -15,10 +15,18 @@ declare module 'puppeteer-core' {
     evaluate<R>(fn: string | ((...args: never[]) => R | Promise<R>), ...args: unknown[]): Promise<R>;
     waitForFunction(fn: string | ((...args: never[]) => unknown), opts?: { polling?: number | string; timeout?: number }, ...args: unknown[]): Promise<unknown>;
     setViewport(v: { width: number; height: number }): Promise<void>;
+    setGeolocation(o: { latitude: number; longitude: number; accuracy?: number }): Promise<void>;
     click(selector: string): Promise<void>;
+    type(selector: string, text: string): Promise<void>;
+    close(): Promise<void>;
+    mouse: { click(x: number, y: number): Promise<void> };
+  }
+  export interface BrowserContext {
+    overridePermissions(origin: string, permissions: string[]): Promise<void>;
   }
   export interface Browser {
     newPage(): Promise<Page>;
+    defaultBrowserContext(): BrowserContext;
     version(): Promise<string>;
     close(): Promise<void>;
   }

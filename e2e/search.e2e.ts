@@ -137,7 +137,9 @@ describe('the search screen on its own page', () => {
     await page.locator('#s-in').fill('<img src=x onerror=window.__hit=1>');
     await settle(page);
     expect(await page.textContent('#s-res .none')).toBe('ما لقيت «<img src=x onerror=window.__hit=1>» بالاسم.');
-    expect(await page.$('#s-res img')).toBeNull();
+    // the page's own picture and the suggested places' photos are the only images; none comes from the typed text
+    expect(await page.$$eval('#s-res img', (els) => els.filter((e) => !e.classList.contains('emptyart') && !e.closest('.rrow')).length)).toBe(0);
+    expect(await page.$('#s-res img[src="x"]')).toBeNull();
     expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { clickPin, launchBrowser, openApp, sharedServerUrl, type App } from './helpers';
+import { UGARIT, alongRoute } from './fixtures/user';
 
 // The whole app as the start wires it: what the search screen, the drawer's
 // share row, guidance's speed mode and the kind hint reach when used from the
@@ -15,7 +16,6 @@ afterAll(async () => {
 });
 
 const LATAKIA = { c: [35.79, 35.53], z: 12 };
-const UGARIT: [number, number] = [35.7856, 35.602];
 const open = (storage: Record<string, string> = {}, view: { c: number[]; z: number } = LATAKIA) =>
   openApp(browser, { server: sharedServerUrl(), storage: { onboarded: '1', gps_auto: '1', mapview: JSON.stringify(view), ...storage } });
 
@@ -103,15 +103,8 @@ describe('guidance at speed', () => {
     expect(slow).toMatchObject({ find: true, stop: true, name: true, readout: '–' });
     // along the route's longest piece, a fix every few dozen metres at 80 km/h
     const coords: [number, number][] = await page.evaluate(() => (window as any).__nav().coords);
-    let at = 0;
-    for (let i = 1; i < coords.length - 1; i++) {
-      const len = (j: number) => Math.hypot(coords[j + 1][0] - coords[j][0], coords[j + 1][1] - coords[j][1]);
-      if (len(i) > len(at)) at = i;
-    }
-    const [a, b] = [coords[at], coords[at + 1]];
-    for (let i = 1; i <= 4; i++) {
-      const f = 0.1 + i * 0.05;
-      await app.fix({ lng: a[0] + (b[0] - a[0]) * f, lat: a[1] + (b[1] - a[1]) * f, accuracy: 5, heading: null, speed: 22 });
+    for (const [lng, lat] of alongRoute(coords, 4)) {
+      await app.fix({ lng, lat, accuracy: 5, heading: null, speed: 22 });
       await page.waitForTimeout(150);
     }
     await page.waitForFunction(() => document.body.classList.contains('fast'), undefined, { timeout: 5000 });

@@ -23,6 +23,7 @@ import { cardPlace, cardShown, closeCard, setCardSnap, showPlaceCard, sharePlace
 import { setKind, kindPlural } from '../discover/kindfilter';
 import { renderCardPrices, renderStateNow } from '../card/sections';
 import { presentFeatures } from './registry';
+import { mapPlaces } from '../map/placeSource';
 
 export type { CardHook };
 export type GoTable = Record<string, () => void>;
@@ -114,7 +115,7 @@ function setSource(id: string, data: unknown): void {
 }
 
 export function refreshMarks(): void {
-  if (placeData) setSource('places', withMarks(placeData.places));
+  if (placeData) setSource('places', mapPlaces(withMarks(placeData.places)));
 }
 
 interface TripSheetTrip {
@@ -124,10 +125,11 @@ interface TripSheetTrip {
 
 // The trip sheet's state holds a ready trip, a list or a people's route; only a trip with stops counts here.
 function openTripWithStops(): TripSheetTrip | null {
-  const s = tripSheetState as { list?: unknown; route?: unknown; trip?: TripSheetTrip } | null;
+  const s = tripSheetState as { list?: unknown; route?: unknown; t?: TripSheetTrip; trip?: TripSheetTrip } | null;
   const el = document.getElementById('trip');
-  if (!s || !el || el.style.display === 'none' || s.list || s.route || !s.trip) return null;
-  return Array.isArray(s.trip.stops) && s.trip.stops.length ? s.trip : null;
+  const trip = s?.t ?? s?.trip;
+  if (!s || !el || el.style.display === 'none' || s.list || s.route || !trip) return null;
+  return Array.isArray(trip.stops) && trip.stops.length ? trip : null;
 }
 
 export function context(): DestinationContext | null {

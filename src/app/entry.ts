@@ -6,7 +6,7 @@ import 'pmtiles';
 import '@protomaps/basemaps';
 import '../map/flavor'; // 6: map palettes
 import { builtinData, places, setGuides } from '../places/places'; // 7: built-in places
-import { initStore } from '../store/store'; // 8: the store
+import { initStore, openStore } from '../store/store'; // 8: the store
 import '../store/identity';
 import '../store/sync';
 import '../map/startview'; // 9: start view and nearby strip
@@ -53,14 +53,19 @@ initColouringBook({ base });
 initOldPhotos({ base });
 // 9
 setGuides(sites());
-// 10
-setPlaceData(places(builtinData));
-installStateHooks();
-// 11
-(window as Window & { __govAt?: typeof govAt }).__govAt = govAt;
-(window as Window & { __placeById?: typeof placeById }).__placeById = placeById;
-setGovernorateLookup(govAt);
-// 12
-initPipBridge();
-// 13
-runApp().catch(startFailed);
+// 10: the server's caches come from their database before anything reads them
+void openStore()
+  .catch(() => false)
+  .then(() => {
+    setPlaceData(places(builtinData));
+    installStateHooks();
+    // 11
+    (window as Window & { __govAt?: typeof govAt }).__govAt = govAt;
+    (window as Window & { __placeById?: typeof placeById }).__placeById = placeById;
+    setGovernorateLookup(govAt);
+    // 12
+    initPipBridge();
+    // 13
+    return runApp();
+  })
+  .catch(startFailed);

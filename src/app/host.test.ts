@@ -16,30 +16,22 @@ import { backServices } from './back';
 import { tabServices } from './tabs';
 import { cardServices } from '../card/services';
 import { wireSearch } from '../search/wire';
+import { wireTripScreens } from '../discover/screens';
 import { searchHost } from '../search/host';
 import { setPlaceData } from './state';
 import { data, installStorage, place } from '../places/testkit';
 
-const TRIP_SHEET = 'trip sheet';
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
   'ctx.GOVS': 'governorates table',
   'ctx.govAt': 'governorates table',
-  'ctx.openTrip': TRIP_SHEET,
-  'ctx.openList': TRIP_SHEET,
-  'ctx.closeTrip': TRIP_SHEET,
   'ctx.addOpen': 'add-place sheet',
   'ctx.govName': 'governorates table',
   'ctx.packsOn': 'pack storage',
   'ctx.sv': 'marks store',
-  'ctx.tripsData': 'ready trips',
   'ctx.packRow': 'pack rows',
   'ext.GOVS': 'governorates table',
   'ext.govAt': 'governorates table',
-  'ext.openTrip': TRIP_SHEET,
-  'ext.openList': TRIP_SHEET,
-  'ext.closeTrip': TRIP_SHEET,
-  'ext.tripsData': 'ready trips',
   'ext.routerAt': 'packs on the map',
   'ext.sv': 'marks store',
   'ext.addOpen': 'add-place sheet',
@@ -50,8 +42,6 @@ const STAND_INS: Record<string, string> = {
   'ext.packRow': 'pack rows',
   'ext.govName': 'governorates table',
   'ext.packsOn': 'pack storage',
-  'ext.catName': 'ready trips',
-  'ext.ownTripOpen': TRIP_SHEET,
   'ext.initSafetyPlan': 'safety plan',
   'ext.openSafetyPlan': 'safety plan',
   'ext.initWhereAmI': 'where am I',
@@ -68,7 +58,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initPostcard': 'postcards',
   'ext.initAlbum': 'stamps album',
   'ext.initFilm': 'trip film',
-  'ext.setNearbyContext': 'near-me pages',
   'ext.initCurated': 'lists',
   'ext.initPlanner': 'planner',
   'ext.openPlanner': 'planner',
@@ -80,7 +69,6 @@ const STAND_INS: Record<string, string> = {
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
   'ext.showOnDutyPharmacies': 'lists',
-  'ext.renderTrips': 'ready trips',
   'ext.showGuideSites': 'lists',
   'ext.renderRoutesList': 'people routes',
   'ext.renderCuratedLists': 'lists',
@@ -95,10 +83,6 @@ const STAND_INS: Record<string, string> = {
   'search.packErrorText': 'pack downloads',
   'search.showPackStub': 'pack stubs',
   // the card's services
-  'card.canAddStop': TRIP_SHEET,
-  'card.addStop': TRIP_SHEET,
-  'card.renderGuideSection': 'guide section',
-  'card.updateMiniPlayer': 'mini guide player',
   'card.oldPhotosFor': 'old photos viewer',
   'card.openOldPhotos': 'old photos viewer',
   'card.landmarkKeyOfPlace': 'landmark layer',
@@ -108,7 +92,7 @@ const STAND_INS: Record<string, string> = {
   'card.viewPlaceVideo': 'media viewer',
   'card.renderWeather': 'weather',
   'card.getWeather': 'weather',
-  'card.sharePlaceImage': 'share kit',
+  'card.sharePlaceImage': 'place share picture',
   'card.routerLoading': 'packs on the map',
   'card.roadsMissing': 'packs on the map',
   'card.govAt': 'governorates table',
@@ -129,14 +113,7 @@ const STAND_INS: Record<string, string> = {
   'back.albumBack': 'stamps album',
   'back.regionalCardOpen': 'regional layer',
   'back.closeRegionalCard': 'regional layer',
-  'back.minimiseOnTheWayPanel': 'on-the-way places',
-  'back.showOnTheWayPanel': 'on-the-way places',
-  'back.tripHoldsTrip': TRIP_SHEET,
-  'back.closeTrip': TRIP_SHEET,
   'back.openLink': 'links',
-  'tabs.tripHoldsTrip': TRIP_SHEET,
-  'tabs.closeTrip': TRIP_SHEET,
-  'tabs.showSavedPlaces': 'saved places',
 };
 
 // The host object's keys in the order the start adds them.
@@ -178,8 +155,9 @@ beforeAll(() => {
   installStorage();
   setPlaceData(data([place('a')]));
   const map = fakeMap();
-  // the start's order: the card, the search screen, the tab bar and back button, then the host
+  // the start's order: the card, the trip screens, the search screen, the tab bar and back button, then the host
   wireCardAndChips(map, XCARD);
+  wireTripScreens(map);
   wireSearch(map);
   wireTabsAndBack();
   ctx = buildAppContext(map, XCARD, profileHooks);

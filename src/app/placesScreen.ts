@@ -13,7 +13,7 @@ import { initKindFilter } from '../discover/kindfilter';
 import { initTabs, setTabServices } from './tabs';
 import { initBack, setBackServices } from './back';
 import { GO, refreshMarks } from './context';
-import { currentCard, type PlaceProps } from './state';
+import { currentCard, tripSheetState, type PlaceProps } from './state';
 import { startNavigation } from '../nav/navigation';
 import { navRunning } from '../nav/position';
 import { currentRecording } from '../record/recording';
@@ -24,7 +24,12 @@ import { quiet, standIn } from './standins';
 import { colouringBack, isColouringOpen } from '../features/colouring';
 import { playStampAnimation } from '../features/arrival';
 import { closeSearch, searchOpen } from '../search/screen';
-import { get as guideSite, play as playGuide, visible as guideShown } from '../nav/guidePlayer';
+import { get as guideSite, visible as guideShown } from '../nav/guidePlayer';
+import { listenGuide, renderGuideSection, updateMiniPlayer } from '../card/guideSection';
+import { addStop, canAddStop, closeTrip } from '../card/tripSheet';
+import { openDiscover } from '../discover/tripList';
+import { showSavedPlaces } from '../discover/saved';
+import { minimiseOnTheWayPanel, showOnTheWayPanel } from '../nav/onTheWay';
 import { openLink, viewPlaceVideo } from '../social/routes';
 import { finishOnboarding } from './steps';
 
@@ -37,27 +42,23 @@ function recordingState(): 'live' | 'stopped' | null {
 export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
   setPlacesRepaint(refreshMarks);
   const d = cardServices;
-  const tripSheet = 'trip sheet';
   const placeTexts = 'place texts';
   setCardServices({
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     startGuidance: () => startNavigation(currentCard),
     guideVisible: (id) => guideShown(guideSite(id)),
-    listenGuide: (p) => {
-      const site = typeof p.guide === 'string' ? guideSite(p.guide) : null;
-      if (site) void playGuide(site);
-    },
-    canAddStop: standIn(tripSheet, () => false),
-    addStop: quiet(tripSheet),
-    renderGuideSection: quiet('guide section'),
-    updateMiniPlayer: quiet('mini guide player'),
+    listenGuide: (p) => void listenGuide(typeof p.guide === 'string' ? guideSite(p.guide) : null),
+    canAddStop,
+    addStop: (f) => addStop(f.properties, f.geometry.coordinates),
+    renderGuideSection: (p) => renderGuideSection(p),
+    updateMiniPlayer,
     oldPhotosFor: standIn('old photos viewer', () => []),
     openOldPhotos: quiet('old photos viewer'),
     landmarkKeyOfPlace: standIn('landmark layer', () => null),
     cachedPhotoUrl: standIn('offline photos', async () => null),
     renderWeather: quiet('weather'),
     getWeather: standIn('weather', async () => null),
-    sharePlaceImage: standIn('share kit', async () => undefined),
+    sharePlaceImage: standIn('place share picture', async () => undefined),
     routerLoading: standIn('packs on the map', () => null),
     roadsMissing: standIn('packs on the map', () => false),
     govAt: standIn('governorates table', govAt),
@@ -76,13 +77,13 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
 
 /** The tab bar, the back button, app links and the launch link. */
 export function wireTabsAndBack(): void {
-  const tripSheet = 'trip sheet';
   setTabServices({
     record: () => GO.rec?.(),
     recordingState,
-    tripHoldsTrip: standIn(tripSheet, () => false),
-    closeTrip: quiet(tripSheet),
-    showSavedPlaces: quiet('saved places'),
+    tripHoldsTrip: () => !!tripSheetState,
+    closeTrip,
+    openDiscover,
+    showSavedPlaces: () => showSavedPlaces('want'),
   });
   setBackServices({
     filmOpen: standIn('trip film', isFilmOpen),
@@ -102,10 +103,10 @@ export function wireTabsAndBack(): void {
     drawerOpen: () => !!document.getElementById('drawer')?.classList.contains('on'),
     setDrawer: (open) => (window as unknown as { __drawer?: (o: boolean) => void }).__drawer?.(open),
     guidingWithFollow: () => view.cameraFollows,
-    minimiseOnTheWayPanel: standIn('on-the-way places', () => undefined),
-    showOnTheWayPanel: standIn('on-the-way places', () => undefined),
-    tripHoldsTrip: standIn(tripSheet, () => false),
-    closeTrip: quiet(tripSheet),
+    minimiseOnTheWayPanel,
+    showOnTheWayPanel: (show) => showOnTheWayPanel(show),
+    tripHoldsTrip: () => !!tripSheetState,
+    closeTrip,
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     recordingExists: () => currentRecording() !== null,
     openLink: standIn('links', openLink),

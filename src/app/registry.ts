@@ -23,7 +23,13 @@ import { marks, markOf, toggle } from '../places/marks';
 import { currentRecording } from '../record/recording';
 import { tripDate } from '../record/trips';
 import { navRunning } from '../nav/position';
-import { get as guideSite, play as playGuide, prefetch, preview } from '../nav/guidePlayer';
+import { closeTrip, openList, openTrip } from '../card/tripSheet';
+import { tripCategoryLabels, tripsData } from '../discover/trips';
+import { renderTrips } from '../discover/tripList';
+import { setNearbyContext } from '../search/pages';
+import { listenGuide } from '../card/guideSection';
+import { get as guideSite, prefetch, preview } from '../nav/guidePlayer';
+import { tripSheetState } from './state';
 import { longDuration } from '../routing/texts';
 import { searchPlaces } from '../search/engine';
 import { GOVS_STAND_IN } from '../search/host';
@@ -34,17 +40,16 @@ import { appTagline, askNotify, shareText } from '../share/kit';
 import { mediaSummaryText } from './state';
 
 export function presentFeatures(): Externals {
-  const tripSheet = 'trip sheet';
   const packsOnMap = 'packs on the map';
   return {
     shareText,
     askNotify,
     GOVS: standIn('governorates table', GOVS_STAND_IN),
     govAt: standIn('governorates table', govAt),
-    openTrip: quiet(tripSheet),
-    openList: quiet(tripSheet),
-    closeTrip: quiet(tripSheet),
-    tripsData: standIn('ready trips', { version: 4, trips: [] }),
+    openTrip,
+    openList,
+    closeTrip,
+    tripsData,
     routerAt: standIn(packsOnMap, () => null),
     searchPlaces,
     sv: standIn('marks store', { marks, markOf, toggle }),
@@ -55,10 +60,7 @@ export function presentFeatures(): Externals {
     prefetchAudio: prefetch,
     guideVisible: (id: string) => !!guideSite(id),
     preview,
-    listenGuide: (p: { guide?: unknown }) => {
-      const site = typeof p?.guide === 'string' ? guideSite(p.guide) : null;
-      if (site) void playGuide(site);
-    },
+    listenGuide: (p: { guide?: unknown }) => listenGuide(typeof p?.guide === 'string' ? guideSite(p.guide) : null),
     landmarkKeyOfPlace: standIn('landmark layer', () => null),
     resRow,
     farRow,
@@ -75,10 +77,10 @@ export function presentFeatures(): Externals {
     },
     longDuration,
     tripDate,
-    catName: standIn('ready trips', () => ''),
+    catName: (cat: unknown) => (typeof cat === 'string' ? tripCategoryLabels[cat] ?? '' : ''),
     mediaSummaryText,
     guiding: navRunning,
-    ownTripOpen: standIn(tripSheet, () => null),
+    ownTripOpen: () => (tripSheetState as { myTrip?: unknown } | null)?.myTrip ?? null,
     initSafetyPlan: standIn('safety plan', initSafetyPlan),
     openSafetyPlan: standIn('safety plan', openSafetyPlan),
     initWhereAmI: standIn('where am I', initWhereAmI),
@@ -101,7 +103,7 @@ export function presentFeatures(): Externals {
     initPostcard: standIn('postcards', initPostcard),
     initAlbum: standIn('stamps album', initAlbum),
     initFilm: standIn('trip film', initFilm),
-    setNearbyContext: quiet('near-me pages'),
+    setNearbyContext,
     initCurated: quiet('lists'),
     initPlanner: quiet('planner'),
     openPlanner: quiet('planner'),
@@ -113,7 +115,7 @@ export function presentFeatures(): Externals {
     openFeed: standIn('feed', openFeed),
     openPostComposer: standIn('posts', openPostComposer),
     showOnDutyPharmacies: quiet('lists'),
-    renderTrips: quiet('ready trips'),
+    renderTrips,
     showGuideSites: quiet('lists'),
     setDrawer,
     appTagline: () => appTagline,

@@ -31,6 +31,7 @@ import { cardShown, cardSnap, setCardSnap } from '../card/card';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
 import { wireSearch } from '../search/wire';
 import { wireGuidance } from '../nav/wire';
+import { wireTripScreens } from '../discover/screens';
 import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
 import { wireDrawerScreen } from './drawerScreen';
@@ -141,6 +142,8 @@ function wireMapScreen(map: MapLibre): void {
   // 5. search warm-up and pack tiles come in here
   // 6. the card (its pin taps, and map taps that close it) and the kind chips
   wireCardAndChips(map, XCARD);
+  // the guide section, trip sheet, discover sheet and saved tab
+  wireTripScreens(map);
   // 7. links, posts, drawer and recording come in here
   wireDrawerScreen(map);
   wireRecording();

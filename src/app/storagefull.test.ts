@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 const shown: string[] = [];
 let holds = 0;
-vi.mock('../shell/toast', () => ({ toast: (t: string) => shown.push(t), holdToasts: () => holds++ }));
+let held = false;
+vi.mock('../shell/toast', () => ({ toast: (t: string) => held || shown.push(t), holdToasts: () => holds++, toastHeld: () => held }));
 
 const { onStorageFull } = await import('./storagefull');
 const ev = (detail: unknown) => ({ detail }) as unknown as Event;
@@ -17,5 +18,18 @@ describe('storage full', () => {
     onStorageFull(ev({ key: 'wx', bg: true }));
     expect(shown.slice(2)).toEqual(['ذاكرة التطبيق امتلت — اللي عندك محفوظ، بس الجديد من الناس ما عم يوصل']);
     expect(holds).toBe(2);
+  });
+
+  it('the background note is marked shown only when it was shown', async () => {
+    vi.resetModules();
+    const fresh = await import('./storagefull');
+    shown.length = 0;
+    held = true;
+    fresh.onStorageFull(ev({ key: 'patches', bg: true }));
+    expect(shown).toEqual([]);
+    held = false;
+    fresh.onStorageFull(ev({ key: 'patches', bg: true }));
+    fresh.onStorageFull(ev({ key: 'tips', bg: true }));
+    expect(shown).toEqual(['ذاكرة التطبيق امتلت — اللي عندك محفوظ، بس الجديد من الناس ما عم يوصل']);
   });
 });

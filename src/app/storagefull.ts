@@ -1,4 +1,4 @@
-import { holdToasts, toast } from '../shell/toast';
+import { holdToasts, toast, toastHeld } from '../shell/toast';
 
 let storageFullWarned = false;
 
@@ -11,7 +11,8 @@ export function onStorageFull(ev: Event): void {
     holdToasts();
     return;
   }
-  if (storageFullWarned) return;
+  // A toast under another's hold is dropped: the note then waits for a later failure.
+  if (storageFullWarned || toastHeld()) return;
   storageFullWarned = true;
   toast('ذاكرة التطبيق امتلت — اللي عندك محفوظ، بس الجديد من الناس ما عم يوصل');
 }

@@ -134,7 +134,8 @@ export function sendPrice(page: ParentNode = document): boolean {
     return false;
   }
   const { p, box } = sheetPlace;
-  addPrice(p.id, sheetMemory.what, n, sheetMemory.cur, String(p.name ?? ''));
+  // Not stored: the sheet stays open with the amount, and the storage-full toast tells why.
+  if (!addPrice(p.id, sheetMemory.what, n, sheetMemory.cur, String(p.name ?? ''))) return false;
   closeSheet('price');
   renderCardPrices(p, box);
   toast('انحفظ وبيطلع للكل بعد المراجعة — شكراً', 'ok');

@@ -71,9 +71,10 @@ export function renderCardRating(p: CardPlace, where?: unknown): void {
       b.setAttribute('aria-label', `${i} من 5`);
       b.addEventListener('click', () => {
         const had = rating(key).mine > 0;
-        addRating(key, i);
+        // Not stored: the storage-full toast has told the user, the stars stay as they were.
+        const kept = addRating(key, i);
         renderCardRating(p, box);
-        toast(had ? 'تعدّل تقييمك' : 'شكراً — فيك تكتب كلمة تحت', 'ok');
+        if (kept) toast(had ? 'تعدّل تقييمك' : 'شكراً — فيك تكتب كلمة تحت', 'ok');
       });
       pick.append(b);
     }
@@ -123,9 +124,9 @@ export function renderStateNow(p: CardPlace, where?: unknown): void {
       if (aspect === 'open') b.append(icon(iconSvg('closed', 16)));
       b.append(label);
       b.addEventListener('click', () => {
-        addState(key, aspect, value);
+        const kept = addState(key, aspect, value);
         renderStateNow(p, box);
-        toast('شكراً بيبان للكل لما يكون في نت', 'ok');
+        if (kept) toast('شكراً بيبان للكل لما يكون في نت', 'ok');
       });
       btns.append(b);
     }

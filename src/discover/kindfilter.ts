@@ -1,6 +1,7 @@
 // The kind filter: chips under the top bar and the more-kinds sheet choose a
 // kind; the place layers follow it, with a zoom gate for the all-chip and only
 // the nearest ten for a service kind.
+import { boundsOf } from '../routing/geo';
 import '../../assets/chips.css';
 import type { LngLatBoundsLike, Map as MapLibre } from 'maplibre-gl';
 import { base, distanceText, myPosition, placeData } from '../app/state';
@@ -230,13 +231,7 @@ function fit(list: Place[], extraTop?: number): boolean {
   }
   const pts: LngLat[] = list.map((f) => f.geometry.coordinates);
   if (myPosition) pts.push([myPosition[0], myPosition[1]]);
-  let w = Infinity, s = Infinity, e = -Infinity, n = -Infinity;
-  for (const [x, y] of pts) {
-    w = Math.min(w, x);
-    e = Math.max(e, x);
-    s = Math.min(s, y);
-    n = Math.max(n, y);
-  }
+  const [w, s, e, n] = boundsOf(pts);
   map.fitBounds([[w, s], [e, n]] as LngLatBoundsLike, { padding: mapPaddingForCovered(extraTop), maxZoom: 15, duration: 400 });
   return true;
 }

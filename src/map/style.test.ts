@@ -135,6 +135,12 @@ describe('map style', () => {
     expect('#' + toHex(c.r) + toHex(c.g) + toHex(c.b)).toBe(hex);
   });
 
+  it('sorts base labels without the fields our archives leave out', () => {
+    const sorted = style.layers.filter((l) => l.id.match(/^[sl]-/) && (l as any).layout?.['symbol-sort-key'] !== undefined);
+    expect(sorted.map((l) => l.id)).toEqual(expect.arrayContaining(['s-places_region', 'l-places_region']));
+    for (const l of sorted) expect(typeof evalProp(l.id, 'layout', 'symbol-sort-key', { kind: 'region' }), l.id).toBe('number');
+  });
+
   it('rings snow reports thick and blue', () => {
     expect(evalProp('report-dot', 'paint', 'circle-stroke-width', { kind: 'snow' })).toBe(3);
     expect(evalProp('report-dot', 'paint', 'circle-stroke-width', { kind: 'bad' })).toBe(2);

@@ -1,7 +1,5 @@
-import { layers as baseLayers } from '@protomaps/basemaps';
 import type { FeatureCollection } from 'geojson';
 import type { LayerSpecification, SourceSpecification, StyleSpecification, ExpressionSpecification } from 'maplibre-gl';
-import { mapFlavor } from './flavor';
 import { LOOK, routeLineWidth } from '../nav/routeLook';
 import { placeIconImageExpr } from '../features/pins';
 import { snowFill, snowStroke } from '../app/state';
@@ -18,18 +16,8 @@ const ALWAYS = { 'icon-allow-overlap': true, 'icon-ignore-placement': true } as 
 const isTrip: ExpressionSpecification = ['==', ['get', 'trip'], true];
 const notDest: ExpressionSpecification = ['all', ['!=', ['get', 'dest'], true], ['!', ['to-boolean', ['get', 'hide']]]];
 
-// The detailed governorate only takes over where the country archive runs out of detail.
-export const DETAIL_MIN_ZOOM = 11;
-
-export function countryLayers(): LayerSpecification[] {
-  return baseLayers('syria', mapFlavor, { lang: 'ar' }).map((l) => ({ ...l, id: 's-' + l.id }) as LayerSpecification);
-}
-
-export function detailLayers(): LayerSpecification[] {
-  return baseLayers('latakia', mapFlavor, { lang: 'ar' })
-    .filter((l) => l.type !== 'background')
-    .map((l) => ({ ...l, id: 'l-' + l.id, minzoom: Math.max(l.minzoom ?? 0, DETAIL_MIN_ZOOM) }) as LayerSpecification);
-}
+export { DETAIL_MIN_ZOOM, countryLayers, detailLayers } from './basemap';
+import { countryLayers, detailLayers } from './basemap';
 
 // Lower keys are placed first and win collisions: marked, then with a pin
 // picture, then more reviewed; a place known only by its town loses to all.

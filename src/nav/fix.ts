@@ -190,6 +190,7 @@ export function filterParkedPosition(point: LL, speed: number | null, accuracy: 
 export function updateSpeedMode(speed: number | null): void {
   const c = pos.fastModeCounts;
   const guiding = isNavigating() && host.bodyHas('navon') && !host.bodyHas('pip');
+  host.onTheWayParked(pos.parkState.on, guiding);
   if (!guiding) {
     c.up = 0;
     c.down = 0;

@@ -38,6 +38,8 @@ export interface PositionHost {
   guidanceStep(fix: { point: LL; heading: number | null; speed: number | null; accuracy: number; moving: boolean }): LineProjection | null;
   updateGuidanceView(projection: LineProjection | null, shown: LL): void;
   updateRoadWarningAhead(): void;
+  /** the on-the-way panel's opening while parked, on every accepted fix */
+  onTheWayParked(parked: boolean, guiding: boolean): void;
   /** The preview's start button `nav-start` is showing. */
   navStartShown(): boolean;
   pageHidden(): boolean;
@@ -81,6 +83,7 @@ export function defaultHost(): PositionHost {
     guidanceStep: () => null,
     updateGuidanceView: noop,
     updateRoadWarningAhead: noop,
+    onTheWayParked: noop,
     navStartShown,
     pageHidden: () => globalThis.document?.visibilityState === 'hidden',
     bodyHas: (c) => !!globalThis.document?.body?.classList.contains(c),

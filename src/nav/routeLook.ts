@@ -507,6 +507,7 @@ export function onRouteData(data: unknown): void {
     clearRouteLook();
     return;
   }
+  ensureLayers();
   ensureImages();
   if (!st || st.coords !== n.coords) {
     const animate = (!st || st.nav !== n) && !hooks!.follow() && motionAllowed();
@@ -783,13 +784,17 @@ function wrap(id: string, after: (d: unknown) => void, folded: boolean): boolean
   return true;
 }
 
+// The look's own layers join the map when a guidance line first needs them:
+// added at start they cost the first picture for nothing.
+function ensureLayers(): void {
+  if (!map || !map.getSource('routes') || map.getLayer('rl-done')) return;
+  addLayers(map);
+  applyColours();
+  imagesDrawn = false;
+}
+
 function setUp(): boolean {
   if (!map || !map.getSource('routes')) return false;
-  if (!map.getLayer('rl-done')) {
-    addLayers(map);
-    applyColours();
-    imagesDrawn = false;
-  }
   wrap('routes', onRouteData, true);
   wrap('alt', onAltData, false);
   return true;
@@ -798,6 +803,9 @@ function setUp(): boolean {
 export function init(m: LookMap, h: LookHooks): void {
   map = m;
   hooks = h;
+  m.on?.('styleimagemissing', ((e: { id?: string }) => {
+    if (e?.id === 'rl-head' || e?.id === 'rl-shadow') drawImages();
+  }) as () => void);
   if (!setUp() && m.on) {
     const retry = () => {
       if (setUp()) m.off?.('styledata', retry);

@@ -18,6 +18,14 @@ import { altTapTakes, setNavHost, switchToAlternative } from './navigation';
 import type { PositionHost } from './positionHost';
 import type { LookMap } from './routeLook';
 import { setTurnPanelHost } from './turnPanel';
+import { autoOnTheWay, hideOnTheWay, minimiseOnTheWayPanel, otwShown, renderOnTheWayList, setOnTheWayHost, updateRoadWarningAhead, warnRoadSurface } from './onTheWay';
+import { installCueHook, maybeShowGuideArrival, maybeShowPlaceCue, setProximityHost } from './proximity';
+import { nav } from './navState';
+import { placeData, base } from '../app/state';
+import { nearbyPending, showNearby } from '../discover/nearby';
+import { addStop } from '../card/tripSheet';
+import { listenGuide } from '../card/guideSection';
+import { setCardSnap } from '../card/card';
 import { mapPaddingForCovered } from '../features/screen';
 
 const EMPTY = { type: 'FeatureCollection' as const, features: [] };
@@ -37,14 +45,24 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
       const c = currentCard;
       if (c) showPlaceCard(c.p, c.dest, { via: c.via });
     },
+    pendingNearMe: () => nearbyPending,
+    showNearMe: showNearby,
+    maybeShowGuideArrival: () => maybeShowGuideArrival(),
+    maybeShowPlaceCue: () => maybeShowPlaceCue(),
+    updateRoadWarningAhead,
+    onTheWayParked: autoOnTheWay,
     ...position,
   });
+  wireOnTheWayAndCues();
   initRouteLook(map as unknown as LookMap);
   setDisplayHost({
     map,
     showArrival,
     placeById: (id) => placeById(id) as never,
     guideVisible: (g) => typeof g === 'string' && !!guideGet(g),
+    otwShown,
+    otwMinimise: () => minimiseOnTheWayPanel(true),
+    otwRefresh: () => renderOnTheWayList(true),
   });
   const gl = prepareRenderer();
   let chip: Marker | null = null;
@@ -87,6 +105,13 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
     showNavKinds,
     reapplyKind: () => setKind(currentKind(), true),
     kindChosen: () => !!currentKind(),
+    buildOnTheWay: () => renderOnTheWayList(false),
+    hideOnTheWay,
+    warnRoadSurface: (delay) => {
+      const say = () => warnRoadSurface(nav()?.r);
+      if (delay > 0) setTimeout(say, delay);
+      else say();
+    },
   });
   setTurnPanelHost({ map: map as never, approx });
   const TAP_TARGETS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
@@ -97,4 +122,37 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
   });
   wireGuidanceButtons();
   wireCameraGestures(map as never);
+  // guidance's own images are drawn on first use; a layer asking for one first gets it at once
+  map.on('styleimagemissing', (e: { id: string }) => {
+    if (e.id === 'dest-flag') ensureDestinationFlag(map as never);
+    else if (e.id === 'start-ic') ensureStartIcon(map as never);
+  });
+}
+
+// The on-the-way panel and the proximity cues open places on the card.
+function wireOnTheWayAndCues(): void {
+  const places = () => placeData.places.features;
+  setOnTheWayHost({
+    places,
+    openCard: (props, ll, via) => {
+      showPlaceCard(props, ll, { via });
+      setCardSnap('half');
+    },
+    addStop,
+  });
+  setProximityHost({
+    places,
+    placeById: (id) => placeById(id),
+    cardOpen: () => cardShown(),
+    openCard: (props, ll) => showPlaceCard(props, ll),
+    openGuide: (f, guide) => {
+      showPlaceCard(f.properties, f.geometry.coordinates);
+      setCardSnap('half');
+      setTimeout(() => document.getElementById('c-guide')?.scrollIntoView({ block: 'nearest' }), 300);
+      void listenGuide(guide);
+    },
+    listenGuide: (g) => void listenGuide(g),
+    base: () => base,
+  });
+  installCueHook();
 }

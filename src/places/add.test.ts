@@ -15,7 +15,7 @@ beforeEach(() => {
 describe('addPlace', () => {
   it('keeps the place, queues it with the device id and shows it in the next merge', () => {
     const now = Date.now();
-    const own = addPlace({ name: 'عين الضيعة', kind: 'spring', note: 'تحت الجوزة', ll: [36.1, 35.6], here: true }, 'data:image/jpeg;base64,AA', now);
+    const own = addPlace({ name: 'عين الضيعة', kind: 'spring', note: 'تحت الجوزة', ll: [36.1, 35.6], here: true }, 'data:image/jpeg;base64,AA', now)!;
     expect(own.id).toMatch(/^u_[0-9a-f]{8}_[0-9a-z]+$/);
     expect(own.id.endsWith('_' + now.toString(36))).toBe(true);
     expect(JSON.parse(store.getItem('places_mine')!)).toEqual([own]);

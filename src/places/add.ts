@@ -1,7 +1,7 @@
 // A place the user adds: kept on the phone until the server's copy replaces it,
 // and sent through the outbound queue.
-import { readJson, randHex, safeWrite } from '../store/store';
-import { enqueueRaw } from '../store/queue';
+import { readJson, randHex } from '../store/store';
+import { enqueueWith } from '../store/queue';
 import { device } from '../store/identity';
 import type { LngLat, OwnPlace } from './types';
 
@@ -13,7 +13,7 @@ export interface NewPlace {
   here: boolean;
 }
 
-export function addPlace({ name, kind, note, ll, here }: NewPlace, photo: string | null = null, now = Date.now()): OwnPlace {
+export function addPlace({ name, kind, note, ll, here }: NewPlace, photo: string | null = null, now = Date.now()): OwnPlace | null {
   const own: OwnPlace = {
     id: `u_${randHex(8)}_${now.toString(36)}`,
     name,
@@ -25,13 +25,16 @@ export function addPlace({ name, kind, note, ll, here }: NewPlace, photo: string
     photo: photo || null,
   };
   const mine = readJson<unknown>('places_mine', []);
-  safeWrite('places_mine', [...(Array.isArray(mine) ? mine : []), own]);
-  enqueueRaw({
-    type: 'newplace',
-    body: { id: own.id, name, kind, note, lng: own.ll[0], lat: own.ll[1], here: own.here, at: now, device },
-    photo: own.photo,
-  });
-  return own;
+  // The own copy and its queue item are stored together or not at all.
+  const kept = enqueueWith(
+    { places_mine: [...(Array.isArray(mine) ? mine : []), own] },
+    {
+      type: 'newplace',
+      body: { id: own.id, name, kind, note, lng: own.ll[0], lat: own.ll[1], here: own.here, at: now, device },
+      photo: own.photo,
+    },
+  );
+  return kept ? own : null;
 }
 
 /** Stand-in for the add-place sheet at a chosen point; the add-place screen replaces it. */

@@ -86,9 +86,10 @@ export function pickRoadKind(kind: string): void {
   const at = chosen || (host && host.position());
   chosen = null;
   if (!at) return;
-  addRoadReport(kind, at);
+  const kept = addRoadReport(kind, at);
   haptic();
   closeSheet('road');
+  if (!kept) return;
   host?.setReports(roadReportsCollection());
   toast('انحفظ وبينبعت لحاله لما يكون في نت — شكراً', 'ok');
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memStorage } from '../store/test-boot';
-import { useKv } from '../store/kv';
+import { fakeKv, useKv } from '../store/kv';
 import { makeIdentity } from '../store/identity';
 import { readQueue } from '../store/queue';
 import * as c from './contrib';
@@ -34,7 +34,7 @@ const state = (device: string, value: string, daysAgo: number, aspect = 'water',
 describe('writers keep the own record and queue the item', () => {
   it('addState: report with the public id, trimmed own list, state item', () => {
     put('states_mine', [state('x', 'dry', 15), state('x', 'dry', 1)]);
-    const r = c.addState('k', 'crowd', 'busy');
+    const r = c.addState('k', 'crowd', 'busy')!;
     expect(r).toMatchObject({ place: 'k', aspect: 'crowd', value: 'busy', at: Date.now(), device: 'p0' });
     expect(r.id).toMatch(new RegExp('^[0-9a-f]{8}-' + Date.now() + '$'));
     expect(get('states_mine').map((s: { id: string }) => s.id)).toEqual(['xdry1', r.id]);
@@ -42,7 +42,7 @@ describe('writers keep the own record and queue the item', () => {
   });
 
   it('addRoadReport and the map collection', () => {
-    const r = c.addRoadReport('snow', [36.1, 33.5]);
+    const r = c.addRoadReport('snow', [36.1, 33.5])!;
     expect(readQueue()[0]).toMatchObject({ type: 'report', body: { kind: 'snow', lng: 36.1, lat: 33.5, device: 'p0' } });
     put('reports_server', [
       { id: 'old', kind: 'bad', lng: 1, lat: 1, at: Date.now() - 25 * 3600000 },
@@ -58,7 +58,7 @@ describe('writers keep the own record and queue the item', () => {
   });
 
   it('an own road report handed back by the pull is drawn once', () => {
-    const r = c.addRoadReport('closed', [36.2, 33.4]);
+    const r = c.addRoadReport('closed', [36.2, 33.4])!;
     const other = { id: 'z', kind: 'traffic', lng: 36.3, lat: 33.3, at: Date.now(), device: 'p9' };
     put('reports_server', [{ ...r }, other, { ...other }]);
     expect(c.roadReports().map((x) => x.id)).toEqual([r.id, 'z']);
@@ -174,5 +174,30 @@ describe('texts', () => {
     [NOW + DAY, 'اليوم', false],
   ])('ageText %s', (d, text, old) => {
     expect(c.ageText(d)).toEqual({ text, old });
+  });
+});
+
+describe('an own record and its queue item are stored together or not at all', () => {
+  const writers: [string, string, () => unknown][] = [
+    ['addState', 'states_mine', () => c.addState('k', 'crowd', 'busy')],
+    ['addRoadReport', 'reports_mine', () => c.addRoadReport('snow', [36.1, 33.5])],
+    ['addRating', 'ratings_mine', () => c.addRating('k', 4)],
+    ['toggleLike', 'likes_mine', () => c.toggleLike('place:k')],
+    ['addPrice', 'prices_mine', () => c.addPrice('k', 'دخول', 150, 'new', 'مكان')],
+  ];
+  it.each(writers)('%s: a refused queue leaves %s as it was and says so', (_name, own, write) => {
+    const fake = fakeKv({ device: '"dev1"', pub: '"p0"', pub_of: '"dev1"', [own]: own.startsWith('states') || own.startsWith('reports') ? '[]' : '{}' }).failOn('queue');
+    useKv(fake);
+    const out = write();
+    expect(out === null || out === false).toBe(true);
+    expect(fake.data.get(own)).toBe(own.startsWith('states') || own.startsWith('reports') ? '[]' : '{}');
+    expect(fake.data.has('queue')).toBe(false);
+  });
+  it.each(writers)('%s: a refused %s queues nothing', (_name, own, write) => {
+    const fake = fakeKv({ device: '"dev1"', pub: '"p0"', pub_of: '"dev1"' }).failOn(own);
+    useKv(fake);
+    const out = write();
+    expect(out === null || out === false).toBe(true);
+    expect(fake.data.has(own) || fake.data.has('queue')).toBe(false);
   });
 });

@@ -3,7 +3,7 @@
 // caches with what the server has not counted yet.
 import { readJson, safeWrite, randHex } from '../store/store';
 import { pub } from '../store/identity';
-import { enqueueRaw } from '../store/queue';
+import { enqueueRaw, enqueueWith } from '../store/queue';
 
 const DAY = 86400000;
 export const STATE_MS = 14 * DAY;
@@ -119,43 +119,40 @@ export function contribId(): string {
 
 /* ---- writers ---- */
 
-export function addState(placeKey: string, aspect: string, value: string): StateReport {
+// Each writer stores the user's own copy and its queue item together, or
+// neither: null or false then, and the caller shows nothing as saved.
+
+export function addState(placeKey: string, aspect: string, value: string): StateReport | null {
   const now = Date.now();
   const r: StateReport = { id: contribId(), place: placeKey, aspect, value, at: now, device: pub() };
   const mine = list<StateReport>('states_mine').filter((s) => now - s.at < STATE_MS);
   mine.push(r);
-  safeWrite('states_mine', mine);
-  enqueueRaw({ type: 'state', body: { ...r } });
-  return r;
+  return enqueueWith({ states_mine: mine }, { type: 'state', body: { ...r } }) ? r : null;
 }
 
-export function addRoadReport(kind: string, ll: [number, number]): RoadReport {
+export function addRoadReport(kind: string, ll: [number, number]): RoadReport | null {
   const r: RoadReport = { id: contribId(), kind, lng: ll[0], lat: ll[1], at: Date.now(), device: pub() };
   const mine = list<RoadReport>('reports_mine');
   mine.push(r);
-  safeWrite('reports_mine', mine);
-  enqueueRaw({ type: 'report', body: { ...r } });
-  return r;
+  return enqueueWith({ reports_mine: mine }, { type: 'report', body: { ...r } }) ? r : null;
 }
 
-export function addRating(placeKey: string, stars: number): void {
+export function addRating(placeKey: string, stars: number): boolean {
   const mine = map<OwnRating>('ratings_mine');
   const prev = mine[placeKey];
   const was = prev ? (prev.sent ? prev.stars : prev.was ?? null) : null;
   mine[placeKey] = { stars, sent: false, was };
-  safeWrite('ratings_mine', mine);
-  enqueueRaw({ type: 'rating', body: { place: placeKey, stars } });
+  return enqueueWith({ ratings_mine: mine }, { type: 'rating', body: { place: placeKey, stars } });
 }
 
-export function toggleLike(target: string): boolean {
+/** The new state of the like, or null when it could not be stored. */
+export function toggleLike(target: string): boolean | null {
   const mine = map<OwnLike>('likes_mine');
   const prev = mine[target];
   const on = !(prev && prev.on);
   const was = prev ? (prev.sent ? !!prev.on : !!prev.was) : false;
   mine[target] = { on, sent: false, was };
-  safeWrite('likes_mine', mine);
-  enqueueRaw({ type: 'like', body: { target, on } });
-  return on;
+  return enqueueWith({ likes_mine: mine }, { type: 'like', body: { target, on } }) ? on : null;
 }
 
 export function addCorrection(placeKey: string, fields: Record<string, unknown>, photo?: string | null): CorrectionItem {
@@ -164,13 +161,12 @@ export function addCorrection(placeKey: string, fields: Record<string, unknown>,
   return body;
 }
 
-export function addPrice(placeKey: string, what: string, amount: number, cur: Currency, placeName: string): Price {
+export function addPrice(placeKey: string, what: string, amount: number, cur: Currency, placeName: string): Price | null {
   const p: Price = { what, amount, cur, date: new Date().toISOString().slice(0, 10), src: 'زائر' };
   const mine = map<Price>('prices_mine');
   mine[placeKey] = p;
-  safeWrite('prices_mine', mine);
-  addCorrection(placeKey, { price: priceText(p), price_struct: p, place_name: placeName });
-  return p;
+  const body: CorrectionItem = { price: priceText(p), price_struct: p, place_name: placeName, id: contribId(), place: placeKey, at: Date.now() };
+  return enqueueWith({ prices_mine: mine }, { type: 'correction', body }) ? p : null;
 }
 
 export function flag(target: string, reason = ''): void {

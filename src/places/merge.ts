@@ -1,6 +1,7 @@
 // The merged place list: the built-in set (or the server's newer copy), pack
 // places, heritage guides, server patches and the user's own places.
 import { readJson } from '../store/store';
+import { kv } from '../store/kv';
 import { checkPlaceData, usablePlace, usablePlaces } from './check';
 import { list, text, type GuideSummary, type LngLat, type OwnPlace, type Patch, type Place, type PlaceData, type PlaceProps, type Price } from './types';
 
@@ -15,12 +16,14 @@ let firstAlias: Map<string, string> | null = null;
 /** Replaces one source's extra places (only "packs" is used). */
 export function setExtra(places: Place[] | null | undefined, source = 'packs'): void {
   extras.set(source, usablePlaces(places, source));
+  memo = null;
 }
 
 /** Replaces the guide summaries. The first call fixes the guide -> first match
  * aliases for the whole run, so place keys never move when the preview flips. */
 export function setGuides(summaries: GuideSummary[] | null | undefined): void {
   guides = Array.isArray(summaries) ? summaries : [];
+  memo = null;
   if (!firstAlias) {
     firstAlias = new Map();
     for (const g of guides) if (g.match && g.match.length) firstAlias.set(g.id, g.match[0]);
@@ -41,9 +44,47 @@ export function guideOfTwin(placeId: string): string | null {
   return null;
 }
 
-export function places(builtin: PlaceData): PlaceData {
+// The last merge and what it was made of. The server's caches are read from
+// memory as the same objects until a pull replaces them, so an unchanged
+// input is told by identity and the merge of 100,000 patches is not done again.
+interface Memo {
+  builtin: PlaceData;
+  server: unknown;
+  patches: unknown;
+  own: string | null;
+  /** The merge changes by itself when an own place grows too old to show. */
+  until: number;
+  out: PlaceData;
+}
+let memo: Memo | null = null;
+
+function ownText(): string | null {
+  try {
+    return kv().getItem('places_mine');
+  } catch {
+    return null;
+  }
+}
+
+export function places(builtin: PlaceData, now = Date.now()): PlaceData {
+  const stored = readJson<unknown>('places', null);
+  const patches = readJson<unknown>('patches', null);
+  const own = ownText();
+  const m = memo;
+  if (m && m.builtin === builtin && m.server === stored && m.patches === patches && m.own === own && now < m.until) return m.out;
+  const out = mergeAll(builtin, stored, now);
+  let until = Infinity;
+  for (const o of list<OwnPlace>(readJson<unknown>('places_mine', []))) {
+    const end = Number(o?.at) + OWN_PLACE_MS;
+    if (end > now && end < until) until = end;
+  }
+  memo = { builtin, server: stored, patches, own, until, out };
+  return out;
+}
+
+function mergeAll(builtin: PlaceData, stored: unknown, now: number): PlaceData {
   // A copy kept by an earlier version may hold places that cannot be used.
-  const server = checkPlaceData(readJson<unknown>('places', null), 'places');
+  const server = checkPlaceData(stored, 'places');
   const builtinVersion = typeof builtin.version === 'number' ? builtin.version : 0;
   let data: PlaceData = server && typeof server.version === 'number' && server.version > builtinVersion ? server : builtin;
   const extra = [...extras.values()].flat();
@@ -59,7 +100,7 @@ export function places(builtin: PlaceData): PlaceData {
     }
     data = { ...data, places: { type: 'FeatureCollection', features: [...data.places.features, ...added] } };
   }
-  return withPatches(applyGuides(data));
+  return withPatches(applyGuides(data), now);
 }
 
 function photoCount(p: PlaceProps): number {
@@ -111,8 +152,17 @@ export function applyGuides(data: PlaceData): PlaceData {
 
 /** Year-month-day of a time, in UTC. */
 export function dayOf(at: number): string {
-  return new Date(at).toISOString().slice(0, 10);
+  const day = Math.floor(at / DAY_MS);
+  let text = days.get(day);
+  if (text === undefined) {
+    text = new Date(at).toISOString().slice(0, 10);
+    // A day's text is made once: a merge asks for it once per patch.
+    if (days.size > 4096) days.clear();
+    days.set(day, text);
+  }
+  return text;
 }
+const days = new Map<number, string>();
 
 interface AddedData {
   ll: LngLat;
@@ -223,6 +273,7 @@ export function withPatches(data: PlaceData, now = Date.now()): PlaceData {
 
 /** For tests: forget the guide aliases and extra lists of the run. */
 export function resetMergeState(): void {
+  memo = null;
   extras.clear();
   guides = [];
   firstAlias = null;

@@ -54,3 +54,15 @@ export function remainingLengths(line: readonly Pt[]): Float64Array {
   remaining.set(line, t);
   return t;
 }
+
+/** The box [west, south, east, north] of the points, widened by `pad` degrees on every side. */
+export function boundsOf(points: readonly Pt[], pad = 0): [number, number, number, number] {
+  let w = Infinity, s = Infinity, e = -Infinity, n = -Infinity;
+  for (const p of points) {
+    w = Math.min(w, p[0]);
+    e = Math.max(e, p[0]);
+    s = Math.min(s, p[1]);
+    n = Math.max(n, p[1]);
+  }
+  return [w - pad, s - pad, e + pad, n + pad];
+}

@@ -136,7 +136,8 @@ describe('search screen branches', () => {
     typeText('<img src=x onerror="window.__pwned=1">');
     const p = document.querySelector('#s-res .none') as HTMLElement;
     expect(p.textContent).toBe('ما لقيت «<img src=x onerror="window.__pwned=1">» بالاسم.');
-    expect(document.querySelector('#s-res img')).toBeNull();
+    // the page's own picture is the only image; none comes from the typed text
+    expect(Array.from(document.querySelectorAll('#s-res img')).map((i) => i.className)).toEqual(['emptyart']);
   });
 
   it('a tap on a result remembers it, closes the layer and opens the card', () => {

@@ -40,6 +40,8 @@ export function likeButton(target: string): HTMLButtonElement {
     e.stopPropagation();
     e.preventDefault();
     const on = toggleLike(target);
+    // Not stored: the storage-full toast has told the user, the heart stays as it was.
+    if (on === null) return;
     haptic('ok');
     paintLike(b);
     if (on && !reducedMotion()) {

@@ -48,9 +48,42 @@ function unavailableKv(): Kv {
 
 let current: Kv | null = null;
 
-export function kv(): Kv {
+/** Keys served from elsewhere (the server's caches, once their database is open). */
+export interface KvOverlay extends Kv {
+  owns(key: string): boolean;
+}
+
+let overlay: KvOverlay | null = null;
+let routed: { base: Kv; door: Kv } | null = null;
+
+/** The text store under the overlay: where every key not taken over lives. */
+export function baseKv(): Kv {
   if (!current) current = localKv() ?? unavailableKv();
   return current;
+}
+
+export function kv(): Kv {
+  const base = baseKv();
+  if (!overlay) return base;
+  if (routed?.base !== base) {
+    const o = overlay;
+    routed = {
+      base,
+      door: {
+        getItem: (k) => (o.owns(k) ? o.getItem(k) : base.getItem(k)),
+        setItem: (k, v) => (o.owns(k) ? o.setItem(k, v) : base.setItem(k, v)),
+        removeItem: (k) => (o.owns(k) ? o.removeItem(k) : base.removeItem(k)),
+        keys: () => [...new Set([...base.keys(), ...o.keys()])],
+      },
+    };
+  }
+  return routed.door;
+}
+
+/** Serve the overlay's keys from it (null: every key from the text store again). */
+export function setKvOverlay(next: KvOverlay | null): void {
+  overlay = next;
+  routed = null;
 }
 
 /** Swap the storage (tests); null goes back to the page's own. A store without `keys` lists none. */

@@ -1,7 +1,7 @@
 // The outbound queue: everything the user contributes waits here, stored, until
 // a sync run delivers it. Features only append (enqueueRaw), look (pending,
 // queued, inFlight...) and withdraw (dropQueued); the sending lives in sync.ts.
-import { readJson, safeWrite, randHex, removeKey } from './store';
+import { readJson, safeWrite, randHex, removeKey, writeTogether } from './store';
 import { reportError } from './errors';
 import { sync, syncing } from './sync';
 
@@ -133,6 +133,19 @@ export function enqueueRaw(item: NewQueueItem): void {
   // A failed write loses the item; safeWrite has already told the user.
   writeQueue(q);
   void sync();
+}
+
+/**
+ * Stores a feature's own records and its queue item together, or none of
+ * them: false when the storage refused (the user has been told), and the
+ * feature must not show the thing as saved.
+ */
+export function enqueueWith(records: Record<string, unknown>, item: NewQueueItem): boolean {
+  const q = readQueue();
+  q.push({ ...item, qid: item.qid || newQid() } as QueueItem);
+  if (!writeTogether({ ...records, queue: q })) return false;
+  void sync();
+  return true;
 }
 
 export function dropQueued(test: (item: QueueItem) => boolean): void {

@@ -203,6 +203,118 @@ describe('fetchWithTimeout', () => {
   });
 });
 
+describe('fetchWithTimeout after the reply came', () => {
+  // A body that hands out its parts when the test says.
+  function slowBody() {
+    let push!: (b: Uint8Array | null) => void;
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        push = (b) => (b ? c.enqueue(b) : c.close());
+      },
+    });
+    return { body, push: (t: string | null) => push(t == null ? null : new TextEncoder().encode(t)) };
+  }
+
+  it('leaves no timer running once the reply is in: a finished request is never aborted later', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal('fetch', async (_u: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Response('{"ok":1}');
+    });
+    const { fetchWithTimeout } = await freshRun();
+    const res = await fetchWithTimeout('http://x/errors', { method: 'POST' }, 1000);
+    expect(await res.json()).toEqual({ ok: 1 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(signal?.aborted).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an unread body holds no timer either', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', async () => new Response(slowBody().body));
+    const { fetchWithTimeout } = await freshRun();
+    await fetchWithTimeout('http://x/errors', {}, 1000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a large body that keeps coming is not cut; one that stops coming is', async () => {
+    vi.useFakeTimers();
+    const slow = slowBody();
+    vi.stubGlobal('fetch', async (_u: string, init: RequestInit) => {
+      init.signal?.addEventListener('abort', () => slow.push(null));
+      return new Response(slow.body);
+    });
+    const { fetchWithTimeout } = await freshRun();
+    const res = await fetchWithTimeout('http://x/updates', {}, 1000);
+    const text = res.text();
+    // 5 s in all, never more than 0.8 s without a part
+    slow.push('[');
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(800);
+      slow.push(i ? ',' + i : '' + i);
+    }
+    slow.push(']');
+    slow.push(null);
+    expect(JSON.parse(await text)).toEqual([0, 1, 2, 3, 4, 5]);
+
+    const stalled = slowBody();
+    let aborted = false;
+    vi.stubGlobal('fetch', async (_u: string, init: RequestInit) => {
+      init.signal?.addEventListener('abort', () => {
+        aborted = true;
+        stalled.push(null);
+      });
+      return new Response(stalled.body);
+    });
+    const res2 = await fetchWithTimeout('http://x/updates', {}, 1000);
+    const caught = res2.text().catch((e: Error) => e);
+    stalled.push('[1');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(aborted).toBe(true);
+    await caught;
+  });
+
+  it('keeps the status and headers of the reply', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"error":"x"}', { status: 429, headers: { 'Content-Type': 'application/json' } }));
+    const { fetchWithTimeout } = await freshRun();
+    const res = await fetchWithTimeout('http://x/y');
+    expect([res.status, res.ok, res.headers.get('content-type')]).toEqual([429, false, 'application/json']);
+    expect(await res.json()).toEqual({ error: 'x' });
+  });
+});
+
+describe('writes the user made and writes the app makes', () => {
+  it.each(['use', 'aid', 'born', 'updated_at', 'pub', 'pub_of'])('a refused %s counts as a background write', async (key) => {
+    const { safeWrite, refusedWrites } = await freshRun(fakeKv().failAll());
+    safeWrite(key, 1);
+    expect(events).toEqual([{ key, bg: true }]);
+    expect(refusedWrites()).toEqual([]);
+  });
+
+  it('lists the refused user records, once each', async () => {
+    const { safeWrite, refusedWrites } = await freshRun(fakeKv().failOn('queue', 'wx'));
+    safeWrite('queue', []);
+    safeWrite('wx', {});
+    safeWrite('queue', []);
+    expect(refusedWrites()).toEqual(['queue']);
+  });
+
+  it('writeTogether stores all or, when one is refused, puts the others back as they were', async () => {
+    const fake = fakeKv({ states_mine: '[1]' }).failOn('queue');
+    const { writeTogether } = await freshRun(fake);
+    expect(writeTogether({ states_mine: [1, 2], queue: [{ type: 'state' }] })).toBe(false);
+    expect(fake.data.get('states_mine')).toBe('[1]');
+    expect(fake.data.has('queue')).toBe(false);
+    expect(events).toEqual([{ key: 'queue', bg: false }]);
+    fake.heal('queue');
+    expect(writeTogether({ states_mine: [1, 2], queue: [], gone: undefined })).toBe(true);
+    expect([fake.data.get('states_mine'), fake.data.get('queue'), fake.data.has('gone')]).toEqual(['[1,2]', '[]', false]);
+  });
+});
+
 describe('media store', () => {
   it('stores, reads and deletes blobs in zunel/media', async () => {
     const { mediaPut, mediaGet, mediaDel } = await freshRun();

@@ -1,7 +1,8 @@
 import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { reportError } from './errors';
 import { makeIdentity } from './identity';
-import { kv } from './kv';
+import { baseKv, kv, setKvOverlay } from './kv';
+import { CACHE_KEYS, cacheGet, cacheHas, cacheKeys, cacheOwns, cacheRemove, cacheSet, cachesOpen, cachesSettled, commitCaches, onCacheFail, openCaches } from './caches';
 
 // The local JSON store: one JSON text under one key. Reads never fail and
 // fall back to a default; writes never throw and announce a full storage.
@@ -12,7 +13,15 @@ export const backgroundKeys: readonly string[] = [
   'profiles_server', 'followers_server', 'ranks_server', 'onshift', 'rates', 'tips', 'curated', 'latest',
   'packs_index', 'wx', 'mapview', 'recent', 'cued', 'arrived',
 ];
-const BACKGROUND = new Set(backgroundKeys);
+// Kept by the app for itself (the tally, the monthly id, the public id, the
+// pull's time): a failed write of one loses nothing the user did either.
+const APP_KEYS = ['use', 'aid', 'born', 'updated_at', 'pub', 'pub_of'];
+const BACKGROUND = new Set([...backgroundKeys, ...APP_KEYS]);
+
+/** Whether a failed write of this key loses nothing the user made. */
+export function isBackgroundKey(key: string): boolean {
+  return BACKGROUND.has(key);
+}
 
 /** Keys whose write failed in this run; one error report each. */
 const failedKeys = new Set<string>();
@@ -26,7 +35,45 @@ export function initStore(): void {
   makeIdentity();
 }
 
+/**
+ * Moves the server's caches to their database and loads them, before the
+ * app's first read of them. Without a usable database they stay in the
+ * key-value store, as before.
+ */
+export async function openStore(): Promise<boolean> {
+  onCacheFail(noteFailure);
+  // What tests and the bench read of the store: where the caches are, which
+  // of the user's writes were refused (none should be), and a server cache
+  // wherever it lives.
+  (globalThis as { __store?: unknown }).__store = {
+    caches: cachesOpen,
+    refused: refusedWrites,
+    settled: cachesSettled,
+    // Only the server's caches: nothing of the user's, and never the device key.
+    read: (key: string) => (CACHE_KEYS.includes(key) ? readJson<unknown>(key, null) : null),
+  };
+  const ok = await openCaches(baseKv());
+  if (ok) {
+    setKvOverlay({
+      owns: cacheOwns,
+      getItem: (k) => (cacheHas(k) ? JSON.stringify(cacheGet(k)) : null),
+      setItem: (k, v) => cacheSet(k, JSON.parse(v)),
+      removeItem: cacheRemove,
+      keys: cacheKeys,
+    });
+  }
+  return ok;
+}
+
+/**
+ * A stored value. The server's caches come from the in-memory copy as they
+ * are, shared by every reader: treat them as read-only.
+ */
 export function readJson<T>(key: string, fallback: T): T {
+  if (cacheOwns(key)) {
+    const v = cacheGet(key);
+    return v == null ? fallback : (v as T);
+  }
   try {
     const text = kv().getItem(key);
     if (text == null) return fallback;
@@ -46,28 +93,91 @@ function announceFull(detail: { key: string; bg: boolean } | null): void {
   }
 }
 
+/** Keys whose write was refused although losing them loses what the user made. */
+const refusedOwn = new Set<string>();
+
+function noteFailure(key: string, chars: number): void {
+  if (!BACKGROUND.has(key)) refusedOwn.add(key);
+  if (!failedKeys.has(key)) {
+    failedKeys.add(key);
+    try {
+      reportError('storage full: ' + key + ' ' + chars, '');
+    } catch {
+      // reporting must not make the write throw
+    }
+  }
+  announceFull({ key, bg: BACKGROUND.has(key) });
+}
+
 export function safeWrite(key: string, value: unknown): boolean {
+  if (cacheOwns(key)) {
+    cacheSet(key, value);
+    return true;
+  }
   let text = '';
   try {
     text = JSON.stringify(value);
     kv().setItem(key, text);
     return true;
   } catch {
-    if (!failedKeys.has(key)) {
-      failedKeys.add(key);
-      try {
-        reportError('storage full: ' + key + ' ' + (text ? text.length : 0), '');
-      } catch {
-        // reporting must not make the write throw
-      }
-    }
-    announceFull({ key, bg: BACKGROUND.has(key) });
+    noteFailure(key, text ? text.length : 0);
     return false;
   }
 }
 
+/**
+ * Writes every value or none: when one is refused, those already written get
+ * their old text back. Only for keys of the key-value store (not the caches).
+ */
+export function writeTogether(values: Record<string, unknown>): boolean {
+  const store = kv();
+  const before: [string, string | null][] = [];
+  for (const key of Object.keys(values)) {
+    let text = '';
+    try {
+      const old = store.getItem(key);
+      if (values[key] === undefined) store.removeItem(key);
+      else {
+        text = JSON.stringify(values[key]);
+        store.setItem(key, text);
+      }
+      before.push([key, old]);
+    } catch {
+      for (const [k, old] of before.reverse()) {
+        try {
+          if (old == null) store.removeItem(k);
+          else store.setItem(k, old);
+        } catch {
+          // putting back a text that fitted before does not fail in practice
+        }
+      }
+      noteFailure(key, text ? text.length : 0);
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Stores what a pull brought, all of it or nothing: in one database
+ * transaction when the caches are open, else through `writeTogether`.
+ */
+export function storeCaches(values: Record<string, unknown>): Promise<boolean> {
+  if (cachesOpen()) return commitCaches(values);
+  return Promise.resolve(writeTogether(values));
+}
+
+/** Keys of the user's records whose write was refused in this run (none is expected). */
+export function refusedWrites(): string[] {
+  return [...refusedOwn];
+}
+
 /** Removes a record; never throws. */
 export function removeKey(key: string): void {
+  if (cacheOwns(key)) {
+    cacheRemove(key);
+    return;
+  }
   try {
     kv().removeItem(key);
   } catch {
@@ -89,20 +199,88 @@ export function randHex(n: number = 8): string {
   return out.slice(0, n);
 }
 
-/** A request aborted once the time-out passes; the caller then sees an `AbortError`. */
+/**
+ * A request aborted when the time-out passes while waiting for the reply, or
+ * while waiting for the next part of its body: a large body that keeps
+ * arriving is never cut, a stalled one is. The caller then sees an
+ * `AbortError`. Once the body has been read, or when nobody reads it, no
+ * timer is left running.
+ */
 export function fetchWithTimeout(url: string, init: RequestInit = {}, timeoutMs: number = 30000): Promise<Response> {
   const ctl = new AbortController();
   const outer = init.signal;
+  const follow = () => ctl.abort();
   if (outer) {
     if (outer.aborted) ctl.abort();
-    else outer.addEventListener('abort', () => ctl.abort(), { once: true });
+    else outer.addEventListener('abort', follow, { once: true });
   }
-  // Left armed past the headers so that a stalled body is cut too.
   const timer = setTimeout(() => ctl.abort(), timeoutMs);
-  return fetch(url, { ...init, signal: ctl.signal }).catch((e: unknown) => {
-    clearTimeout(timer);
-    throw e;
-  });
+  return fetch(url, { ...init, signal: ctl.signal }).then(
+    (res) => {
+      clearTimeout(timer);
+      return guardBody(res, ctl, timeoutMs, () => outer?.removeEventListener('abort', follow));
+    },
+    (e: unknown) => {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', follow);
+      throw e;
+    },
+  );
+}
+
+/** The same reply, its body read through a watch that aborts when no part arrives in time. */
+function guardBody(res: Response, ctl: AbortController, timeoutMs: number, done: () => void): Response {
+  const body = (res as { body?: ReadableStream<Uint8Array> | null }).body;
+  if (!body || typeof ReadableStream !== 'function' || typeof Response !== 'function' || !(res instanceof Response) || res.status < 200) {
+    done();
+    return res;
+  }
+  let reader: ReadableStreamDefaultReader<Uint8Array>;
+  try {
+    reader = body.getReader();
+  } catch {
+    done();
+    return res;
+  }
+  const watched = new ReadableStream<Uint8Array>({
+    async pull(out) {
+      // The timer runs only while a read waits, so an unread body holds none.
+      const t = setTimeout(() => ctl.abort(), timeoutMs);
+      try {
+        const r = await reader.read();
+        if (r.done) {
+          done();
+          out.close();
+        } else out.enqueue(r.value);
+      } catch (e) {
+        done();
+        throw e;
+      } finally {
+        clearTimeout(t);
+      }
+    },
+    cancel(reason) {
+      done();
+      return reader.cancel(reason);
+    },
+    // Nothing is read ahead: a part is asked for only when the reader wants one.
+  }, { highWaterMark: 0 });
+  let copy: Response;
+  try {
+    copy = new Response(watched, { status: res.status, statusText: res.statusText, headers: res.headers });
+  } catch {
+    // Statuses that carry no body; nothing is left to watch.
+    void reader.cancel().catch(() => {});
+    done();
+    return res;
+  }
+  try {
+    Object.defineProperty(copy, 'url', { value: res.url });
+    Object.defineProperty(copy, 'redirected', { value: res.redirected });
+  } catch {
+    // the address is only informative
+  }
+  return copy;
 }
 
 // Media store: blobs of photos, videos and thumbnails, keyed by their owners' ids.

@@ -335,6 +335,30 @@ describe('calls while a run is going', () => {
     expect(h.backupMaybe).not.toHaveBeenCalled();
   });
 
+  it('a pull that cannot be stored runs no completion work and is asked again from the same since', async () => {
+    put(p, 'updated_at', 40);
+    const asked: string[] = [];
+    const serve = p.server.fetch;
+    vi.stubGlobal('fetch', (u: string, init?: RequestInit) => {
+      if (String(u).includes('/updates')) asked.push(new URL(String(u)).searchParams.get('since') ?? '');
+      return serve(u, init);
+    });
+    const real = p.storage.setItem;
+    p.storage.setItem = (k: string, v: string) => {
+      if (k === 'states_server') throw new DOMException('full', 'QuotaExceededError');
+      real(k, v);
+    };
+    const cb = vi.fn();
+    await p.sync.sync(cb);
+    expect(cb).not.toHaveBeenCalled();
+    expect(stored(p, 'updated_at')).toBe(40);
+    p.storage.setItem = real;
+    await p.sync.sync(cb);
+    expect(asked).toEqual(['40', '40']);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(stored(p, 'updated_at')).not.toBe(40);
+  });
+
   it('an accepted pull runs the completion work, then the backup check', async () => {
     const cb = vi.fn(() => expect(h.backupMaybe).not.toHaveBeenCalled());
     await p.sync.sync(cb);

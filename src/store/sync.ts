@@ -310,7 +310,8 @@ async function pull(): Promise<void> {
   if (!reply) throw new Error('updates: the reply is not the server\'s JSON');
   usageAccepted();
   if (answers) tellAccepted(answers);
-  mergeUpdates(reply);
+  // Stored whole or not at all; when not, `updated_at` stays and the next run asks again.
+  if (!(await mergeUpdates(reply))) return;
   const cbs = callbacks;
   callbacks = [];
   for (const cb of cbs) {

@@ -1,6 +1,6 @@
 // Folding an /updates reply into the local server caches. Kept apart from the
 // sync run so the merge rules can be checked on their own.
-import { readJson, safeWrite, mergeById } from './store';
+import { readJson, safeWrite, mergeById, storeCaches } from './store';
 import { checkPlaceData } from '../places/check';
 
 type Rec = Record<string, unknown>;
@@ -31,66 +31,79 @@ function ids(v: unknown): Set<unknown> {
   return new Set(Array.isArray(v) ? v : []);
 }
 
-function byKey(r: Rec, field: string, key: string, full: boolean): void {
+type Next = Record<string, unknown>;
+
+function byKey(r: Rec, field: string, key: string, full: boolean, next: Next): void {
   const inc = obj(r[field]);
   if (!inc) return;
-  safeWrite(key, full ? inc : { ...readJson<Rec>(key, {}), ...inc });
+  next[key] = full ? inc : { ...readJson<Rec>(key, {}), ...inc };
 }
 
-function replace(r: Rec, field: string, key: string): void {
-  if (has(r, field) && r[field] != null) safeWrite(key, r[field]);
+function replace(r: Rec, field: string, key: string, next: Next): void {
+  if (has(r, field) && r[field] != null) next[key] = r[field];
 }
 
 function younger(ms: number, now: number) {
   return (x: Rec) => typeof x.at === 'number' && now - x.at < ms;
 }
 
-/** Stores every field of the reply by its rule, `updated_at` last. */
-export function mergeUpdates(reply: unknown, now = Date.now()): void {
+/** The new value of every cache the reply touches, by the table's rules and in its order. */
+export function cachesAfter(reply: unknown, now = Date.now()): Next {
   const r = obj(reply) || {};
   const full = r.full === true;
+  const next: Next = {};
 
   // A bundle is checked before it is kept: only its usable places are stored.
   if (has(r, 'places') && r.places != null) {
     const places = checkPlaceData(r.places, 'updates');
-    if (places) safeWrite('places', places);
+    if (places) next.places = places;
   }
 
   if (full || has(r, 'patches')) {
     const inc = list(r.patches);
-    safeWrite('patches', full ? inc.slice(-100000) : mergeById(list(readJson('patches', [])), inc, 'cid', undefined, 100000));
+    next.patches = full ? inc.slice(-100000) : mergeById(list(readJson('patches', [])), inc, 'cid', undefined, 100000);
   }
 
   const hiddenC = ids(r.hidden_comments);
   if (full || has(r, 'comments') || has(r, 'hidden_comments')) {
     const base = full ? [] : list(readJson('comments_server', []));
-    safeWrite('comments_server', mergeById(base, list(r.comments), 'id', (c) => !hiddenC.has(c.id), 3000));
+    next.comments_server = mergeById(base, list(r.comments), 'id', (c) => !hiddenC.has(c.id), 3000);
   }
 
-  byKey(r, 'likes', 'likes_server', full);
-  byKey(r, 'ratings', 'ratings_server', full);
+  byKey(r, 'likes', 'likes_server', full, next);
+  byKey(r, 'ratings', 'ratings_server', full, next);
 
   // Ages are applied on every pull, so old entries go even when nothing new came.
   const baseS = full ? [] : list(readJson('states_server', []));
-  safeWrite('states_server', mergeById(baseS, list(r.states), 'id', younger(STATE_AGE_MS, now), 5000));
+  next.states_server = mergeById(baseS, list(r.states), 'id', younger(STATE_AGE_MS, now), 5000);
 
   const hiddenR = ids(r.hidden_reports);
   const baseR = full ? [] : list(readJson('reports_server', []));
   const keepR = younger(REPORT_AGE_MS, now);
-  safeWrite('reports_server', mergeById(baseR, list(r.reports), 'id', (x) => keepR(x) && !hiddenR.has(x.id), 5000));
+  next.reports_server = mergeById(baseR, list(r.reports), 'id', (x) => keepR(x) && !hiddenR.has(x.id), 5000);
 
-  byKey(r, 'profiles', 'profiles_server', full);
-  replace(r, 'followers', 'followers_server');
-  replace(r, 'ranks', 'ranks_server');
-  replace(r, 'latest', 'latest');
-  replace(r, 'onshift', 'onshift');
-  if (has(r, 'rates')) safeWrite('rates', r.rates == null ? {} : r.rates);
-  replace(r, 'tips', 'tips');
-  replace(r, 'curated', 'curated');
+  byKey(r, 'profiles', 'profiles_server', full, next);
+  replace(r, 'followers', 'followers_server', next);
+  replace(r, 'ranks', 'ranks_server', next);
+  replace(r, 'latest', 'latest', next);
+  replace(r, 'onshift', 'onshift', next);
+  if (has(r, 'rates')) next.rates = r.rates == null ? {} : r.rates;
+  replace(r, 'tips', 'tips', next);
+  replace(r, 'curated', 'curated', next);
+  return next;
+}
 
-  trimOwn(hiddenC, hiddenR, now);
-
-  safeWrite('updated_at', typeof r.now === 'number' ? r.now : now);
+/**
+ * Stores every field of the reply by its rule, all of them or none, and only
+ * then moves `updated_at`: a pull that could not be stored is asked again
+ * from the old time. Resolves whether it was stored.
+ */
+export async function mergeUpdates(reply: unknown, now = Date.now()): Promise<boolean> {
+  const r = obj(reply) || {};
+  const next = cachesAfter(r, now);
+  if (!(await storeCaches(next))) return false;
+  trimOwn(ids(r.hidden_comments), ids(r.hidden_reports), now);
+  return safeWrite('updated_at', typeof r.now === 'number' ? r.now : now);
 }
 
 function trimOwn(hiddenC: Set<unknown>, hiddenR: Set<unknown>, now: number): void {

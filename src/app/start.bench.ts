@@ -1,0 +1,117 @@
+// Start-up against the bare map, side by side in one run on Chromium 156:
+// the built app as a user meets it (no automation flag) and a page of the
+// renderer alone over the same archives, base layers, fonts and sprites, both
+// served by the stand-in server with byte ranges, both opened at the same view.
+// Warm: each page is loaded once to fill the cache, then timed RUNS times.
+// Prints one line:
+// start: app_idle_ms=<median> bare_idle_ms=<median> ratio=<app/bare> app_longest_task_ms=<ms> bare_longest_task_ms=<ms>
+import { mkdtempSync, mkdirSync, symlinkSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { build } from 'vite';
+import { chromium, type Browser } from 'playwright-core';
+import { createServer } from '../../devserver/server';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const DIST = resolve(ROOT, 'dist');
+const RUNS = Number(process.env.START_RUNS || 7);
+const VIEW = { lng: 35.79, lat: 35.53, z: 12 };
+
+if (!existsSync(resolve(DIST, 'index.html'))) spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
+
+// The bare page, built like the app (chrome80 syntax), beside links to the app's files.
+const bareRoot = mkdtempSync(join(tmpdir(), 'bare-map-'));
+await build({
+  configFile: false,
+  logLevel: 'silent',
+  root: resolve(ROOT, 'scripts', 'bench-bare'),
+  base: './',
+  build: { target: 'chrome80', outDir: bareRoot, emptyOutDir: false, assetsInlineLimit: 0, chunkSizeWarningLimit: 4000 },
+  worker: { format: 'es' },
+});
+for (const dir of ['data', 'fonts', 'sprites']) symlinkSync(resolve(DIST, dir), join(bareRoot, dir));
+mkdirSync(join(bareRoot, 'packs'), { recursive: true });
+
+const [app, bare] = await Promise.all([
+  createServer({ root: DIST, packsDir: resolve(ROOT, 'packs'), port: 0 }),
+  createServer({ root: bareRoot, port: 0 }),
+]);
+
+const exe = process.env.CHROMIUM || '/usr/bin/chromium';
+const browser: Browser = await chromium.launch({
+  executablePath: exe,
+  headless: true,
+  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-background-networking', '--no-first-run'],
+});
+
+// In the page before its scripts: the user's stored keys, no automation flag,
+// and the first idle of the map with the long tasks seen until then. A plain
+// script: the loader that runs this file would add helpers to a function's text.
+const WATCH = `
+(function (storage) {
+  for (var k in storage) localStorage.setItem(k, storage[k]);
+  Object.defineProperty(Navigator.prototype, 'webdriver', { get: function () { return false; }, configurable: true });
+  window.__longest = 0;
+  try {
+    new PerformanceObserver(function (list) {
+      if (window.__idleAt !== undefined) return;
+      list.getEntries().forEach(function (e) { window.__longest = Math.max(window.__longest, e.duration); });
+    }).observe({ entryTypes: ['longtask'] });
+  } catch (e) {}
+  (function poll() {
+    if (window.__map) window.__map.once('idle', function () { window.__idleAt = performance.now(); });
+    else setTimeout(poll, 1);
+  })();
+})`;
+
+async function timeStart(url: string, storage: Record<string, string>, runs: number): Promise<{ idle: number[]; longest: number[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-SY' });
+  await context.addInitScript({ content: `${WATCH}(${JSON.stringify(storage)});` });
+  const idle: number[] = [];
+  const longest: number[] = [];
+  // the first load fills the cache and is not counted
+  for (let i = 0; i <= runs; i++) {
+    const page = await context.newPage();
+    page.on('console', (m) => process.env.START_DEBUG && console.log(url, m.type(), m.text()));
+    page.on('pageerror', (e) => process.env.START_DEBUG && console.log(url, 'pageerror', e.message));
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __idleAt?: number }).__idleAt !== undefined, undefined, { timeout: 60_000, polling: 20 });
+    const r = await page.evaluate(() => {
+      const w = window as unknown as { __idleAt: number; __longest: number };
+      return { idle: w.__idleAt, longest: w.__longest };
+    });
+    if (i > 0) {
+      idle.push(r.idle);
+      longest.push(r.longest);
+    }
+    await page.close();
+  }
+  await context.close();
+  return { idle, longest };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const view = `?lng=${VIEW.lng}&lat=${VIEW.lat}&z=${VIEW.z}`;
+const appStorage = { onboarded: '1', mapview: JSON.stringify({ c: [VIEW.lng, VIEW.lat], z: VIEW.z }) };
+// alternate the two pages so that the machine's load falls on both alike
+const a: { idle: number[]; longest: number[] } = { idle: [], longest: [] };
+const b: { idle: number[]; longest: number[] } = { idle: [], longest: [] };
+for (let round = 0; round < RUNS; round++) {
+  const x = await timeStart(app.url + 'index.html', appStorage, 1);
+  const y = await timeStart(bare.url + 'index.html' + view, {}, 1);
+  a.idle.push(...x.idle);
+  a.longest.push(...x.longest);
+  b.idle.push(...y.idle);
+  b.longest.push(...y.longest);
+}
+await browser.close();
+await app.close();
+await bare.close();
+
+const appMs = median(a.idle);
+const bareMs = median(b.idle);
+console.log(
+  `start: app_idle_ms=${Math.round(appMs)} bare_idle_ms=${Math.round(bareMs)} ratio=${(appMs / bareMs).toFixed(2)}` +
+    ` app_longest_task_ms=${Math.round(median(a.longest))} bare_longest_task_ms=${Math.round(median(b.longest))} (target ratio <= 1.25, no task of the app over 50 ms)`,
+);

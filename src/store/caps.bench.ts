@@ -1,0 +1,99 @@
+// The start with the server's caches at their caps, beside the same start with
+// empty caches, in one run on Chromium: the time of the map's first frame,
+// the longest task before it, the heap after start and the time a place card
+// takes to open. Prints one line: store caps: key=value ...
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createServer } from '../../devserver/server';
+import { capPlaceId } from '../../devserver/caps';
+import { BROWSER_ARGS, chromiumPath, prepare, withFakes } from '../../e2e/helpers';
+import { serveCapsOnce, startFigures, waitForPullStored, watchStart } from '../../e2e/caps';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const DIST = resolve(ROOT, 'dist');
+if (!existsSync(resolve(DIST, 'index.html'))) {
+  console.error('store caps: no built page in dist/: run npm run build first');
+  process.exit(1);
+}
+
+const server = await createServer({ root: DIST, packsDir: resolve(ROOT, 'packs'), port: 0 });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [...BROWSER_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+});
+
+async function context(): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-SY' });
+  // The scripts below are compiled here with their names kept, through a helper the page lacks.
+  await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
+  await ctx.addInitScript(prepare, { storage: withFakes({ onboarded: '1' }, true), automation: true });
+  await ctx.addInitScript(watchStart);
+  return ctx;
+}
+
+const url = new URL('index.html', server.url).href;
+
+/** Milliseconds from the card's opening call (what a pin tap runs) until it shows, the median of five. */
+async function cardOpenMs(page: Page, id: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    times.push(
+      await page.evaluate((pid) => {
+        const w = window as unknown as { __open(id: string): void; __back(): boolean };
+        w.__back();
+        const t0 = performance.now();
+        w.__open(pid);
+        return document.getElementById('card')?.style.display === 'block' ? performance.now() - t0 : NaN;
+      }, id),
+    );
+  }
+  return times.sort((a, b) => a - b)[2];
+}
+
+async function start(ctx: BrowserContext) {
+  const page = await ctx.newPage();
+  await page.goto(url);
+  const figures = await startFigures(page);
+  return { page, figures };
+}
+
+try {
+  // Empty caches: a fresh phone whose pull brings nothing.
+  server.control.updates = () => ({ now: Date.now() });
+  const empty = await context();
+  await (await start(empty)).page.close();
+  // Warm: the second start of the same phone, as the caps start below is.
+  const emptyRun = await start(empty);
+  const cardEmptyMs = await cardOpenMs(emptyRun.page, 'osm_n302');
+  await emptyRun.page.close();
+
+  // The caps: one pull fills every cache, then the phone starts again.
+  const { now } = serveCapsOnce(server);
+  const full = await context();
+  const first = await start(full);
+  await waitForPullStored(first.page, now, 300_000);
+  await first.page.evaluate(() => (window as unknown as { __store: { settled(): Promise<void> } }).__store.settled());
+  await first.page.close();
+  const capsRun = await start(full);
+  const page = capsRun.page;
+  await page.waitForFunction(() => {
+    const m = (window as unknown as { __map?: { loaded(): boolean } }).__map;
+    return !!m && m.loaded();
+  }, undefined, { timeout: 60_000, polling: 100 });
+  const heapMb = await page.evaluate(() => {
+    (window as unknown as { gc?: () => void }).gc?.();
+    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 1048576;
+  });
+
+  const cardMs = await cardOpenMs(page, capPlaceId(123));
+  console.log(
+    `store caps: first_frame_ms=${capsRun.figures.firstFrameMs} first_frame_ms_empty=${emptyRun.figures.firstFrameMs}` +
+      ` longest_task_ms=${capsRun.figures.longestTaskMs} longest_task_ms_empty=${emptyRun.figures.longestTaskMs}` +
+      ` heap_mb=${heapMb.toFixed(1)} card_open_ms=${cardMs.toFixed(1)} card_open_ms_empty=${cardEmptyMs.toFixed(1)}`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
