@@ -9,6 +9,7 @@ import { resolve, sep, extname } from 'node:path';
 import { parseRange } from './range';
 import { isQueueType, validId, validExt, validDevice } from './names';
 import { createQueueApi, type QueueApi } from './api-queue';
+import { weatherFor } from './weather';
 
 export type RangeMode = 'ranges' | 'ignore' | 'nolength' | 'fail';
 
@@ -220,6 +221,10 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       const u = control.updates;
       const reply = typeof u === 'function' ? (u as (q: Record<string, string>) => unknown)(entry.query) : u;
       return json(res, 200, reply ?? queue.updates(entry.query));
+    }
+    if (method === 'GET' && route === '/weather') {
+      const w = weatherFor(entry.query);
+      return w ? json(res, 200, w) : json(res, 400, { error: 'bad point' });
     }
     if (method !== 'POST') return json(res, 404, { error: 'not found' });
     if (route === '/errors') {

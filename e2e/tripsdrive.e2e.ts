@@ -79,7 +79,7 @@ describe('a drive past a place and a reported closure', () => {
         const j = alongs.findIndex((a) => a >= best!.along + 800);
         const at = line[j < 0 ? line.length - 1 : j];
         const report = { id: 'r_test_closed', kind: 'closed', lng: at[0], lat: at[1], at: t0 - 10 * 60_000, device: 'someone' };
-        localStorage.setItem('reports_server', JSON.stringify([report]));
+        w.__store.write('reports_server', [report]);
         return best as { id: string; name: string; d: number; along: number } | null;
       },
       { line, t0: await page.evaluate(() => Date.now()) },

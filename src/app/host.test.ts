@@ -90,8 +90,6 @@ const STAND_INS: Record<string, string> = {
   'card.openPostcard': 'postcards',
   'card.cachedPhotoUrl': 'offline photos',
   'card.viewPlaceVideo': 'media viewer',
-  'card.renderWeather': 'weather',
-  'card.getWeather': 'weather',
   'card.sharePlaceImage': 'place share picture',
   'card.routerLoading': 'packs on the map',
   'card.roadsMissing': 'packs on the map',

@@ -14,6 +14,7 @@ import { initTabs, setTabServices } from './tabs';
 import { initBack, setBackServices } from './back';
 import { GO, refreshMarks } from './context';
 import { currentCard, tripSheetState, type PlaceProps } from './state';
+import { cachedWeather, getWeather, renderWeather, type WeatherReport } from '../card/weather';
 import { startNavigation } from '../nav/navigation';
 import { navRunning } from '../nav/position';
 import { currentRecording } from '../record/recording';
@@ -56,8 +57,8 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     openOldPhotos: quiet('old photos viewer'),
     landmarkKeyOfPlace: standIn('landmark layer', () => null),
     cachedPhotoUrl: standIn('offline photos', async () => null),
-    renderWeather: quiet('weather'),
-    getWeather: standIn('weather', async () => null),
+    renderWeather: (ll, fresh) => renderWeather(document.getElementById('c-wx'), (fresh as WeatherReport | null) ?? cachedWeather(ll), String(currentCard?.p.kind ?? '')),
+    getWeather: (ll) => getWeather(ll),
     sharePlaceImage: standIn('place share picture', async () => undefined),
     routerLoading: standIn('packs on the map', () => null),
     roadsMissing: standIn('packs on the map', () => false),

@@ -1,5 +1,6 @@
 import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { reportError } from './errors';
+import { isAutomation } from '../platform/automation';
 import { makeIdentity } from './identity';
 import { baseKv, kv, setKvOverlay } from './kv';
 import { CACHE_KEYS, cacheGet, cacheHas, cacheKeys, cacheOwns, cacheRemove, cacheSet, cachesOpen, cachesSettled, commitCaches, onCacheFail, openCaches } from './caches';
@@ -51,6 +52,8 @@ export async function openStore(): Promise<boolean> {
     settled: cachesSettled,
     // Only the server's caches: nothing of the user's, and never the device key.
     read: (key: string) => (CACHE_KEYS.includes(key) ? readJson<unknown>(key, null) : null),
+    // Tests stand in for the server's pull with this; only under automation, only the caches.
+    ...(isAutomation() ? { write: (key: string, value: unknown) => CACHE_KEYS.includes(key) && safeWrite(key, value) } : {}),
   };
   const ok = await openCaches(baseKv());
   if (ok) {

@@ -1,0 +1,23 @@
+// The stand-in of the weather endpoint: a plain forecast for any point, the
+// same for the same point and hour, so tests can read what the card shows.
+const DAY = 86_400_000;
+const SYMS = ['clear', 'partly', 'cloud', 'rain', 'clear', 'thunder', 'partly', 'cloud'];
+
+export function weatherFor(query: Record<string, string>, now = Date.now()): unknown {
+  const lat = Number(query.lat);
+  const lon = Number(query.lon);
+  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+  const base = Math.round(30 - (lat - 32) * 3);
+  return {
+    at: now,
+    src: 'خدمة الطقس التجريبية',
+    now: { t: base, sym: 'clear', wind: 12 },
+    days: SYMS.map((sym, i) => ({
+      date: new Date(now + 10_800_000 + i * DAY).toISOString().slice(0, 10),
+      max: base + (i % 3),
+      min: base - 9,
+      rain: sym === 'rain' ? 4 : sym === 'thunder' ? 14 : 0,
+      sym,
+    })),
+  };
+}
