@@ -244,3 +244,45 @@ describe('parseRange', () => {
     expect(parseRange(h, size)).toEqual(want);
   });
 });
+
+describe('pack file faults', () => {
+  const path = '/packs/hm/tiles.pmtiles';
+  // Reads what arrives before the connection ends, without failing on a cut.
+  function rawBody(p: string, headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; length: number | null; range: unknown; got: number; cut: boolean }>((ok, fail) => {
+      const r = request(new URL(p, srv.url), { headers }, (res) => {
+        let got = 0;
+        let cut = false;
+        res.on('data', (c: Buffer) => (got += c.length));
+        res.on('aborted', () => (cut = true));
+        res.on('error', () => (cut = true));
+        res.on('close', () => {
+          const len = res.headers['content-length'];
+          ok({ status: res.statusCode ?? 0, length: len === undefined ? null : Number(len), range: res.headers['content-range'], got, cut: cut || !res.complete });
+        });
+      });
+      r.on('error', fail);
+      r.end();
+    });
+  }
+
+  it.each([
+    ['a cut after K bytes', { cutAfter: 40 }, {}, { status: 200, length: 100, got: 40, cut: true }],
+    ['a resume answered whole with 200', { ignoreRange: true }, { Range: 'bytes=30-' }, { status: 200, length: 100, got: 100, cut: false }],
+    ['a body of the wrong length', { truncate: 60 }, {}, { status: 200, length: 60, got: 60, cut: false }],
+    ['a resume from the wrong byte', { rangeFrom: 10 }, { Range: 'bytes=30-' }, { status: 206, length: 90, got: 90, cut: false, range: 'bytes 10-99/100' }],
+  ] as const)('%s', async (_name, fault, headers, want) => {
+    srv.control.script({ path, times: 1, ...fault });
+    const r = await rawBody(path, headers as Record<string, string>);
+    expect(r).toMatchObject(want);
+    // The fault was for one request only.
+    expect(await rawBody(path)).toMatchObject({ status: 200, got: 100, cut: false });
+  });
+
+  it('fails n times, then serves', async () => {
+    srv.control.script({ path, status: 503, times: 2 });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await get(path)).status);
+    expect(codes).toEqual([503, 503, 200]);
+  });
+});

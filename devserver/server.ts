@@ -32,7 +32,17 @@ export interface ScriptedReply {
   drop?: boolean;
   /** How many requests this applies to; every one when absent. */
   times?: number;
+  /** File replies: send the headers of the whole reply, then cut the connection after this many body bytes. */
+  cutAfter?: number;
+  /** File replies: answer a range request with the whole file and 200. */
+  ignoreRange?: boolean;
+  /** File replies: send only this many bytes, with a length that matches them (a file of the wrong size). */
+  truncate?: number;
+  /** File replies: answer a range request with 206 from this byte instead of the one asked for. */
+  rangeFrom?: number;
 }
+
+type FileFault = Pick<ScriptedReply, 'cutAfter' | 'ignoreRange' | 'truncate' | 'rangeFrom'>;
 
 export interface Received {
   method: string;
@@ -194,7 +204,9 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     });
 
     const s = scripts.find((x) => x.left > 0 && (!x.method || x.method === method) && matches(x.path, path));
+    let fault: FileFault = {};
     if (s) {
+      fault = s;
       s.left--;
       if (s.delayMs) await sleep(s.delayMs);
       if (s.stall) return;
@@ -210,9 +222,9 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     }
 
     if (path === '/api' || path.startsWith('/api/')) return api(req, res, path.slice(4), entry, raw);
-    if (packsDir && path.startsWith('/packs/')) return serveFile(req, res, packsDir, path.slice('/packs'.length));
+    if (packsDir && path.startsWith('/packs/')) return serveFile(req, res, packsDir, path.slice('/packs'.length), fault);
     if (method !== 'GET' && method !== 'HEAD') return json(res, 405, { error: 'method not allowed' });
-    return serveFile(req, res, root, path === '/' ? '/index.html' : path);
+    return serveFile(req, res, root, path === '/' ? '/index.html' : path, fault);
   }
 
   function api(req: IncomingMessage, res: ServerResponse, route: string, entry: Received, raw: Buffer) {
@@ -280,7 +292,7 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     return known === key ? 'ok' : 401;
   }
 
-  async function serveFile(req: IncomingMessage, res: ServerResponse, base: string, urlPath: string) {
+  async function serveFile(req: IncomingMessage, res: ServerResponse, base: string, urlPath: string, fault: FileFault = {}) {
     let rel: string;
     try {
       rel = decodeURIComponent(urlPath);
@@ -299,7 +311,7 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       return json(res, 404, { error: 'not found' });
     }
     const mode = control.rangeMode;
-    const rangeHeader = header(req, 'range');
+    const rangeHeader = fault.ignoreRange ? undefined : header(req, 'range');
     const headers: Record<string, string | number> = {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
@@ -316,17 +328,23 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
         return;
       }
       [start, end] = r;
+      if (fault.rangeFrom !== undefined) start = Math.min(fault.rangeFrom, end);
       status = 206;
       headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
     }
+    if (fault.truncate !== undefined) end = Math.min(end, start + fault.truncate - 1);
     const length = end - start + 1;
     if (mode !== 'nolength') headers['Content-Length'] = length;
     for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
     res.writeHead(status);
     if (req.method === 'HEAD' || length === 0) return void res.end();
-    const stream = createReadStream(file, { start, end });
+    const cut = fault.cutAfter;
+    const stream = createReadStream(file, { start, end: cut !== undefined ? Math.min(end, start + cut - 1) : end });
     stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    if (cut === undefined) return void stream.pipe(res);
+    // Everything up to the cut goes out, then the connection drops mid-body.
+    stream.pipe(res, { end: false });
+    stream.on('end', () => setTimeout(() => res.destroy(), 20));
   }
 
   await new Promise<void>((ok, fail) => {

@@ -12,6 +12,8 @@ import { buildGlyphs, STACKS } from './glyphs';
 import { copyPageFont } from './fonts';
 import { farSearchIndexJson } from '../search-index';
 import { builtinPlacesJson, samplePictures } from './places';
+import { buildGovRows } from './govrings';
+import { buildPacks } from './packs';
 import { buildVoice, voiceToolTag } from './voice';
 import { VOICE_CLIPS } from '../../src/nav/cues';
 
@@ -24,6 +26,7 @@ export const OUTPUTS = [
   'sprites/light.json', 'sprites/light.png', 'sprites/light@2x.json', 'sprites/light@2x.png',
   'fonts/readex-pro.css', 'photos/saladin_castle_1.png', ...STACKS.map((s) => `fonts/${s.name}/0-255.pbf`), ...STACKS.map((s) => `fonts/${s.name}/65024-65279.pbf`),
   ...VOICE_CLIPS.map((c) => `voice/${c}.mp3`),
+  '../packs/index.json',
 ];
 
 function listFiles(dir: string): string[] {
@@ -96,6 +99,9 @@ export async function main(force = false): Promise<void> {
 
   // The places module is committed beside its code; only the pictures are made here.
   writeFileSync(join(ROOT, 'src/places/builtin-places.json'), builtinPlacesJson());
+  writeFileSync(join(ROOT, 'src/places/govs.json'), JSON.stringify(buildGovRows()) + '\n');
+  const packs = buildPacks(join(ROOT, 'packs'));
+  console.log(`data: packs ${packs.join(', ')}`);
   const pictures = samplePictures();
   for (const [rel, bytes] of pictures) write(rel, bytes);
   console.log(`data: ${pictures.size} sample place pictures`);

@@ -9,6 +9,7 @@ import { setPlacesRepaint } from '../card/marks';
 import { cardServices, setCardServices } from '../card/services';
 import { govAt } from '../places/govs';
 import { govName } from '../search/rows';
+import { loadingCode, roadsMissing, routerLoading } from '../packs/packRouters';
 import { initKindFilter } from '../discover/kindfilter';
 import { initTabs, setTabServices } from './tabs';
 import { initBack, setBackServices } from './back';
@@ -60,10 +61,10 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     renderWeather: (ll, fresh) => renderWeather(document.getElementById('c-wx'), (fresh as WeatherReport | null) ?? cachedWeather(ll), String(currentCard?.p.kind ?? '')),
     getWeather: (ll) => getWeather(ll),
     sharePlaceImage: standIn('place share picture', async () => undefined),
-    routerLoading: standIn('packs on the map', () => null),
-    roadsMissing: standIn('packs on the map', () => false),
-    govAt: standIn('governorates table', govAt),
-    govName: standIn('governorates table', govName),
+    routerLoading: (code) => (loadingCode() === code ? routerLoading() : null),
+    roadsMissing,
+    govAt,
+    govName,
     stripSourceMentions: standIn(placeTexts, d.stripSourceMentions),
     cleanCoordsNote: standIn(placeTexts, d.cleanCoordsNote),
     creditSources: standIn(placeTexts, d.creditSources),

@@ -18,8 +18,13 @@ import { initRouteFeedback } from '../nav/routefb';
 import { renderRecoveryCard } from '../shell/recovery';
 import { showForceUpdate } from '../shell/forceupdate';
 import { paintLike } from '../social/likes';
-import { govAt } from '../places/govs';
-import { marks, markOf, toggle } from '../places/marks';
+import { GOVS, govAt } from '../places/govs';
+import { sv } from '../places/marks';
+import { downloadPack, packAt } from '../packs/packStore';
+import { loadPacks, packsLoaded } from '../packs/packLayers';
+import { routerFor } from '../packs/packRouters';
+import { openPacksSheet } from '../packs/prompts';
+import { navPackCode } from '../routing/policy';
 import { currentRecording } from '../record/recording';
 import { tripDate } from '../record/trips';
 import { navRunning } from '../nav/position';
@@ -32,7 +37,6 @@ import { get as guideSite, prefetch, preview } from '../nav/guidePlayer';
 import { tripSheetState } from './state';
 import { longDuration } from '../routing/texts';
 import { searchPlaces } from '../search/engine';
-import { GOVS_STAND_IN } from '../search/host';
 import { farRow, govName, packRow, packsOn, resRow } from '../search/rows';
 import { closeSearch, runSearch, searchOpen } from '../search/screen';
 import { scheduleSearchWarmup } from '../search/wire';
@@ -40,23 +44,22 @@ import { appTagline, askNotify, shareText } from '../share/kit';
 import { mediaSummaryText } from './state';
 
 export function presentFeatures(): Externals {
-  const packsOnMap = 'packs on the map';
   return {
     shareText,
     askNotify,
-    GOVS: standIn('governorates table', GOVS_STAND_IN),
-    govAt: standIn('governorates table', govAt),
+    GOVS,
+    govAt,
     openTrip,
     openList,
     closeTrip,
     tripsData,
-    routerAt: standIn(packsOnMap, () => null),
+    routerAt: (point) => routerFor(packAt(point), { keep: navPackCode() }),
     searchPlaces,
-    sv: standIn('marks store', { marks, markOf, toggle }),
+    sv,
     addOpen: quiet('add-place sheet'),
-    packsLoaded: standIn(packsOnMap, () => Promise.resolve()),
-    downloadPack: standIn('pack downloads', () => Promise.reject(new Error('no packs'))),
-    loadPacks: standIn(packsOnMap, () => Promise.resolve()),
+    packsLoaded: () => packsLoaded,
+    downloadPack,
+    loadPacks,
     prefetchAudio: prefetch,
     guideVisible: (id: string) => !!guideSite(id),
     preview,
@@ -64,9 +67,9 @@ export function presentFeatures(): Externals {
     landmarkKeyOfPlace: standIn('landmark layer', () => null),
     resRow,
     farRow,
-    packRow: standIn('pack rows', packRow),
-    govName: standIn('governorates table', govName),
-    packsOn: standIn('pack storage', packsOn),
+    packRow,
+    govName,
+    packsOn,
     closeSearch,
     head: (t: string) => {
       const el = document.getElementById('s-head');
@@ -111,7 +114,7 @@ export function presentFeatures(): Externals {
     openPicnic: standIn('picnic list', openPicnic),
     initOuting: standIn('group outing', initOuting),
     openOutingEntry: standIn('group outing', openOutingEntry),
-    openPacksSheet: quiet('packs sheet'),
+    openPacksSheet,
     openFeed: standIn('feed', openFeed),
     openPostComposer: standIn('posts', openPostComposer),
     showOnDutyPharmacies: quiet('lists'),

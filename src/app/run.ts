@@ -35,6 +35,7 @@ import { wireTripScreens } from '../discover/screens';
 import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
 import { wireDrawerScreen } from './drawerScreen';
+import { wirePacks } from '../packs/wire';
 import { wireRoads } from './roads';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => boolean };
@@ -140,6 +141,7 @@ function wireMapScreen(map: MapLibre): void {
   wireSplash(map);
   wireRoads();
   // 5. search warm-up and pack tiles come in here
+  wirePacks(map, refreshAfterDataChange);
   // 6. the card (its pin taps, and map taps that close it) and the kind chips
   wireCardAndChips(map, XCARD);
   // the guide section, trip sheet, discover sheet and saved tab

@@ -11,6 +11,8 @@ import { setCurrentCard, setMyPosition, setPlaceData, setTripSheetState } from '
 import { data, installStorage, place } from '../places/testkit';
 import { resetMergeState, setGuides, applyGuides } from '../places/merge';
 import { markOf } from '../places/marks';
+import type { FakeKv } from '../store/kv';
+import * as errors from '../store/errors';
 
 const map = { on: vi.fn(), getLayer: () => undefined, project: () => ({ x: 200, y: 300 }), easeTo: vi.fn(), queryRenderedFeatures: () => [] } as unknown as MapLibre;
 const original = { ...cardServices };
@@ -193,6 +195,25 @@ describe('marks and share', () => {
     expect(markOf('mk').been).toBeTypeOf('number');
     $('c-been').click();
     expect($('toast').textContent).toBe('انشال من «زرته»');
+  });
+
+  it.each([
+    ['a stored array', (kv: FakeKv) => kv.setItem('marks', '[]'), true],
+    ['a full store', (kv: FakeKv) => kv.failOn('marks'), false],
+  ])('over %s, "بدي روح" claims saved only when the mark is kept', (_name, spoil, kept) => {
+    const kv = installStorage() as FakeKv;
+    // the failed write is reported; nothing is posted from here
+    vi.spyOn(errors, 'reportError').mockImplementation(() => undefined);
+    spoil(kv);
+    open({ id: 'mk2' });
+    $('c-want').click();
+    expect(!!markOf('mk2').want).toBe(kept);
+    expect($('c-want').classList.contains('on')).toBe(kept);
+    expect($('toast').textContent).toBe(kept ? '❤ انحفظ — بـ«محفوظ» تحت' : 'ما انحفظ — ذاكرة التطبيق امتلت');
+    $('toast').textContent = '';
+    $('c-been').click();
+    expect(!!markOf('mk2').been).toBe(kept);
+    if (!kept) expect($('toast').textContent).toBe('ما انحفظ — ذاكرة التطبيق امتلت');
   });
 
   it('marks of a guide place of its own are kept under its first match', () => {

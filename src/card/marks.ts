@@ -3,7 +3,7 @@ import { currentCard, replayPop } from '../app/state';
 import { KIND1 } from '../map/kinds';
 import { approx, keyed, pkey, placeById } from '../places/lookup';
 import { isOwnPath, safeMediaUrl } from '../places/media';
-import { markOf, toggle, withMarks, type MarkName } from '../places/marks';
+import { lastMarkStored, markOf, toggle, withMarks, type MarkName } from '../places/marks';
 import { list, text, type LngLat, type Place, type PlaceProps } from '../places/types';
 import { haptic } from '../shell/haptic';
 import { toast } from '../shell/toast';
@@ -71,8 +71,13 @@ export function toggleCardMark(mark: MarkName): void {
   const f = openFeature();
   if (!f) return;
   const on = toggle(keyed(f), mark);
-  haptic('ok');
   renderMarkButtons(currentCard!.p);
+  if (!lastMarkStored) {
+    // Nothing was kept: the buttons show the stored state, and the user is told.
+    toast('ما انحفظ — ذاكرة التطبيق امتلت');
+    return;
+  }
+  haptic('ok');
   repaintPlaces();
   const btn = byId(mark === 'want' ? 'c-want' : 'c-been');
   if (on) replayPop(btn);

@@ -5,6 +5,7 @@
 import type { LngLat, Place, PlaceProps } from '../places/types';
 import { guideSummaries } from '../places/merge';
 import { tripSheetState } from '../app/state';
+import { govAt, govName } from '../places/govs';
 
 export interface OldPhoto {
   id: string;
@@ -93,8 +94,8 @@ export const cardServices: CardServices = {
   sharePlaceImage: async () => undefined,
   routerLoading: () => null,
   roadsMissing: () => false,
-  govAt: () => null,
-  govName: () => '',
+  govAt: (ll) => govAt(ll),
+  govName: (code) => govName(code),
   stripSourceMentions: (t) => str(t),
   cleanCoordsNote: (t) => str(t),
   textOrEmpty: (t) => (NONE.has(str(t)) ? '' : str(t)),
