@@ -245,6 +245,36 @@ describe('parseRange', () => {
   });
 });
 
+describe('ranges answered wrongly after the probe', () => {
+  it('answers the 16-byte probe right, later ranges with zeros, and a whole read right', async () => {
+    srv.control.rangeMode = 'badlater';
+    const probe = await get('/data/syria.pmtiles', { Range: 'bytes=0-15' });
+    expect(Buffer.from(await probe.arrayBuffer())).toEqual(BYTES.subarray(0, 16));
+    const later = await get('/data/syria.pmtiles', { Range: 'bytes=0-99' });
+    expect(later.status).toBe(206);
+    expect(Buffer.from(await later.arrayBuffer())).toEqual(Buffer.alloc(100));
+    const whole = await get('/data/syria.pmtiles');
+    expect(Buffer.from(await whole.arrayBuffer())).toEqual(BYTES);
+  });
+});
+
+describe('the online map services', () => {
+  it('serves a world style whose tiles come from this server', async () => {
+    const style = (await (await get('/world/style.json')).json()) as { sources: Record<string, { tiles: string[] }> };
+    expect(style.sources.openmaptiles.tiles[0]).toBe(new URL('/world/tiles/{z}/{x}/{y}.pbf', srv.url).href.replace('%7Bz%7D/%7Bx%7D/%7By%7D', '{z}/{x}/{y}'));
+  });
+
+  it.each([
+    ['/world/tiles/4/10/6.pbf', 200, 'application/x-protobuf'],
+    ['/world/tiles/4/0/0.pbf', 204, 'application/x-protobuf'],
+    ['/sat/5/19/12.png', 200, 'image/png'],
+  ])('%s', async (path, status, type) => {
+    const res = await get(path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+  });
+});
+
 describe('pack file faults', () => {
   const path = '/packs/hm/tiles.pmtiles';
   // Reads what arrives before the connection ends, without failing on a cut.

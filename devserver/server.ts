@@ -9,9 +9,12 @@ import { resolve, sep, extname } from 'node:path';
 import { parseRange } from './range';
 import { isQueueType, validId, validExt, validDevice } from './names';
 import { createQueueApi, type QueueApi } from './api-queue';
+import { worldReply } from './world';
 import { weatherFor } from './weather';
 
-export type RangeMode = 'ranges' | 'ignore' | 'nolength' | 'fail';
+// badlater: the 16-byte probe is answered right, every later range with zeros
+// of the asked length (the archive reader then finds no archive in them).
+export type RangeMode = 'ranges' | 'ignore' | 'nolength' | 'fail' | 'badlater';
 
 export interface ScriptedReply {
   /** Method to match; any when absent. */
@@ -222,6 +225,12 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     }
 
     if (path === '/api' || path.startsWith('/api/')) return api(req, res, path.slice(4), entry, raw);
+    const online = method === 'GET' ? worldReply(path, `http://${req.headers.host ?? 'localhost'}`) : null;
+    if (online) {
+      res.writeHead(online.status, { 'Content-Type': online.type, 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' });
+      res.end(online.body);
+      return;
+    }
     if (packsDir && path.startsWith('/packs/')) return serveFile(req, res, packsDir, path.slice('/packs'.length), fault);
     if (method !== 'GET' && method !== 'HEAD') return json(res, 405, { error: 'method not allowed' });
     return serveFile(req, res, root, path === '/' ? '/index.html' : path, fault);
@@ -317,7 +326,7 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     };
-    if (mode === 'ranges' || mode === 'nolength') headers['Accept-Ranges'] = 'bytes';
+    if (mode === 'ranges' || mode === 'nolength' || mode === 'badlater') headers['Accept-Ranges'] = 'bytes';
     let start = 0, end = size - 1, status = 200;
     if (rangeHeader !== undefined && mode !== 'ignore') {
       if (mode === 'fail') return json(res, 500, { error: 'range failed' });
@@ -338,6 +347,7 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
     res.writeHead(status);
     if (req.method === 'HEAD' || length === 0) return void res.end();
+    if (mode === 'badlater' && status === 206 && !(start === 0 && end === 15)) return void res.end(Buffer.alloc(length));
     const cut = fault.cutAfter;
     const stream = createReadStream(file, { start, end: cut !== undefined ? Math.min(end, start + cut - 1) : end });
     stream.on('error', () => res.destroy());

@@ -46,6 +46,22 @@ export async function startServer(opts: { root?: string; packsDir?: string } = {
   return createServer({ root: opts.root ?? DIST, packsDir: opts.packsDir ?? resolve(ROOT, 'packs'), port: 0 });
 }
 
+/** A browser and a stand-in server of the test file's own, made before its tests, reset before each and closed after. */
+export function browserAndServer<B extends { close(): Promise<unknown> } = Browser>(
+  launch: () => Promise<B> = launchBrowser as unknown as () => Promise<B>,
+): { browser(): B; server(): DevServer } {
+  let browser: B | undefined;
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launch(), startServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+  beforeEach(() => server?.control.reset());
+  return { browser: () => browser!, server: () => server! };
+}
+
 /** A position fix to inject; the fakes fill in what is left out. */
 export type FixInput = Partial<PositionFix> & { lng: number; lat: number };
 

@@ -127,19 +127,25 @@ describe('reading the base archives', () => {
       await expect.poll(() => server.control.items('error').length).toBeGreaterThan(0);
       const reports = server.control.items('error') as { msg: string; where: string }[];
       expect(reports.some((r) => r.where === 'promise' && /syria\.pmtiles/.test(r.msg))).toBe(true);
-      // the chain stops at the failed archive
-      expect(server.control.received('/data/latakia.pmtiles')).toEqual([]);
+      // the detailed archive after it still comes, and the user is told
+      await expect.poll(() => wholeReads('latakia.pmtiles').length).toBe(1);
+      await app.page.waitForFunction(() => document.getElementById('status')?.textContent === 'في مشكلة بعرض الخريطة — سكّر التطبيق وافتحه');
       expect(app.errors).toEqual([]);
     });
   });
 
-  it('makes no probe with pm_full set', async () => {
+  it.each<[RangeMode, string | null]>([
+    ['ranges', null],
+    ['fail', '1'],
+  ])('with pm_full set reads whole, and a probe in %s mode leaves pm_full %s for the next start', async (mode, after) => {
+    server.control.rangeMode = mode;
     await withApp({ storage: { pm_full: '1' } }, async (app) => {
       await app.waitForMap();
       await splashGone(app);
-      expect(probes()).toEqual([]);
-      expect(server.control.received('/data/syria.pmtiles').every((r) => r.headers.range === undefined)).toBe(true);
+      expect(server.control.received('/data/syria.pmtiles').filter((r) => r.headers.range !== undefined && r.headers.range !== 'bytes=0-15')).toEqual([]);
       expect((await timings(app)).ranged).toBe(false);
+      await expect.poll(() => probes().length).toBe(1);
+      await expect.poll(() => app.page.evaluate(() => localStorage.getItem('pm_full'))).toBe(after);
     });
   });
 });
@@ -259,7 +265,7 @@ describe('the entry module', () => {
 });
 
 const APP_LAYERS = [
-  'trip-casing', 'trip-line', 'alt-casing', 'alt-line', 'route-casing', 'route', 'report-dot', 'report-label',
+  'regional-icon', 'landmark-icon', 'sat', 'trip-casing', 'trip-line', 'alt-casing', 'alt-line', 'route-casing', 'route', 'report-dot', 'report-label',
   'me-halo', 'me-dot', 'place-dot', 'place-icon', 'nav-dest', 'trip-stop', 'rec-line', 'route-photo',
   'stop-label', 'trip-num', 'trip-start', 'place-name',
 ];

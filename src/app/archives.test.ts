@@ -88,16 +88,18 @@ describe('whole downloads', () => {
     expect(tileArchives.get('c')).toBeTruthy();
   });
 
-  it('stops the chain at a failed archive and never takes an error page for one', async () => {
+  it('never takes an error page for an archive, and a failed one does not stop the next', async () => {
     const asked: string[] = [];
-    const end = downloadArchives(['d', 'e'], (n) => n, () => {}, (async (u: string) => {
+    const end = downloadArchives(['d', 'e', 'e2'], (n) => n, () => {}, (async (u: string) => {
       asked.push(u);
-      return new Response('not here', { status: 404 });
+      return u === 'e2' ? streamed([50]) : new Response('not here', { status: 404 });
     }) as typeof fetch);
-    await expect(end).rejects.toThrow(/404/);
-    expect(asked).toEqual(['d']);
+    await expect(end).rejects.toThrow(/archive d: HTTP 404/);
+    expect(asked).toEqual(['d', 'e', 'e2']);
     expect(tileArchives.get('d')).toBeUndefined();
     expect(tileArchives.get('e')).toBeUndefined();
+    expect(tileArchives.get('e2')).toBeTruthy();
+    expect(archiveDownloads.size).toBe(0);
   });
 
   it('makes tile reads wait for the download and refuses a missing archive', async () => {

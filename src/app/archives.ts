@@ -85,8 +85,8 @@ async function downloadOne(
   addArchiveBytes(name, chunks as BlobPart[]);
 }
 
-// Downloads the archives one after the other; a failed one stops the chain.
-// Returns the chain's end, which rejects with the first failure.
+// Downloads the archives one after the other; a failed one does not stop the
+// ones after it. Returns the chain's end, which rejects with the first failure.
 export function downloadArchives(
   names: readonly string[],
   urlOf: (name: string) => string,
@@ -95,16 +95,22 @@ export function downloadArchives(
 ): Promise<void> {
   const progress: DownloadProgress = { received: 0, announced: 0 };
   let chain: Promise<void> = Promise.resolve();
+  let firstFailure: unknown = null;
   for (const name of names) {
     const p: Promise<void> = chain.then(() => downloadOne(name, urlOf(name), progress, onProgress, fetchFn));
     archiveDownloads.set(name, p);
     const drop = () => {
       if (archiveDownloads.get(name) === p) archiveDownloads.delete(name);
     };
-    p.then(drop, drop);
-    chain = p;
+    p.then(drop, (e) => {
+      firstFailure ??= e;
+      drop();
+    });
+    chain = p.catch(() => undefined);
   }
-  return chain;
+  return chain.then(() => {
+    if (firstFailure !== null) throw firstFailure;
+  });
 }
 
 export function archiveNameOf(url: string): string {

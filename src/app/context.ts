@@ -371,7 +371,7 @@ export function buildAppContext(map: MapLibre, XCARD: CardHook[], profileHooks: 
     map.once('moveend', () => showPlaceCard(f.properties, f.geometry.coordinates));
     map.flyTo({ center: f.geometry.coordinates, zoom: Math.max(map.getZoom(), 14), duration: lite ? 0 : 900 });
   };
-  call('installStripHost', { ...ctx, base, me: () => myPosition, guided, fly });
+  call('installStripHost', { ...ctx, base, me: () => myPosition, guided, fly, govName: (code: string) => String(call('govName', code) ?? '') });
   call('armIdleOffers');
   // E
   Object.assign(ctx, {

@@ -6,7 +6,7 @@
 import type { Map as MapLibre } from 'maplibre-gl';
 import { initCard, type CardHook } from '../card/card';
 import { setPlacesRepaint } from '../card/marks';
-import { cardServices, setCardServices } from '../card/services';
+import { setCardServices } from '../card/services';
 import { govAt } from '../places/govs';
 import { govName } from '../search/rows';
 import { loadingCode, roadsMissing, routerLoading } from '../packs/packRouters';
@@ -34,6 +34,9 @@ import { showSavedPlaces } from '../discover/saved';
 import { minimiseOnTheWayPanel, showOnTheWayPanel } from '../nav/onTheWay';
 import { openLink, viewPlaceVideo } from '../social/routes';
 import { finishOnboarding } from './steps';
+import { cleanCoordsNote, creditSources, openingHoursText, stripSourceMentions, textOrEmpty } from '../places/texts';
+import { closeRegionalCard, landmarkKeyOfPlace, regionalCardOpen } from '../map/landmarks';
+import { cachedPhotoUrl } from '../map/autodl';
 
 function recordingState(): 'live' | 'stopped' | null {
   const rec = currentRecording();
@@ -43,8 +46,6 @@ function recordingState(): 'live' | 'stopped' | null {
 /** The card (drag, buttons, pin taps, `__open`) and the kind chips. */
 export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
   setPlacesRepaint(refreshMarks);
-  const d = cardServices;
-  const placeTexts = 'place texts';
   setCardServices({
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     startGuidance: () => startNavigation(currentCard),
@@ -56,8 +57,8 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     updateMiniPlayer,
     oldPhotosFor: standIn('old photos viewer', () => []),
     openOldPhotos: quiet('old photos viewer'),
-    landmarkKeyOfPlace: standIn('landmark layer', () => null),
-    cachedPhotoUrl: standIn('offline photos', async () => null),
+    landmarkKeyOfPlace,
+    cachedPhotoUrl,
     renderWeather: (ll, fresh) => renderWeather(document.getElementById('c-wx'), (fresh as WeatherReport | null) ?? cachedWeather(ll), String(currentCard?.p.kind ?? '')),
     getWeather: (ll) => getWeather(ll),
     sharePlaceImage: standIn('place share picture', async () => undefined),
@@ -65,9 +66,11 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     roadsMissing,
     govAt,
     govName,
-    stripSourceMentions: standIn(placeTexts, d.stripSourceMentions),
-    cleanCoordsNote: standIn(placeTexts, d.cleanCoordsNote),
-    creditSources: standIn(placeTexts, d.creditSources),
+    stripSourceMentions,
+    cleanCoordsNote,
+    textOrEmpty,
+    openingHoursText,
+    creditSources: (p: PlaceProps) => creditSources(p.credits).map((r) => ({ source: r.src, who: r.who, title: r.title })),
     canSendPostcard: standIn('postcards', (p: PlaceProps) => canSendPostcard(p)),
     openPostcard: standIn('postcards', (p: PlaceProps) => openPostcard(p)),
     playStampAnimation: (p: PlaceProps) => playStampAnimation(p),
@@ -98,8 +101,8 @@ export function wireTabsAndBack(): void {
     colouringBack: standIn('colouring book', colouringBack),
     albumOpen: standIn('stamps album', () => false),
     albumBack: standIn('stamps album', () => void albumBack()),
-    regionalCardOpen: standIn('regional layer', () => false),
-    closeRegionalCard: quiet('regional layer'),
+    regionalCardOpen,
+    closeRegionalCard,
     searchOpen: () => searchOpen() || !!document.getElementById('search')?.classList.contains('on'),
     closeSearch,
     drawerOpen: () => !!document.getElementById('drawer')?.classList.contains('on'),

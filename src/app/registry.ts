@@ -42,6 +42,9 @@ import { closeSearch, runSearch, searchOpen } from '../search/screen';
 import { scheduleSearchWarmup } from '../search/wire';
 import { appTagline, askNotify, shareText } from '../share/kit';
 import { mediaSummaryText } from './state';
+import { installStripHost } from '../map/startview';
+import { initAutoDownload, renderAutoDownloadSettings } from '../map/autodl';
+import { landmarkKeyOfPlace } from '../map/landmarks';
 
 export function presentFeatures(): Externals {
   return {
@@ -64,7 +67,7 @@ export function presentFeatures(): Externals {
     guideVisible: (id: string) => !!guideSite(id),
     preview,
     listenGuide: (p: { guide?: unknown }) => listenGuide(typeof p?.guide === 'string' ? guideSite(p.guide) : null),
-    landmarkKeyOfPlace: standIn('landmark layer', () => null),
+    landmarkKeyOfPlace,
     resRow,
     farRow,
     packRow,
@@ -94,12 +97,13 @@ export function presentFeatures(): Externals {
     openFeedback,
     sendFeedback,
     initRouteFeedback,
-    installStripHost: quiet('nearby strip'),
-    armIdleOffers: quiet('nearby strip'),
+    installStripHost,
+    // The strip and the offer are armed at the map's first idle moment (armIdleStartups); nothing more here.
+    armIdleOffers: () => undefined,
     initDiaspora: standIn('diaspora', initDiaspora),
     openDiaspora: standIn('diaspora', () => openDiaspora()),
-    initAutoDownload: quiet('automatic downloads'),
-    renderAutoDownloadSettings: standIn('automatic downloads', () => undefined),
+    initAutoDownload,
+    renderAutoDownloadSettings,
     renderRecoveryCard,
     initQuest: standIn('family quest', initQuest),
     initArrival,

@@ -7,8 +7,7 @@ import { sync } from '../store/sync';
 import { prepareRenderer } from '../map/renderer';
 import { createMap } from '../map/create';
 import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } from '../map/startview';
-import { onMapLoad, wireMapErrors } from '../map/handlers';
-import { initDaylight } from '../map/daylight';
+import { wireMapExtras } from '../map/wire';
 import { wireSheets } from '../shell/sheets';
 import { setAfterSplash, wireSplash } from '../map/splash';
 import { installMarkerImages } from '../map/markers';
@@ -54,6 +53,14 @@ function pmFull(): boolean {
   }
 }
 
+function clearPmFull(): void {
+  try {
+    localStorage.removeItem('pm_full');
+  } catch {
+    // the next start reads whole again, which still works
+  }
+}
+
 function setSplashFill(fill: number): void {
   // The splash already went to full; a later archive must not pull its bar back.
   if (startup.splashDone) return;
@@ -64,7 +71,10 @@ function setSplashFill(fill: number): void {
 async function openArchives(): Promise<void> {
   const dataUrl = (name: string) => base + 'data/' + name;
   const t0 = performance.now();
-  const ranged = pmFull() ? false : await probeRanges(dataUrl(baseArchiveNames[0]));
+  const whole = pmFull();
+  const ranged = whole ? false : await probeRanges(dataUrl(baseArchiveNames[0]));
+  // Whole reading was chosen after a range failure; once the server serves ranges again, the next start reads by ranges.
+  if (whole) void probeRanges(dataUrl(baseArchiveNames[0])).then((ok) => ok && clearPmFull());
   startup.rangedArchives = ranged;
   startup.t = { ranged, probe: Math.round(performance.now() - t0) };
   (window as Hooks).__t = startup.t;
@@ -75,7 +85,10 @@ async function openArchives(): Promise<void> {
   }
   const chain = downloadArchives(baseArchiveNames, dataUrl, setSplashFill);
   // A failed download must still be told; nothing else awaits the chain's end.
-  chain.catch((e) => reportError(msgOf(e), 'promise'));
+  chain.catch((e) => {
+    reportError(msgOf(e), 'promise');
+    setStatusLine('في مشكلة بعرض الخريطة — سكّر التطبيق وافتحه');
+  });
   const first = archiveDownloads.get(baseArchiveNames[0]);
   if (!first) {
     startup.firstArchiveReady = true;
@@ -122,20 +135,17 @@ function wireRoadReports(map: MapLibre): void {
 // The map screen, wired in a fixed order: later wiring relies on what earlier
 // wiring set up on the map (layers, hooks, handlers).
 function wireMapScreen(map: MapLibre): void {
-  const maplibregl = prepareRenderer();
+  prepareRenderer();
   // 1. the user's dot in the small window
   followPipLook(map);
   // 2. view saving, route look, daylight, vehicle image, marked-pin badges
   watchMapView(map);
-  initDaylight(map);
   installMarkerImages(map);
   setWithMarksHook((fc) => addMarkedIcons(map, fc));
   map.once('load', () => void withMarks(placeData.places));
   // 3. map errors, zoom buttons, then the load handler; the satellite control,
   // world handover, pack hint and banner come in here too
-  wireMapErrors(map);
-  map.addControl(new maplibregl.NavigationControl({ showCompass: false }), 'bottom-left');
-  map.on('load', () => onMapLoad(map));
+  wireMapExtras(map);
   // 4. the splash; what the screens do when the base road network arrives or fails
   // (it starts at idle time, armIdleStartups)
   wireSplash(map);

@@ -25,6 +25,12 @@ export const MAP_LINK: string = env.VITE_MAP_LINK || 'https://maps.google.com/';
 /** The 4-character label mixed into the public id; the server uses the same one. */
 export const PUB_LABEL: string = env.VITE_PUB_LABEL || 'tlr1';
 
+/** The public world vector style (its vector source is named `openmaptiles`), shown online beyond the country. */
+export const WORLD_STYLE_URL: string = env.VITE_WORLD_STYLE_URL || SITE + '/world/style.json';
+
+/** The public satellite raster tiles, 256-pixel tiles up to zoom 19. */
+export const SATELLITE_TILE_URL: string = env.VITE_SATELLITE_TILE_URL || SITE + '/sat/{z}/{x}/{y}.png';
+
 /** The 4-character label mixed into the recovery derivations; phones that restore each other's backups share it. */
 export const RECOVER_LABEL: string = env.VITE_RECOVER_LABEL || PUB_LABEL;
 

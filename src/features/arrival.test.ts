@@ -6,6 +6,7 @@ vi.mock('../platform/automation', () => ({ isAutomation: () => automation.on }))
 import { memStorage } from '../store/test-boot';
 import { useKv } from '../store/kv';
 import { afterSave, arrivalPhotoUrl, arrivalTitle, initArrival, showArrival } from './arrival';
+import { sunText } from '../map/sun';
 import { firstVisitText, perforatedRectPath, playStampAnimation, stampEdgePath, stampSvg, setMarkStore, type MarkView } from './stamps';
 
 const NOW = new Date(2026, 2, 5, 10, 0).getTime();
@@ -129,7 +130,9 @@ describe('the arrival sheet', () => {
   it('greets, writes cued and arrived, and shows the buttons the place has', () => {
     showArrival({ p: place('w', 'waterfall', { guide: 'g1', photos: ['photos/w.png'] }), dest: [36, 35], guide: true });
     expect($('ar-name').textContent).toBe('وصلت لشلال w');
-    expect($('ar-sub').textContent).toBe('شلال');
+    // an outdoor place gets the sun line after its kind
+    expect($('ar-sub').textContent).toBe('شلال · ' + sunText([36, 35]));
+    expect(sunText([36, 35])).toMatch(/^الشمس بتغيب /);
     expect([$('ar-listen').hidden, $('ar-state').hidden, $('ar-stamp').hidden]).toEqual([false, false, false]);
     expect($('ar-state').classList.contains('btn-primary')).toBe(false);
     expect((document.getElementById('ar-img') as HTMLImageElement).src).toBe(location.origin + '/photos/w.png');

@@ -1,0 +1,51 @@
+// The map screen's own extras, wired once the map exists: errors, buttons,
+// satellite and world layers, the daylight paint, the landmark and regional
+// layers, and what guidance needs of them (road widening, the sunset warning).
+import '../../assets/extras.css';
+import type { Map as MapLibre } from 'maplibre-gl';
+import { base, myPosition, placeData } from '../app/state';
+import { showPlaceCard } from '../card/card';
+import { setNavHost } from '../nav/navigation';
+import { navRunning } from '../nav/position';
+import { setKind } from '../discover/kindfilter';
+import { isAutomation } from '../platform/automation';
+import { downloadOf, downloadPack, fetchPackIndex, packIndex, packsNeedingRoads, ROADS_FILE, type PackEntry, type PackIndex } from '../packs/packStore';
+import { backgroundRoadsUpdate, onMapLoad, widenRoads, wireMapHandlers } from './handlers';
+import { initDaylight, outdoorKinds, sunsetWarning } from './daylight';
+import { addRegionalLayer, installLandmarkLayer } from './landmarks';
+import { isUnmetered } from './autodl';
+
+export function wireMapExtras(map: MapLibre): void {
+  wireMapHandlers(map);
+  initDaylight(map, { me: () => myPosition });
+  map.once('load', () => {
+    onMapLoad(map);
+    installLandmarkLayer(map, {
+      base,
+      places: () => placeData.places.features,
+      open: (f) => showPlaceCard(f.properties, f.geometry.coordinates),
+    });
+    addRegionalLayer(map, {
+      base,
+      go: (item) => {
+        const food = item.t === 'f';
+        map.easeTo({ center: item.ll, zoom: Math.max(map.getZoom(), food ? 11.6 : 10.4), duration: 800 });
+        if (food) setKind('food');
+      },
+    });
+  });
+  setNavHost({
+    widenRoads: (on) => widenRoads(map, on),
+    sunsetWarning: (dest, seconds, p) => (outdoorKinds.includes(String(p?.kind ?? '')) ? sunsetWarning(dest, seconds, Date.now()) : null),
+  });
+  void backgroundRoadsUpdate({
+    fetchPackIndex,
+    packIndex,
+    packsNeedingRoads: (index) => packsNeedingRoads(index as PackIndex | null),
+    downloading: (code) => downloadOf(code) !== null,
+    downloadRoads: (code, entry) => downloadPack(code, entry as PackEntry, null, [ROADS_FILE]),
+    guiding: () => navRunning() || document.body.classList.contains('navon'),
+    automation: isAutomation,
+    isUnmetered,
+  });
+}
