@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BACKUP_MAX_CHARS, createQueueApi } from './api-queue';
+import { BACKUP_MAX_CHARS, RESTORE_TRIES, RESTORE_WINDOW_MS, createQueueApi } from './api-queue';
 
 describe('queue side of the stand-in server', () => {
   it('takes an item once per idempotency key and hands it back from /updates', () => {
@@ -46,6 +46,23 @@ describe('queue side of the stand-in server', () => {
     expect(api.post('recover', { lookup: 'AAAA', auth: 'other' }, undefined)).toMatchObject({ status: 409, body: { error: 'lookup taken' } });
     expect(api.post('backup', { lookup: 'AAAA', blob: 'x' }, undefined).status).toBe(200);
     expect(api.post('backup', { lookup: 'AAAA', blob: 'x'.repeat(BACKUP_MAX_CHARS + 1) }, undefined).status).toBe(413);
+  });
+
+  it('hands a code\'s last backup and device to its proof only, a few tries per lookup at a time', () => {
+    const api = createQueueApi({ mediaComplete: () => true });
+    const key = 'ab'.repeat(24);
+    api.post('recover', { lookup: 'AAAA', auth: 'a1' }, undefined, 'dev-1');
+    expect(api.restore({ lookup: 'AAAA', auth: 'a1', key }, 0)).toEqual({ status: 200, body: { device: 'dev-1' }, device: 'dev-1' });
+    api.post('backup', { lookup: 'AAAA', blob: 'b1' }, undefined, 'dev-1');
+    api.post('backup', { lookup: 'AAAA', blob: 'b2' }, undefined, 'dev-1');
+    expect(api.restore({ lookup: 'AAAA', auth: 'a1', key }, 1).body).toEqual({ device: 'dev-1', blob: 'b2' });
+    expect(api.restore({ lookup: 'AAAA', auth: 'a2', key }, 2)).toEqual({ status: 404, body: { error: 'no such code' } });
+    expect(api.restore({ lookup: 'BBBB', auth: 'a1', key }, 2).status).toBe(404);
+    expect(api.restore({ lookup: 'AAAA', auth: 'a1', key: 'short' }, 3).status).toBe(400);
+    for (let i = 4; i < RESTORE_TRIES; i++) api.restore({ lookup: 'AAAA', auth: 'x', key }, i);
+    expect(api.restore({ lookup: 'AAAA', auth: 'a1', key }, 10).status).toBe(429);
+    expect(api.restore({ lookup: 'BBBB', auth: 'a1', key }, 10).status).toBe(404);
+    expect(api.restore({ lookup: 'AAAA', auth: 'a1', key }, RESTORE_WINDOW_MS + 5).status).toBe(200);
   });
 
   it('says when a rating counts in later', () => {

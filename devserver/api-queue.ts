@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 // The stand-in server's side of the outbound queue and the /updates pull:
 // items posted by the phone are kept (once per idempotency key) and handed
 // back to every phone by /updates, so a contribution goes round trip.
@@ -21,7 +22,16 @@ export interface QueueApiOptions {
   mediaComplete(id: string): boolean;
 }
 
+export interface RestoreReply {
+  status: number;
+  body: unknown;
+  /** The device the code belongs to, whose key is now the fresh one. */
+  device?: string;
+}
+
 export interface QueueApi {
+  /** A phone restoring by recovery code: the proof, and the fresh key that takes over the code's device. */
+  restore(body: Rec, now?: number): RestoreReply;
   /** One posted item; `device` is the sender's X-Device. */
   post(type: string, body: Rec, key: string | undefined, device?: string): QueueReply;
   updates(query: Record<string, string>): Rec;
@@ -35,6 +45,20 @@ export interface QueueApi {
 }
 
 const DAY = 86400000;
+/** Restores allowed per lookup within the window, right or wrong. */
+export const RESTORE_TRIES = 6;
+export const RESTORE_WINDOW_MS = 10 * 60 * 1000;
+
+// Only a digest of each proof is kept, so what the server holds cannot be replayed.
+function proofHash(auth: unknown): string {
+  return createHash('sha256').update(String(auth)).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
 /** Larger backups are refused, as a real server bounds what it keeps. */
 export const BACKUP_MAX_CHARS = 800000;
 
@@ -55,7 +79,9 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
   // One like and one rating per device and target: a new one replaces the old.
   const likedBy = new Map<string, boolean>();
   const ratedBy = new Map<string, number>();
-  const lookups = new Map<string, string>();
+  // lookup -> digest of its proof, the device that registered it and its last backup
+  const lookups = new Map<string, { hash: string; device: string; blob?: string }>();
+  const restoreTries = new Map<string, number[]>();
 
   // Server time never stands still between a pull's `now` and the next item.
   const stamp = () => (last = Math.max(Date.now(), last + 1));
@@ -72,12 +98,16 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
       if (type === 'recover') {
         const lookup = String(body.lookup);
         const owner = lookups.get(lookup);
-        if (owner !== undefined && owner !== String(body.auth)) return refuse(409, 'lookup taken');
-        lookups.set(lookup, String(body.auth));
+        const hash = proofHash(body.auth);
+        if (owner !== undefined && !sameHash(owner.hash, hash)) return refuse(409, 'lookup taken');
+        lookups.set(lookup, { hash, device, blob: owner?.blob });
       }
       if (type === 'backup') {
-        if (!lookups.has(String(body.lookup))) return refuse(409, 'unknown lookup');
+        const owner = lookups.get(String(body.lookup));
+        if (!owner) return refuse(409, 'unknown lookup');
         if (String(body.blob ?? '').length > BACKUP_MAX_CHARS) return refuse(413, 'too large');
+        if (typeof body.blob !== 'string') return refuse(400, 'bad blob');
+        owner.blob = body.blob;
       }
       if (typeof body.media === 'string' && !opts.mediaComplete(body.media)) {
         return { status: 409, body: { error: 'media missing' }, fresh: false };
@@ -107,6 +137,19 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
       };
       if (key) replies.set(key, reply);
       return reply;
+    },
+    restore(body, now = Date.now()) {
+      const lookup = String(body.lookup ?? '');
+      const tries = (restoreTries.get(lookup) ?? []).filter((t) => now - t < RESTORE_WINDOW_MS);
+      if (tries.length >= RESTORE_TRIES) return { status: 429, body: { error: 'too many tries' } };
+      tries.push(now);
+      restoreTries.set(lookup, tries);
+      const owner = lookups.get(lookup);
+      if (!owner || typeof body.auth !== 'string' || !sameHash(owner.hash, proofHash(body.auth))) {
+        return { status: 404, body: { error: 'no such code' } };
+      }
+      if (typeof body.key !== 'string' || !/^[0-9a-f]{48}$/.test(body.key)) return { status: 400, body: { error: 'bad key' } };
+      return { status: 200, body: owner.blob === undefined ? { device: owner.device } : { device: owner.device, blob: owner.blob }, device: owner.device };
     },
     updates(query) {
       const since = Number(query.since) || 0;
@@ -146,6 +189,7 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
       likedBy.clear();
       ratedBy.clear();
       lookups.clear();
+      restoreTries.clear();
       api.data = {};
       api.ratingDelayMs = 0;
     },

@@ -253,6 +253,13 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       record('error', entry.body);
       return json(res, 200, { ok: true });
     }
+    if (route === '/recover/restore') {
+      if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
+      const r = queue.restore(entry.body);
+      // The old phone's key stops working: the code's device now answers to the fresh key.
+      if (r.device && typeof entry.body.key === 'string') control.devices.set(r.device, entry.body.key);
+      return json(res, r.status, r.body);
+    }
     const who = checkDevice(req);
     if (who !== 'ok') return json(res, who, { error: who === 401 ? 'bad key' : 'bad device' });
     if (route === '/media') {

@@ -132,7 +132,7 @@ describe('near me and surprise', () => {
   });
 
   it('waits for a position before listing, as a user first meets it', async () => {
-    const app = await openApp(browser, { server: sharedServerUrl(), viewport: { width: 400, height: 800 }, automation: false, storage: { onboarded: '1', mapview: JSON.stringify({ c: [35.79, 35.53], z: 12 }) } });
+    const app = await openApp(browser, { server: sharedServerUrl(), viewport: { width: 400, height: 800 }, automation: false, storage: { onboarded: '1', wn_seen: '261119', mapview: JSON.stringify({ c: [35.79, 35.53], z: 12 }) } });
     await app.waitForMap(60_000);
     const { page } = app;
     await openDiscover(app);

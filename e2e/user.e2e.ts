@@ -35,7 +35,8 @@ describe('the app as a user meets it', () => {
       server,
       automation: false,
       fakes: false,
-      storage: { onboarded: '1', mapview: JSON.stringify({ c: UGARIT, z: 14 }) },
+      // a returning user who has already seen this release's news (else its sheet shows first)
+      storage: { onboarded: '1', wn_seen: '261119', mapview: JSON.stringify({ c: UGARIT, z: 14 }) },
     });
     const { page } = app;
     expect(await page.evaluate(() => navigator.webdriver)).toBe(false);

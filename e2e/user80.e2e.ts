@@ -50,7 +50,8 @@ describe('the app as a user meets it on Chromium 80', () => {
       server,
       automation: false,
       fakes: false,
-      storage: { onboarded: '1', mapview: JSON.stringify({ c: UGARIT, z: 14 }) },
+      // a returning user who has already seen this release's news (else its sheet shows first)
+      storage: { onboarded: '1', wn_seen: '261119', mapview: JSON.stringify({ c: UGARIT, z: 14 }) },
       geolocation: { longitude: USER_START[0], latitude: USER_START[1], accuracy: 8 },
       onConsole: (type, text) => {
         if (type === 'error' || type === 'warning') said.push(`${type}: ${text}`);

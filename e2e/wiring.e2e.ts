@@ -69,6 +69,7 @@ describe('the drawer\'s share row', () => {
       d.innerHTML = '<button type="button" data-go="shareapp">ابعت التطبيق لرفيقك</button>';
       document.body.append(d);
     });
+    if (await page.$('#menubtn')) await page.click('#menubtn');
     await page.click('#drawer [data-go="shareapp"]');
     await page.waitForFunction(() => !!(window as any).__opened, undefined, { timeout: 3000 });
     const text = new URL(await page.evaluate(() => (window as any).__opened)).searchParams.get('text') ?? '';

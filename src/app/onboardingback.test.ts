@@ -6,12 +6,12 @@ import { describe, expect, it, vi } from 'vitest';
 const finished = vi.hoisted(() => ({ n: 0 }));
 vi.mock('../platform/automation', () => ({ isAutomation: () => false }));
 vi.mock('../shell/onboarding', () => ({
-  runOnboarding: (o: { done: (g: string | null) => void }) => {
+  runOnboarding: (o: { onDone: (g: string | null) => void }) => {
     document.getElementById('onb')!.classList.add('on');
     return () => {
       finished.n++;
       document.getElementById('onb')!.classList.remove('on');
-      o.done('la');
+      o.onDone('la');
     };
   },
   onboardingOpen: () => !!document.getElementById('onb')?.classList.contains('on'),

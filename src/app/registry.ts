@@ -11,7 +11,11 @@ import { initArrival } from '../features/arrival';
 import { initPostcard, initAlbum } from '../features/keepsakes';
 import { initFilm } from '../record/film';
 import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
-import { renderRoutesList, updateFeedBadge, renderWall, openFeed, openPostComposer } from '../social/routes';
+import { renderRoutesList, renderWall, openFeed, openPostComposer } from '../social/routes';
+import { setDrawer, updateFeedBadge } from '../shell/drawer';
+import { initFeedback, openFeedback, sendFeedback } from '../shell/feedback';
+import { initRouteFeedback } from '../nav/routefb';
+import { renderRecoveryCard } from '../shell/recovery';
 import { showForceUpdate } from '../shell/forceupdate';
 import { paintLike } from '../social/likes';
 import { GOVS, govAt } from '../places/govs';
@@ -89,10 +93,10 @@ export function presentFeatures(): Externals {
     openWhereAmI: standIn('where am I', openWhereAmI),
     initShareIn: standIn('share-in', initShareIn),
     openShareIn: standIn('share-in', openShareIn),
-    initFeedback: quiet('feedback'),
-    openFeedback: quiet('feedback'),
-    sendFeedback: quiet('feedback'),
-    initRouteFeedback: quiet('road feedback'),
+    initFeedback,
+    openFeedback,
+    sendFeedback,
+    initRouteFeedback,
     installStripHost,
     // The strip and the offer are armed at the map's first idle moment (armIdleStartups); nothing more here.
     armIdleOffers: () => undefined,
@@ -100,7 +104,7 @@ export function presentFeatures(): Externals {
     openDiaspora: standIn('diaspora', () => openDiaspora()),
     initAutoDownload,
     renderAutoDownloadSettings,
-    renderRecoveryCard: standIn('recovery code', () => undefined),
+    renderRecoveryCard,
     initQuest: standIn('family quest', initQuest),
     initArrival,
     initPostcard: standIn('postcards', initPostcard),
@@ -120,7 +124,7 @@ export function presentFeatures(): Externals {
     showOnDutyPharmacies: quiet('lists'),
     renderTrips,
     showGuideSites: quiet('lists'),
-    setDrawer: standIn('drawer', () => undefined),
+    setDrawer,
     appTagline: () => appTagline,
     recordingRuns: () => {
       const rec = currentRecording();
@@ -128,9 +132,9 @@ export function presentFeatures(): Externals {
     },
     scheduleSearchWarmup,
     renderRoutesList: standIn('people routes', renderRoutesList),
-    updateFeedBadge: standIn('feed', updateFeedBadge),
+    updateFeedBadge,
     renderCuratedLists: quiet('lists'),
-    showForceUpdate: standIn('forced update', showForceUpdate),
+    showForceUpdate,
     repaintLike: paintLike,
     renderWall: standIn('people routes', renderWall),
   };

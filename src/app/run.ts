@@ -33,10 +33,11 @@ import { wireGuidance } from '../nav/wire';
 import { wireTripScreens } from '../discover/screens';
 import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
+import { wireDrawerScreen } from './drawerScreen';
 import { wirePacks } from '../packs/wire';
 import { wireRoads } from './roads';
 
-type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => void };
+type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => boolean };
 
 export let appContext: AppContext | null = null;
 
@@ -156,6 +157,7 @@ function wireMapScreen(map: MapLibre): void {
   // the guide section, trip sheet, discover sheet and saved tab
   wireTripScreens(map);
   // 7. links, posts, drawer and recording come in here
+  wireDrawerScreen(map);
   wireRecording();
   // 8. the position watch, the follow camera, navigation and its cues
   wireGuidance(map, recordingPositionHooks);

@@ -30,3 +30,9 @@ export const WORLD_STYLE_URL: string = env.VITE_WORLD_STYLE_URL || SITE + '/worl
 
 /** The public satellite raster tiles, 256-pixel tiles up to zoom 19. */
 export const SATELLITE_TILE_URL: string = env.VITE_SATELLITE_TILE_URL || SITE + '/sat/{z}/{x}/{y}.png';
+
+/** The 4-character label mixed into the recovery derivations; phones that restore each other's backups share it. */
+export const RECOVER_LABEL: string = env.VITE_RECOVER_LABEL || PUB_LABEL;
+
+/** The app's page in the Google Play store. */
+export const STORE_PAGE: string = env.VITE_STORE_PAGE || 'https://play.google.com/store/apps/details?id=app.tilar';

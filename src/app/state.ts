@@ -217,6 +217,7 @@ export function hideLongPressPopup(): void {
   for (const id of ['lp', 'lp-dot']) {
     const el = byId(id);
     if (el) el.style.display = 'none';
+    el?.classList.remove('on');
   }
 }
 

@@ -5,9 +5,9 @@ let automation = false;
 vi.mock('../platform/automation', () => ({ isAutomation: () => automation }));
 vi.mock('../shell/whatsnew', () => ({ showWhatsNew: (o: unknown) => calls.push('whatsnew ' + JSON.stringify(o)) }));
 vi.mock('../shell/onboarding', () => ({
-  runOnboarding: (o: { done: (g: string | null) => void }) => {
+  runOnboarding: (o: { onDone: (g: string | null) => void }) => {
     calls.push('onboarding');
-    return () => o.done('la');
+    return () => o.onDone('la');
   },
 }));
 vi.mock('../shell/recovery', () => ({ addRestoreLink: () => calls.push('restore link') }));
@@ -60,6 +60,8 @@ describe('after the splash', () => {
     steps.finishOnboarding!();
     expect(calls.slice(2)).toEqual(['strip true', 'offer la', 'centre 15', 'locate true']);
     expect(steps.finishOnboarding).toBeNull();
+    // the page stores onboarded as it ends; finished within the 1.2 s, the run is still a first run
+    store.set('onboarded', '1');
     vi.advanceTimersByTime(1200);
     expect(calls.at(-1)).toBe('whatsnew {"firstRun":true,"guided":false}');
   });

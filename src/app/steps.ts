@@ -23,8 +23,11 @@ function raw(key: string): string | null {
 // While the first-run onboarding is open: finishes it as its start button does.
 export let finishOnboarding: null | (() => void) = null;
 
-export function tryWhatsNew(): void {
-  showWhatsNew({ firstRun: !raw('onboarded'), guided: navRunning() || document.body.classList.contains('navon') });
+// A run that began without `onboarded` stays a first run: a user who finishes onboarding
+// within the 1.2 s does not then get the news of a release they never had.
+export function tryWhatsNew(firstRunAtStart: boolean = false): boolean {
+  const firstRun = firstRunAtStart === true || !raw('onboarded');
+  return showWhatsNew({ firstRun, guided: navRunning() || document.body.classList.contains('navon') });
 }
 
 export function autoLocate(): void {
@@ -36,7 +39,8 @@ export function autoLocate(): void {
 
 export function runStartupSteps(map: MapLibre): () => void {
   return () => {
-    setTimeout(tryWhatsNew, 1200);
+    const firstRun = !raw('onboarded');
+    setTimeout(() => tryWhatsNew(firstRun), 1200);
     if (raw('onboarded') || (isAutomation() && !raw('onb_force'))) {
       autoLocate();
       return;
@@ -58,13 +62,13 @@ export function runStartupSteps(map: MapLibre): () => void {
         setMyName(n);
         updateGreeting();
       },
-      done: (gov) => {
+      onDone: (gov) => {
         finishOnboarding = null;
         showNearbyStrip(true);
         void offerGovernoratePack(gov);
         autoLocate();
       },
-    });
+    }) ?? null;
     addRestoreLink();
   };
 }

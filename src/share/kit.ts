@@ -4,6 +4,7 @@
 // QR code). The scene art and the day-trip picture below are still stand-ins.
 import QRCode from 'qrcode';
 import { isNativeApp } from '../platform/bridge';
+import { isAutomation } from '../platform/automation';
 import { SharePic } from '../platform/sharepic';
 import { openWhatsApp } from '../store/shared';
 import { SITE } from '../app/settings';
@@ -60,7 +61,8 @@ function openLink(text: string): 'link' {
 }
 
 export async function shareText(text: string, title: string): Promise<ShareResult> {
-  (window as Window & { __sharedText?: string }).__sharedText = text;
+  // A shared text may carry the recovery code: only a test driver may look at it.
+  if (isAutomation()) (window as Window & { __sharedText?: string }).__sharedText = text;
   if (isNativeApp()) {
     await SharePic.shareText({ text, title: SHARE_TITLE });
     return 'native';

@@ -27,7 +27,9 @@ import {
 type G = { __ext?: string[]; __noExt?: boolean; __notif?: Record<string, unknown> };
 const g = globalThis as unknown as G;
 
+beforeEach(() => localStorage.setItem('__automation', '1'));
 afterEach(() => {
+  localStorage.removeItem('__automation');
   setKv(null);
   delete g.__ext;
   delete g.__noExt;
@@ -146,6 +148,14 @@ describe('openExternal', () => {
   ])('opens %s', (url) => {
     expect(openExternal(url)).toBe(true);
     expect(g.__ext).toEqual([url]);
+  });
+
+  it('keeps no page record of what it opened outside automation', () => {
+    localStorage.removeItem('__automation');
+    vi.spyOn(navigator, 'webdriver', 'get').mockReturnValue(false);
+    vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(openExternal('https://wa.me/?text=TLR-7K3M-Q9ZX-04VA')).toBe(true);
+    expect(g.__ext).toBeUndefined();
   });
 
   it.each([

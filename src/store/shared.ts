@@ -1,6 +1,7 @@
 import { MAP_LINK, SITE, WHATSAPP_CHAT } from '../app/settings';
 import { isNativeApp as bridgeIsNativeApp } from '../platform/bridge';
 import { SharePic } from '../platform/sharepic';
+import { isAutomation } from '../platform/automation';
 import { iconSvg } from '../shell/icons';
 import { kv } from './kv';
 
@@ -119,7 +120,8 @@ export function openExternal(address: string): boolean {
   const scheme = schemeOf(url);
   if (!EXTERNAL_SCHEMES.includes(scheme)) return false;
   const g = globals();
-  (g.__ext || (g.__ext = [])).push(url);
+  // A test driver reads what was opened; outside automation no page global keeps it (a link may carry a secret).
+  if (isAutomation()) (g.__ext || (g.__ext = [])).push(url);
   if (g.__noExt) return true;
   if (scheme === 'http:' || scheme === 'https:') {
     window.open(url, '_blank', 'noopener');

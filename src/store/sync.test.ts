@@ -12,7 +12,7 @@ vi.mock('./errors', () => ({
   flushErrors: h.flushErrors,
   isOnline: () => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine !== false,
 }));
-vi.mock('./backup', () => ({ backupMaybe: h.backupMaybe, newRecoveryCode: h.newRecoveryCode }));
+vi.mock('./backup', () => ({ backupMaybe: h.backupMaybe, newRecoveryCode: h.newRecoveryCode, backupAccepted: () => undefined }));
 
 import { freshPage, put, stored, type Page } from './test-boot';
 import type { QueueItem } from './queue';

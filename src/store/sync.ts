@@ -10,7 +10,7 @@ import {
 } from './queue';
 import { uploadMedia, isAbort, serverJson } from './media-upload';
 import { mergeUpdates } from './updates';
-import { backupMaybe, newRecoveryCode } from './backup';
+import { backupAccepted, backupMaybe, newRecoveryCode } from './backup';
 
 export { latest, tipsOf, onshift } from './updates';
 
@@ -260,6 +260,10 @@ function accepted(it: QueueItem, reply: Record<string, unknown>): void {
   if (it.type === 'recover') {
     const rec = readJson<Record<string, unknown> | null>('recover', null);
     if (rec && rec.lookup === b.lookup) safeWrite('recover', { ...rec, set: true });
+    return;
+  }
+  if (it.type === 'backup') {
+    backupAccepted(it);
     return;
   }
   if (it.type !== 'like' && it.type !== 'rating') return;
