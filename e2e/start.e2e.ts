@@ -265,7 +265,7 @@ describe('the entry module', () => {
 });
 
 const APP_LAYERS = [
-  'regional-icon', 'landmark-icon', 'sat', 'trip-casing', 'trip-line', 'alt-casing', 'alt-line', 'route-casing', 'route', 'report-dot', 'report-label',
+  'sat', 'regional-icon', 'landmark-icon', 'trip-casing', 'trip-line', 'alt-casing', 'alt-line', 'route-casing', 'route', 'report-dot', 'report-label',
   'me-halo', 'me-dot', 'place-dot', 'place-icon', 'nav-dest', 'trip-stop', 'rec-line', 'route-photo',
   'stop-label', 'trip-num', 'trip-start', 'place-name',
 ];

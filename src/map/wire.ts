@@ -12,7 +12,8 @@ import { isAutomation } from '../platform/automation';
 import { downloadOf, downloadPack, fetchPackIndex, packIndex, packsNeedingRoads, ROADS_FILE, type PackEntry, type PackIndex } from '../packs/packStore';
 import { backgroundRoadsUpdate, onMapLoad, widenRoads, wireMapHandlers } from './handlers';
 import { initDaylight, outdoorKinds, sunsetWarning } from './daylight';
-import { addRegionalLayer, installLandmarkLayer } from './landmarks';
+import { addRegionalLayer, installLandmarkLayer, matchLandmarks } from './landmarks';
+import { packsLoaded } from '../packs/packLayers';
 import { isUnmetered } from './autodl';
 
 export function wireMapExtras(map: MapLibre): void {
@@ -25,6 +26,8 @@ export function wireMapExtras(map: MapLibre): void {
       places: () => placeData.places.features,
       open: (f) => showPlaceCard(f.properties, f.geometry.coordinates),
     });
+    // the installed packs bring places the landmarks may stand for
+    void packsLoaded.then(() => matchLandmarks());
     addRegionalLayer(map, {
       base,
       go: (item) => {

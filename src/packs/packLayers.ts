@@ -133,7 +133,8 @@ async function loadOnce(): Promise<void> {
   for (const [c, v] of ordered) packRegistry.set(c, v);
   refreshPackLayers();
   const m = map;
-  if (m && m.getLayer('sat')) m.moveLayer('sat', beforeId(m));
+  // the imagery stays under the app's own drawings (regional items and landmarks) as well
+  if (m && m.getLayer('sat')) m.moveLayer('sat', ['regional-icon', 'landmark-icon'].find((id) => m.getLayer(id)) ?? beforeId(m));
   const all: Place[] = [];
   for (const code of Object.keys(still)) {
     try {
