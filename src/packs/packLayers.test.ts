@@ -42,8 +42,8 @@ function fakeMap(): FakeMap & Record<string, unknown> {
     removeLayer: (id: string) => (m.layers = m.layers.filter((l) => l.id !== id)),
     moveLayer: () => undefined,
     getSource: (id: string) => m.sources.get(id),
-    addSource: (id: string, spec: { tiles: string[] }) => {
-      const s = { tiles: spec.tiles, setTiles: (t: string[]) => (s.tiles = t) };
+    addSource: (id: string, def: { tiles: string[] }) => {
+      const s = { tiles: def.tiles, setTiles: (t: string[]) => (s.tiles = t) };
       m.sources.set(id, s);
     },
     removeSource: (id: string) => m.sources.delete(id),

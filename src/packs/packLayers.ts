@@ -70,8 +70,8 @@ export function refreshPackLayers(): void {
   if (src) {
     src.setTiles?.(tiles);
   } else {
-    const spec: VectorSourceSpecification = { type: 'vector', tiles, minzoom: 11, maxzoom: packMaxZoom };
-    m.addSource('pk', spec);
+    const source: VectorSourceSpecification = { type: 'vector', tiles, minzoom: 11, maxzoom: packMaxZoom };
+    m.addSource('pk', source);
     const layers = baseLayers('pk', mapFlavor, { lang: 'ar' }).filter((l) => l.type !== 'background');
     for (const l of layers) {
       const layer = { ...l, id: 'pk-' + l.id, minzoom: Math.max(l.minzoom ?? 0, 11) } as LayerSpecification;
