@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { planDrive } from '../src/nav/testing/drivesim';
-import { clickPin, launchBrowser, openApp, startServer, type App } from './helpers';
+import { clickPin, launchBrowser, openApp, settleMap, startServer, type App } from './helpers';
 import { buildMapPage } from './fixtures/mapkit';
 
 // The arrival sheet at the end of a guided drive, the visited stamp and the
@@ -27,21 +27,6 @@ afterAll(async () => {
 const START: LL = [35.7711, 35.5261];
 const CASTLE: LL = [36.0603, 35.5967];
 const text = (app: App, sel: string) => app.page.$eval(sel, (el) => (el.textContent ?? '').trim());
-
-async function settle(app: App): Promise<void> {
-  await app.page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const m = (window as any).__map;
-        const t = setTimeout(done, 5000);
-        m.once('idle', () => {
-          clearTimeout(t);
-          done();
-        });
-        m.triggerRepaint();
-      }),
-  );
-}
 
 describe('arriving', () => {
   it('a guided drive ends in one arrival sheet; its stamp marks the visit and the pin gets its badge from zoom 11', { timeout: 300_000 }, async () => {
@@ -89,7 +74,7 @@ describe('arriving', () => {
       // the pin: plain below zoom 11, with the visited badge from 11 on
       const pin = async (zoom: number) => {
         await page.evaluate(([ll, z]) => (window as any).__map.jumpTo({ center: ll, zoom: z }), [place.geometry.coordinates, zoom] as const);
-        await settle(app);
+        await settleMap(app.page);
         return page.evaluate((ll) => {
           const m = (window as any).__map;
           const p = m.project(ll);
@@ -120,7 +105,7 @@ describe('comments, questions and likes on a place', () => {
     });
     const { page } = app;
     const openCard = async () => {
-      await settle(app);
+      await settleMap(app.page);
       await clickPin(app, CASTLE);
       await page.evaluate(() => (window as any).__cardTo('full'));
     };
