@@ -5,6 +5,7 @@ import '../../assets/arrival.css';
 import type { Map as MapLibre } from 'maplibre-gl';
 import type { AppContext } from '../app/context';
 import { kindColor } from '../map/kinds';
+import { prepareRenderer } from '../map/renderer';
 import { sunText } from '../map/daylight';
 import { outdoorKinds } from '../discover/kinds';
 import { isAutomation } from '../platform/automation';
@@ -244,11 +245,8 @@ export function pulseArrival(point: LngLat): void {
   const pulse = document.createElement('div');
   pulse.className = 'arr-pulse';
   pulse.append(document.createElement('i'), document.createElement('i'));
-  // the renderer is loaded by then; importing it here keeps this module light for tests
-  void import('../map/renderer').then(({ prepareRenderer }) => {
-    const marker = new (prepareRenderer().Marker)({ element: pulse, anchor: 'center' }).setLngLat(point).addTo(map);
-    setTimeout(() => marker.remove(), 2300);
-  }).catch(() => undefined);
+  const marker = new (prepareRenderer().Marker)({ element: pulse, anchor: 'center' }).setLngLat(point).addTo(map);
+  setTimeout(() => marker.remove(), 2300);
 }
 
 export function showArrival(r: ArrivalRequest | null | undefined): void {

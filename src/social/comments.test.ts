@@ -12,9 +12,8 @@ vi.mock('../shell/ask', () => ({
     return Promise.resolve(answers.length ? answers.shift()! : null);
   },
 }));
-import { memStorage } from '../store/test-boot';
-import { useKv } from '../store/kv';
-import { makeIdentity } from '../store/identity';
+import type { memStorage } from '../store/test-boot';
+import { offlinePhone } from './testkit';
 import { readQueue } from '../store/queue';
 import { ago } from '../store/store';
 import { addComment, commentsOf, commentThread, ensureCanComment, type Comment } from './comments';
@@ -30,13 +29,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  st = memStorage();
-  useKv(st);
-  put('device', 'dev1');
-  put('pub', 'me');
-  put('pub_of', 'dev1');
-  makeIdentity();
-  vi.stubGlobal('navigator', { onLine: false });
+  st = offlinePhone();
   toasts.length = 0;
   answers.length = 0;
   asked.length = 0;

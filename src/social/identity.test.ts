@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memStorage } from '../store/test-boot';
-import { useKv } from '../store/kv';
-import { makeIdentity } from '../store/identity';
+import type { memStorage } from '../store/test-boot';
+import { offlinePhone } from './testkit';
 import { readQueue } from '../store/queue';
 import { avatarElement, nameWithRankIcon, setMyName, setMyPicture, userRankIndex, userRankOf } from './profile';
 
@@ -10,13 +9,7 @@ let st: ReturnType<typeof memStorage>;
 const put = (k: string, v: unknown) => st.setItem(k, JSON.stringify(v));
 
 beforeEach(() => {
-  st = memStorage();
-  useKv(st);
-  put('device', 'dev1');
-  put('pub', 'me');
-  put('pub_of', 'dev1');
-  makeIdentity();
-  vi.stubGlobal('navigator', { onLine: false });
+  st = offlinePhone();
 });
 afterEach(() => vi.unstubAllGlobals());
 

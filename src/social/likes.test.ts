@@ -5,9 +5,8 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../shell/toast', () => ({ toast: (text: string) => void toasts.push(text) }));
 const answers = vi.hoisted(() => [] as (true | null)[]);
 vi.mock('../shell/ask', () => ({ askUser: () => Promise.resolve(answers.length ? answers.shift()! : null) }));
-import { memStorage } from '../store/test-boot';
-import { useKv } from '../store/kv';
-import { makeIdentity } from '../store/identity';
+import type { memStorage } from '../store/test-boot';
+import { offlinePhone } from './testkit';
 import { readQueue } from '../store/queue';
 import { deleteOwnButton, likeButton, mountLikeButton, reportButton } from './likes';
 
@@ -16,13 +15,7 @@ const put = (k: string, v: unknown) => st.setItem(k, JSON.stringify(v));
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  st = memStorage();
-  useKv(st);
-  put('device', 'dev1');
-  put('pub', 'me');
-  put('pub_of', 'dev1');
-  makeIdentity();
-  vi.stubGlobal('navigator', { onLine: false });
+  st = offlinePhone();
   toasts.length = 0;
   answers.length = 0;
   document.body.innerHTML = '';
