@@ -156,6 +156,9 @@ describe.each(engines)('queue and card blocks in %s', (_name, open) => {
     await d.js(`${T}.putVideo('v2', 4000000)`);
     await d.js(`${T}.enqueueRaw({ type: 'post', body: { id: 'p2', kind: 'video', media: 'v2', ext: 'webm' }, mediaId: 'v2', ext: 'webm' })`);
     await d.waitFor(`${T}.readQueue()[0] && ${T}.readQueue()[0].sent === 1`);
+    // reload only once the second chunk is stalled at the server, or the
+    // stall would catch the resumed upload instead
+    await expect.poll(() => srv.control.received('/api/media').length).toBe(2);
     await d.reload();
     expect(await d.js(`${T}.syncing()`)).toBe(false);
     await d.js(`${T}.sync()`);
