@@ -37,7 +37,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initPostcard': 'postcards',
   'ext.initAlbum': 'stamps album',
   'ext.initFilm': 'trip film',
-  'ext.initCurated': 'lists',
   'ext.initPlanner': 'planner',
   'ext.openPlanner': 'planner',
   'ext.initPicnic': 'picnic list',
@@ -46,10 +45,7 @@ const STAND_INS: Record<string, string> = {
   'ext.openOutingEntry': 'group outing',
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
-  'ext.showOnDutyPharmacies': 'lists',
-  'ext.showGuideSites': 'lists',
   'ext.renderRoutesList': 'people routes',
-  'ext.renderCuratedLists': 'lists',
   'ext.renderWall': 'people routes',
   // the search screen's host
   'search.showPackStub': 'pack stubs',

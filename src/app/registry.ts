@@ -31,6 +31,8 @@ import { navRunning } from '../nav/position';
 import { closeTrip, openList, openTrip } from '../card/tripSheet';
 import { tripCategoryLabels, tripsData } from '../discover/trips';
 import { renderTrips } from '../discover/tripList';
+import { initCurated, renderCuratedLists, type CuratedHost } from '../discover/curated';
+import { showGuideSites, showOnDutyPharmacies } from '../discover/drawerLists';
 import { setNearbyContext } from '../search/pages';
 import { listenGuide } from '../card/guideSection';
 import { get as guideSite, prefetch, preview } from '../nav/guidePlayer';
@@ -111,7 +113,7 @@ export function presentFeatures(): Externals {
     initAlbum: standIn('stamps album', initAlbum),
     initFilm: standIn('trip film', initFilm),
     setNearbyContext,
-    initCurated: quiet('lists'),
+    initCurated: (host: unknown) => initCurated(host as CuratedHost),
     initPlanner: quiet('planner'),
     openPlanner: quiet('planner'),
     initPicnic: standIn('picnic list', initPicnic),
@@ -121,9 +123,9 @@ export function presentFeatures(): Externals {
     openPacksSheet,
     openFeed: standIn('feed', openFeed),
     openPostComposer: standIn('posts', openPostComposer),
-    showOnDutyPharmacies: quiet('lists'),
+    showOnDutyPharmacies,
     renderTrips,
-    showGuideSites: quiet('lists'),
+    showGuideSites,
     setDrawer,
     appTagline: () => appTagline,
     recordingRuns: () => {
@@ -133,7 +135,7 @@ export function presentFeatures(): Externals {
     scheduleSearchWarmup,
     renderRoutesList: standIn('people routes', renderRoutesList),
     updateFeedBadge,
-    renderCuratedLists: quiet('lists'),
+    renderCuratedLists,
     showForceUpdate,
     repaintLike: paintLike,
     renderWall: standIn('people routes', renderWall),

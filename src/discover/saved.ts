@@ -1,46 +1,51 @@
-// The saved places ("بدي روح") and the visited ones as lists in the trip sheet.
+// The saved places ("بدي روح") and the visited ones as lists in the trip sheet,
+// read anew from the marks at every opening, newest mark first.
 import { base, myPosition, type PlaceFeature } from '../app/state';
-import { placeById, pkey } from '../places/lookup';
-import { marks } from '../places/marks';
+import { placeById } from '../places/lookup';
+import { list as marksList } from '../places/marks';
+import { pointOf } from '../places/types';
 import { distanceFromMe, openList, closeTrip } from '../card/tripSheet';
+import { listMyTrips } from '../record/trips';
+import { openProfile } from '../social/profile';
+import { pub } from '../store/identity';
 
-type Which = 'want' | 'been';
+export type Which = 'want' | 'been';
 
-interface MarkRecord {
-  want?: number;
-  been?: number;
-  name?: unknown;
-  kind?: unknown;
-  ll?: unknown;
-}
-
-function placesOf(which: Which): PlaceFeature[] {
-  const out: PlaceFeature[] = [];
-  for (const [key, m] of Object.entries(marks() as Record<string, MarkRecord>)) {
-    if (!m || !m[which]) continue;
+/** The marked places: the loaded place of each key, else the one saved with the mark at its point. */
+export function savedPlaces(which: Which): { key: string; f: PlaceFeature }[] {
+  const out: { key: string; f: PlaceFeature }[] = [];
+  for (const [key, m] of marksList(which)) {
     const f = placeById(key);
     if (f) {
-      out.push(f);
+      out.push({ key, f });
       continue;
     }
-    const ll = Array.isArray(m.ll) && m.ll.length >= 2 ? [Number(m.ll[0]), Number(m.ll[1])] : null;
-    if (!ll || !ll.every(Number.isFinite)) continue;
+    const ll = pointOf(m.ll);
+    if (!ll) continue;
     out.push({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [ll[0], ll[1]] },
-      properties: { id: key, name: String(m.name ?? ''), kind: String(m.kind ?? ''), photos: [], desc: '', verified: '؟', coords_note: 'محفوظ عندك' },
+      key,
+      f: {
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: ll },
+        properties: { id: key, name: String(m.name ?? ''), kind: String(m.kind ?? ''), photos: [], desc: '', verified: '؟', coords_note: 'محفوظ عندك' },
+      },
     });
   }
   return out;
 }
 
 const TITLE: Record<Which, string> = { want: 'بدي روح', been: 'أماكن زرتها' };
+const EMPTY: Record<Which, string> = {
+  want: 'لسا ما حفظت شي. افتح أي مكان واكبس «بدي روح» — بيضل هون حتى بلا نت.',
+  been: 'لسا ما علّمت شي «زرته». افتح مكان رحتله واكبس «زرته» — أو سجّل رحلتك وبيتعلّم لحاله.',
+};
+const ART: Record<Which, string> = { want: 'landmarks/n_pines.svg', been: 'landmarks/ugarit_flat.svg' };
 
-function button(label: string, cls: string, action: () => void): HTMLButtonElement {
+function button(label: string, cls: string, action: () => void, count?: number): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = 'btn ' + cls;
-  b.textContent = label;
+  b.textContent = count === undefined ? label : `${label} (${count})`;
   b.addEventListener('click', action);
   return b;
 }
@@ -54,43 +59,49 @@ function nextRow(buttons: HTMLButtonElement[]): void {
 }
 
 export function showSavedPlaces(which: Which = 'want'): void {
-  const list = placesOf(which);
+  const list = savedPlaces(which);
   const other: Which = which === 'want' ? 'been' : 'want';
-  const others = placesOf(other);
-  const otherButton = () => button(`${TITLE[other]} (${others.length})`, 'btn-secondary', () => showSavedPlaces(other));
+  const others = savedPlaces(other);
+  const otherButton = () => button(TITLE[other], 'btn-secondary', () => showSavedPlaces(other), others.length);
   if (!list.length) {
-    openList(TITLE[which], 'محفوظين عموبايلك — بيشتغلوا بلا نت', [], undefined, null, {
-      kick: 'محفوظ',
-      empty:
-        which === 'want'
-          ? 'لسا ما حفظت شي. افتح أي مكان واكبس «بدي روح» — بيضل هون حتى بلا نت.'
-          : 'لسا ما علّمت شي «زرته». افتح مكان رحتله واكبس «زرته» — أو سجّل رحلتك وبيتعلّم لحاله.',
-    });
+    openList(TITLE[which], 'محفوظين عموبايلك — بيشتغلوا بلا نت', [], undefined, null, { kick: 'محفوظ', empty: EMPTY[which] });
     const art = document.createElement('img');
     art.className = 'emptyart';
     art.alt = '';
-    art.src = base + (which === 'want' ? 'landmarks/n_pines.svg' : 'landmarks/ugarit_flat.svg');
+    art.src = base + ART[which];
     document.getElementById('trip-note')?.before(art);
-    const near = button('شو قريب مني هلق؟', 'btn-primary', () => {
-      closeTrip();
-      document.getElementById('nearbtn')?.click();
-    });
-    nextRow(others.length ? [near, otherButton()] : [near]);
+    const buttons = [
+      button('شو قريب مني هلق؟', 'btn-primary', () => {
+        closeTrip();
+        document.getElementById('nearbtn')?.click();
+      }),
+    ];
+    if (others.length) buttons.push(otherButton());
+    const trips = listMyTrips();
+    if (trips.length) {
+      buttons.push(
+        button('رحلاتي', 'btn-secondary', () => {
+          closeTrip();
+          openProfile(pub());
+        }, trips.length),
+      );
+    }
+    nextRow(buttons);
     return;
   }
   const sub = `${list.length} ${list.length === 1 ? 'مكان' : 'أماكن'} — محفوظين عموبايلك`;
-  openList(TITLE[which], sub, list, 'الكبسة عالاسم بتفتح المكان.', myPosition ? distanceFromMe : null, { kick: 'محفوظ' });
+  const places = list.map((x) => x.f);
+  openList(TITLE[which], sub, places, 'الكبسة عالاسم بتفتح المكان.', myPosition ? distanceFromMe : null, { kick: 'محفوظ' });
   if (which === 'want') {
-    const visited = new Set(Object.entries(marks() as Record<string, MarkRecord>).filter(([, m]) => m?.been).map(([k]) => k));
-    for (const row of Array.from(document.querySelectorAll<HTMLElement>('#trip-stops > li'))) {
-      const f = list.find((x) => x.properties.id === row.dataset.id);
-      if (!f || !visited.has(pkey(f.properties))) continue;
+    const visited = new Set(others.map((x) => x.key));
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('#trip-stops > li'));
+    rows.forEach((row, i) => {
+      if (!list[i] || !visited.has(list[i].key)) return;
       const name = row.querySelector('b:not(.tnum)');
-      if (name) {
-        name.append(' ✓');
-        name.setAttribute('title', 'زرته');
-      }
-    }
+      if (!name) return;
+      name.append(' ✓');
+      name.setAttribute('title', 'زرته');
+    });
   }
   if (others.length) nextRow([otherButton()]);
 }

@@ -66,3 +66,10 @@ export function text(v: unknown): string {
 export function list<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
+
+/** A [lng, lat] pair of finite numbers read from a stored or sent value, or null. */
+export function pointOf(v: unknown): LngLat | null {
+  if (!Array.isArray(v) || v.length < 2) return null;
+  const ll: LngLat = [Number(v[0]), Number(v[1])];
+  return ll.every(Number.isFinite) ? ll : null;
+}

@@ -87,6 +87,16 @@ describe('the drawer', () => {
     d.setDrawer(false);
     expect(d.drawerOpen()).toBe(false);
   });
+
+  it('shows the lists row for a row of the discover sheet, not for its empty containers', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="trips"><div data-sec="lists"><div id="lists"></div><div id="cur-sec"></div></div></div>');
+    const listsHidden = () => (document.querySelector('#drawer [data-go="lists"]') as HTMLElement).hidden;
+    d.updateDrawerRows();
+    expect(listsHidden()).toBe(true);
+    document.getElementById('lists')!.insertAdjacentHTML('beforeend', '<button class="lrow"></button>');
+    d.updateDrawerRows();
+    expect(listsHidden()).toBe(false);
+  });
 });
 
 describe('update links', () => {

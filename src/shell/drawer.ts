@@ -270,7 +270,7 @@ export function updateDrawerRows(): void {
   show('onshift', hasEntries(onshift()));
   const area = document.querySelector('#trips [data-sec="lists"]');
   const curated = readJson<{ lists?: unknown } | null>('curated', null);
-  show('lists', !!(area && area.children.length) || hasEntries(curated?.lists));
+  show('lists', !!area?.querySelector('.lrow') || hasEntries(curated?.lists));
 }
 
 /** The unseen feed count in the badge, and the dot of the menu button. */
