@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
 
-import type { Map as MapLibre } from 'maplibre-gl';
-import { placeData, setPlaceData, setTripSheetState, tripSheetState, type LngLat } from '../app/state';
-import { initTripSheet, openList } from '../card/tripSheet';
+import { placeData, setPlaceData, tripSheetState } from '../app/state';
+import { freshTripSheet, sheetText } from './listsTestkit';
+import { openList } from '../card/tripSheet';
 import { keyed, placeById } from '../places/lookup';
 import { markOf, marks, toggle } from '../places/marks';
 import { data, installStorage, place } from '../places/testkit';
@@ -12,15 +12,6 @@ import type { Place } from '../places/types';
 import { safeWrite } from '../store/store';
 import { curatedData, initCurated, openCuratedList, renderCuratedLists, type CuratedHost } from './curated';
 import type { ReadyTrip } from './trips';
-
-const map = {
-  getSource: () => ({ setData: () => undefined }),
-  fitBounds: vi.fn(),
-  project: (ll: LngLat) => ({ x: ll[0] * 10_000, y: ll[1] * 10_000 }),
-  on: vi.fn(),
-  getLayer: () => undefined,
-  setFilter: vi.fn(),
-};
 
 const PLACES: Place[] = [
   place('falls', { name: 'شلال', kind: 'waterfall', reviews_n: 3 }, [36.0, 32.8]),
@@ -72,16 +63,13 @@ function host(over: Partial<CuratedHost> = {}): CuratedHost {
   };
 }
 
-const text = (id: string) => document.getElementById(id)!.textContent;
 const rowNames = () => Array.from(document.querySelectorAll('#trip-stops > li b:not(.tnum)')).map((b) => b.textContent);
 const distances = () => document.querySelectorAll('#trip-stops > li .d').length;
 
 beforeEach(() => {
   installStorage();
-  document.body.innerHTML = '<div id="report"></div><div id="trips"><div data-sec="lists" id="disc-lists"></div></div>';
-  setTripSheetState(null);
+  freshTripSheet('<div id="trips"><div data-sec="lists" id="disc-lists"></div></div>');
   setPlaceData(data(PLACES.slice()));
-  initTripSheet(map as unknown as MapLibre);
   opened = [];
   toasts = [];
   hidden = [];
@@ -111,7 +99,7 @@ describe('the app\'s own lists', () => {
     setPlaceData(data([...PLACES, place('falls3', { name: 'شلال جديد', kind: 'waterfall', reviews_n: 9 })]));
     (document.querySelector('#lists .lrow[data-i="1"]') as HTMLElement).click();
     expect(hidden).toEqual(['trips']);
-    expect([text('trip-title'), text('trip-stats'), text('trip-note'), text('trip-kick')]).toEqual([
+    expect([sheetText('trip-title'), sheetText('trip-stats'), sheetText('trip-note'), sheetText('trip-kick')]).toEqual([
       'الشلالات',
       'أحلى الشلالات',
       'الأشهر أول. الكبسة عالاسم بتفتح المكان.',
@@ -124,7 +112,7 @@ describe('the app\'s own lists', () => {
   it('the window hook opens a list by index with the note "test"', () => {
     initCurated(host());
     (window as unknown as { __list: (i: number) => void }).__list(3);
-    expect([text('trip-title'), text('trip-note')]).toEqual(['قلاع وآثار', 'test']);
+    expect([sheetText('trip-title'), sheetText('trip-note')]).toEqual(['قلاع وآثار', 'test']);
   });
 });
 
@@ -171,7 +159,7 @@ describe('publishers\' lists', () => {
     initCurated(host());
     (document.querySelector('#cur-lists .cu-row[data-id="coast"]') as HTMLElement).click();
     expect(hidden).toEqual(['trips']);
-    expect([text('trip-kick'), text('trip-title'), text('trip-stats'), text('trip-note')]).toEqual([
+    expect([sheetText('trip-kick'), sheetText('trip-title'), sheetText('trip-stats'), sheetText('trip-note')]).toEqual([
       'قائمة من فريق موثوق',
       'الساحل بيوم',
       'من فريق الساحل · 3 أماكن',
@@ -198,11 +186,11 @@ describe('publishers\' lists', () => {
     safeWrite('curated', CURATED);
     initCurated(host());
     expect(openCuratedList('paid')).toBe(true);
-    expect([text('trip-kick'), text('trip-stats'), text('trip-note')]).toEqual(['قائمة · ممول', 'من دليل الشام · 1 أماكن · ممول', 'الكبسة عالاسم بتفتح المكان.']);
+    expect([sheetText('trip-kick'), sheetText('trip-stats'), sheetText('trip-note')]).toEqual(['قائمة · ممول', 'من دليل الشام · 1 أماكن · ممول', 'الكبسة عالاسم بتفتح المكان.']);
     expect(document.querySelector('#trip .cu-pub')!.textContent).toBe('دليل الشامفريق موثوقممول');
     expect(document.querySelectorAll('#trip .cu-pub')).toHaveLength(1);
     expect(openCuratedList('lonely')).toBe(true);
-    expect([text('trip-stats'), document.querySelector('#trip .cu-pub b')!.textContent]).toEqual(['1 أماكن', 'ناشر']);
+    expect([sheetText('trip-stats'), document.querySelector('#trip .cu-pub b')!.textContent]).toEqual(['1 أماكن', 'ناشر']);
     expect(document.querySelectorAll('#trip .cu-acts')).toHaveLength(1);
   });
 

@@ -4,25 +4,14 @@ vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) })
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ toast: (t: string) => void toasts.push(t) }));
 
-import type { Map as MapLibre } from 'maplibre-gl';
-import { setMyPosition, setPlaceData, setTripSheetState, tripSheetState, type LngLat } from '../app/state';
-import { initTripSheet } from '../card/tripSheet';
+import { setMyPosition, setPlaceData, tripSheetState } from '../app/state';
+import { freshTripSheet, sheetText } from './listsTestkit';
 import { guideDataset, setGuideDataset } from '../nav/guide';
 import { data, installStorage, place } from '../places/testkit';
 import type { Place } from '../places/types';
 import { safeWrite } from '../store/store';
 import { showGuideSites, showOnDutyPharmacies } from './drawerLists';
 
-const map = {
-  getSource: () => ({ setData: () => undefined }),
-  fitBounds: vi.fn(),
-  project: (ll: LngLat) => ({ x: ll[0] * 10_000, y: ll[1] * 10_000 }),
-  on: vi.fn(),
-  getLayer: () => undefined,
-  setFilter: vi.fn(),
-};
-
-const text = (id: string) => document.getElementById(id)!.textContent;
 const rows = () =>
   Array.from(document.querySelectorAll('#trip-stops > li')).map((li) => [li.querySelector('b:not(.tnum)')!.textContent, li.querySelector('.d')?.textContent ?? '']);
 const listed = () => (tripSheetState as { st: Place[] } | null)?.st ?? [];
@@ -31,11 +20,9 @@ beforeEach(() => {
   installStorage();
   localStorage.clear();
   toasts.length = 0;
-  document.body.innerHTML = '<div id="report"></div>';
-  setTripSheetState(null);
+  freshTripSheet();
   setMyPosition(null);
   setPlaceData(data([place('ph_loaded', { name: 'صيدلية الشفاء', kind: 'pharmacy' }, [35.79, 35.52])]));
-  initTripSheet(map as unknown as MapLibre);
 });
 afterAll(() => setGuideDataset(guideDataset));
 
@@ -66,7 +53,7 @@ describe('on-duty pharmacies', () => {
   it('without a position keeps the server\'s order and shows no distances; loaded places stand for their entries', () => {
     safeWrite('onshift', DUTY);
     showOnDutyPharmacies();
-    expect([text('trip-title'), text('trip-stats'), text('trip-note')]).toEqual([
+    expect([sheetText('trip-title'), sheetText('trip-stats'), sheetText('trip-note')]).toEqual([
       'صيدليات مناوبة الليلة',
       '2027-01-01 · من تطبيق «نوفيل»',
       'اكبس عالاسم لتشوف التلفون والطريق.',
@@ -106,7 +93,7 @@ describe('guide sites', () => {
 
   it('lists the first place of every reviewed guide with its governorate, under the audio-guide kicker', () => {
     showGuideSites();
-    expect([text('trip-kick'), text('trip-title'), text('trip-stats'), text('trip-note')]).toEqual([
+    expect([sheetText('trip-kick'), sheetText('trip-title'), sheetText('trip-stats'), sheetText('trip-note')]).toEqual([
       'دليل صوتي',
       'الشرح الأثري',
       '2 موقع — افتح أي واحد واسمع قصته',

@@ -6,24 +6,13 @@ vi.mock('../record/trips', () => ({ listMyTrips: () => own.trips }));
 vi.mock('../social/profile', () => ({ openProfile: (id: string) => void own.profiles.push(id) }));
 vi.mock('../store/identity', () => ({ pub: () => 'pub123' }));
 
-import type { Map as MapLibre } from 'maplibre-gl';
-import { setMyPosition, setPlaceData, setTripSheetState, tripSheetState, type LngLat } from '../app/state';
-import { initTripSheet } from '../card/tripSheet';
+import { setMyPosition, setPlaceData, tripSheetState } from '../app/state';
+import { freshTripSheet, sheetText } from './listsTestkit';
 import { data, installStorage, place } from '../places/testkit';
 import type { Place } from '../places/types';
 import { safeWrite } from '../store/store';
 import { showSavedPlaces } from './saved';
 
-const map = {
-  getSource: () => ({ setData: () => undefined }),
-  fitBounds: vi.fn(),
-  project: (ll: LngLat) => ({ x: ll[0] * 10_000, y: ll[1] * 10_000 }),
-  on: vi.fn(),
-  getLayer: () => undefined,
-  setFilter: vi.fn(),
-};
-
-const text = (id: string) => document.getElementById(id)!.textContent;
 const names = () => Array.from(document.querySelectorAll('#trip-stops > li b:not(.tnum)')).map((b) => [b.textContent, b.getAttribute('title') ?? '']);
 const nextButtons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('#trip .saved-next button'));
 const shown = () => (tripSheetState as { st: Place[] } | null)?.st ?? [];
@@ -33,11 +22,9 @@ beforeEach(() => {
   installStorage();
   own.trips = [];
   own.profiles = [];
-  document.body.innerHTML = '<div id="report"></div>';
-  setTripSheetState(null);
+  freshTripSheet();
   setMyPosition(null);
   setPlaceData(data([place('fijeh', { name: 'نبع الفيجة' }, [36.17, 33.64]), place('krak', { name: 'الحصن', kind: 'heritage' }, [36.3, 34.75])]));
-  initTripSheet(map as unknown as MapLibre);
 });
 
 describe('saved places', () => {
@@ -49,7 +36,7 @@ describe('saved places', () => {
       broken: { want: 500, name: 'بلا نقطة' },
     });
     showSavedPlaces('want');
-    expect([text('trip-kick'), text('trip-title'), text('trip-stats'), text('trip-note')]).toEqual([
+    expect([sheetText('trip-kick'), sheetText('trip-title'), sheetText('trip-stats'), sheetText('trip-note')]).toEqual([
       'محفوظ',
       'بدي روح',
       '3 أماكن — محفوظين عموبايلك',
@@ -63,7 +50,7 @@ describe('saved places', () => {
     });
     expect(nextButtons().map((b) => b.textContent)).toEqual(['أماكن زرتها (1)']);
     nextButtons()[0].click();
-    expect([text('trip-title'), text('trip-stats')]).toEqual(['أماكن زرتها', '1 مكان — محفوظين عموبايلك']);
+    expect([sheetText('trip-title'), sheetText('trip-stats')]).toEqual(['أماكن زرتها', '1 مكان — محفوظين عموبايلك']);
     expect(names()).toEqual([['نبع الفيجة', '']]);
     expect(nextButtons().map((b) => b.textContent)).toEqual(['بدي روح (3)']);
   });
@@ -81,7 +68,7 @@ describe('saved places', () => {
   ] as const)('an empty %s list says how to fill it, with its picture and the near button only', (which, note, art) => {
     safeWrite('marks', 'broken');
     showSavedPlaces(which);
-    expect([text('trip-stats'), text('trip-note')]).toEqual(['محفوظين عموبايلك — بيشتغلوا بلا نت', note]);
+    expect([sheetText('trip-stats'), sheetText('trip-note')]).toEqual(['محفوظين عموبايلك — بيشتغلوا بلا نت', note]);
     expect(document.querySelector('#trip .emptyart')!.getAttribute('src')).toMatch(new RegExp(art.replace('.', '\\.') + '$'));
     expect(document.querySelector('#trip .emptyart')!.nextElementSibling!.id).toBe('trip-note');
     expect(nextButtons().map((b) => [b.textContent, b.className])).toEqual([['شو قريب مني هلق؟', 'btn btn-primary']]);
