@@ -1,6 +1,7 @@
 // `npm start`: the stand-in server on loopback, serving the built page.
 import { resolve } from 'node:path';
 import { createServer, type DevServer } from './server';
+import { sampleCurated, onDutyTonight } from './lists';
 
 const port = process.env.PORT ? Number(process.env.PORT) : 8080;
 const here = resolve(import.meta.dirname, '..');
@@ -14,6 +15,14 @@ try {
   if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || process.env.PORT) throw e;
   server = await createServer({ ...opts, port: 0 });
 }
+// Publishers' lists and tonight's pharmacies for anyone trying the app by hand;
+// the getter is read at every pull, so the on-duty date follows the clock.
+server.control.queue.data = {
+  curated: sampleCurated,
+  get onshift() {
+    return onDutyTonight();
+  },
+};
 console.log(`Tilar is served at ${server.url}`);
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
