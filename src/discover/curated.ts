@@ -79,7 +79,7 @@ function readItem(v: unknown): CuratedItem | null {
     name: str(v.name),
     kind: str(v.kind),
     ...(str(v.note) ? { note: str(v.note) } : {}),
-    ...(v.sponsored ? { sponsored: true } : {}),
+    ...(v.sponsored === true ? { sponsored: true } : {}),
   };
 }
 
@@ -97,7 +97,7 @@ export function curatedData(): CuratedData {
       title: str(l.title),
       ...(str(l.sub) ? { sub: str(l.sub) } : {}),
       pub: str(l.pub),
-      ...(l.sponsored ? { sponsored: true } : {}),
+      ...(l.sponsored === true ? { sponsored: true } : {}),
       ...(str(l.cover) ? { cover: str(l.cover) } : {}),
       items: (Array.isArray(l.items) ? l.items : []).map(readItem).filter((x): x is CuratedItem => !!x),
     }));
