@@ -37,8 +37,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initPostcard': 'postcards',
   'ext.initAlbum': 'stamps album',
   'ext.initFilm': 'trip film',
-  'ext.initPlanner': 'planner',
-  'ext.openPlanner': 'planner',
   'ext.initPicnic': 'picnic list',
   'ext.openPicnic': 'picnic list',
   'ext.initOuting': 'group outing',

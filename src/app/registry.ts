@@ -33,6 +33,7 @@ import { tripCategoryLabels, tripsData } from '../discover/trips';
 import { renderTrips } from '../discover/tripList';
 import { initCurated, renderCuratedLists, type CuratedHost } from '../discover/curated';
 import { showGuideSites, showOnDutyPharmacies } from '../discover/drawerLists';
+import { initPlanner, openPlanner } from '../discover/plannerSheet';
 import { setNearbyContext } from '../search/pages';
 import { listenGuide } from '../card/guideSection';
 import { get as guideSite, prefetch, preview } from '../nav/guidePlayer';
@@ -114,8 +115,8 @@ export function presentFeatures(): Externals {
     initFilm: standIn('trip film', initFilm),
     setNearbyContext,
     initCurated: (host: unknown) => initCurated(host as CuratedHost),
-    initPlanner: quiet('planner'),
-    openPlanner: quiet('planner'),
+    initPlanner,
+    openPlanner,
     initPicnic: standIn('picnic list', initPicnic),
     openPicnic: standIn('picnic list', openPicnic),
     initOuting: standIn('group outing', initOuting),
