@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
 import { openApp, ownBrowserAndServer, type App } from './helpers';
 import { builtin, bundle, placeAt } from './fixtures/outside';
+import { readPicture } from './fixtures/picture';
 
 const env = ownBrowserAndServer();
 
@@ -58,23 +59,7 @@ async function sharedPicture(app: App, points: [number, number][]): Promise<{ w:
   await expect.poll(async () => (await app.shares()).filter((s) => s.kind === 'picture').length, { timeout: 30_000 }).toBe(1);
   const share = (await app.shares()).find((s) => s.kind === 'picture')!;
   expect(share.dataUrl?.startsWith('data:image/jpeg;base64,')).toBe(true);
-  const seen = await app.page.evaluate(
-    ([url, pts]) =>
-      new Promise<{ w: number; h: number; px: [number, number, number][] }>((done, fail) => {
-        const img = new Image();
-        img.onerror = () => fail(new Error('the shared picture does not decode'));
-        img.onload = () => {
-          const c = document.createElement('canvas');
-          c.width = img.naturalWidth;
-          c.height = img.naturalHeight;
-          const g = c.getContext('2d')!;
-          g.drawImage(img, 0, 0);
-          done({ w: c.width, h: c.height, px: pts.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3)) as [number, number, number]) });
-        };
-        img.src = url;
-      }),
-    [share.dataUrl!, points] as const,
-  );
+  const seen = await app.page.evaluate(readPicture, [share.dataUrl!, points] as [string, [number, number][]]);
   return { ...seen, text: share.text, title: share.title };
 }
 
