@@ -24,7 +24,8 @@ function fakeMap() {
     getLayer: () => undefined,
     on: () => undefined,
     once: (e: string, f: () => void) => once.set(e, f),
-    loaded: () => false,
+    // installed from the load handler: the map counts as loaded, yet it settles again after the new layers
+    loaded: () => true,
     hasImage: (id: string) => images.has(id),
     addImage: (id: string) => void images.add(id),
     listImages: () => [...images],

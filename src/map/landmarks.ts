@@ -197,10 +197,9 @@ function offerDrawings(map: MapLibre, drawings: [string, string][]): void {
       return url ? drawImage(map, id, url) : undefined;
     });
   }
+  // the layer was just added, so the map settles again after it
   const ids = drawings.map(([id]) => id);
-  const rest = () => void drawRestWhenIdle(map, ids);
-  if (map.loaded()) rest();
-  else map.once('idle', rest);
+  map.once('idle', () => void drawRestWhenIdle(map, ids));
 }
 
 function countImages(map: MapLibre, prefix: string): number {
