@@ -14,6 +14,7 @@ import '../shell/onboarding'; // 10
 import '../shell/forceupdate'; // 12
 import '../features/pins'; // 16: place pins
 import '../record/recording'; // 20: recording
+import '../record/mytrips'; // the trips store and its refusal listener
 import '../places/marks'; // 25: marks
 import '../nav/routeLook'; // 31: route line look
 import '../features/colouring'; // 38
