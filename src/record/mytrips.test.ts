@@ -376,6 +376,26 @@ describe('refusal of a published trip', () => {
   });
 });
 
+describe('refusal of a link', () => {
+  it('marks the link failed and withdraws its waiting photos; a stopped link stays stopped', () => {
+    const link = { id: 'L1', at: T0, exp: T0 + 1, url: '', waiting: true };
+    upsertMyTrip(privateTrip('a', { link }));
+    upsertMyTrip(privateTrip('b', { link: { ...link, id: 'L2', off: true } }));
+    put('queue', [
+      { qid: 'l1', type: 'link', body: { id: 'L1' } },
+      { qid: 'l2', type: 'linkphoto', body: { link: 'L1' } },
+      { qid: 'l3', type: 'link', body: { id: 'L2' } },
+      { qid: 'l4', type: 'linkphoto', body: { link: 'L2' } },
+    ]);
+    for (let i = 0; i < 5; i++) countRefusal('l1', 404);
+    for (let i = 0; i < 5; i++) countRefusal('l3', 404);
+    expect(readQueue()).toEqual([]);
+    const trips = stored<MyTrip[]>('trips_mine');
+    expect(trips.find((t) => t.id === 'a')!.link!.off).toBe('failed');
+    expect(trips.find((t) => t.id === 'b')!.link!.off).toBe(true);
+  });
+});
+
 describe('stats line', () => {
   it.each([
     [{ km: 2.5, secs: 1800, photos: [] }, '2.5 كم مشي · 30 دقيقة'],

@@ -4,12 +4,13 @@
 // deletion. Every change of the lists and the queue is written together or
 // not at all: a trip is never shown as published without its items, and a
 // recording is cleared only once its trip is stored.
+import { isAutomation } from '../platform/automation';
 import { longDuration } from '../routing/texts';
 import { TOAST_MS, toast, toastHeld } from '../shell/toast';
 import { inFlight, onFailed, queued, rewriteQueueWith, type NewQueueItem, type QueueItem } from '../store/queue';
 import { mediaDel, readJson, safeWrite } from '../store/store';
 import { mediaSummaryText, thumbKey } from './media';
-import { clearRecording, type PhotoEntry, type Recording } from './recording';
+import { clearRecording, currentRecording, type PhotoEntry, type Recording } from './recording';
 import { simplifyTrack, trackLength, tripCategoryKeys, type TripCategory } from './track';
 
 export interface PlaceRating {
@@ -25,7 +26,8 @@ export interface TripLink {
   exp: number;
   url: string;
   waiting: boolean;
-  off?: boolean;
+  /** true when the user stopped it; "gone" when the server did; "failed" when the server never took it */
+  off?: true | 'gone' | 'failed';
 }
 
 export interface TripPlace {
@@ -332,6 +334,15 @@ export function routeRefused(id: string, now: number = Date.now()): void {
   rewriteQueueWith(records, itemsOfTrip(id, ['routephoto', 'routecat']), []);
 }
 
+/** The queue gave up a link: it is marked failed, its waiting photos withdrawn. */
+export function linkRefused(linkId: string): void {
+  const trips = storedTrips();
+  const trip = trips.find((t) => t.link && t.link.id === linkId);
+  const records: Record<string, unknown> = {};
+  if (trip && trip.link && !trip.link.off) records[TRIPS_KEY] = withTrip(trips, { ...trip, link: { ...trip.link, off: 'failed' } });
+  rewriteQueueWith(records, (x) => x.type === 'linkphoto' && x.body.link === linkId, []);
+}
+
 export interface StatsSource {
   km: number;
   secs: number;
@@ -353,8 +364,28 @@ export function initMyTrips(): void {
   if (listening) return;
   listening = true;
   onFailed((item) => {
-    if (item.type === 'route' && item.body && typeof item.body.id === 'string') routeRefused(item.body.id);
+    const id = item.body && item.body.id;
+    if (typeof id !== 'string') return;
+    if (item.type === 'route') routeRefused(id);
+    else if (item.type === 'link') linkRefused(id);
   });
+  // Browser tests reach the store directly where no screen drives it yet.
+  if (isAutomation()) {
+    (globalThis as { __tripsStore?: unknown }).__tripsStore = {
+      list: listMyTrips,
+      saveCurrent: (f: TripFields) => {
+        const rec = currentRecording();
+        return rec ? saveTrip(rec, f) : null;
+      },
+      publishCurrent: (f: TripFields & { author: string }) => {
+        const rec = currentRecording();
+        return rec ? saveAndPublishTrip(rec, f) : null;
+      },
+      publish: publishTrip,
+      setCategory: setTripCategory,
+      remove: deleteMyTrip,
+    };
+  }
 }
 
 initMyTrips();

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, ownBrowserAndServer, type App } from './helpers';
+import { step, takePhoto, takeVideo, walk } from './recordkit';
+
+// A walk recorded with three photos and a video, saved and published: the
+// route reaches the server first, then its four photos in their order, the
+// video's file uploaded before its item; once approved it comes back in the
+// pull under the phone's public id; deleting it asks the server to delete it.
+
+const env = ownBrowserAndServer();
+
+interface Store {
+  list(): { id: string; shared: boolean }[];
+  publishCurrent(f: { title: string; desc: string; author: string }): { id: string } | null;
+  remove(id: string): Promise<void>;
+}
+const store = <R>(page: Page, f: (s: Store, arg: string) => R | Promise<R>, arg = '') =>
+  page.evaluate(`(${f.toString()})(window.__tripsStore, ${JSON.stringify(arg)})`) as Promise<R>;
+const local = <T>(page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null'), key) as Promise<T>;
+
+async function open(): Promise<App> {
+  const app = await openApp(env.browser, {
+    server: env.server,
+    storage: { onboarded: '1', mapview: JSON.stringify({ c: step(0), z: 15 }) },
+  });
+  await app.waitForMap();
+  return app;
+}
+
+describe('my trips', () => {
+  it('publishes a recorded walk with its media, and deletes it from the server', async () => {
+    const app = await open();
+    const { page } = app;
+    const srv = env.server.control;
+    await page.click('#tabs [data-tab="rec"]');
+    await page.waitForFunction(() => document.getElementById('recbar')?.style.display === 'block');
+    await walk(app, 0, 10);
+    await takePhoto(app, 800, 600);
+    await walk(app, 10, 18);
+    await takePhoto(app, 640, 480);
+    await walk(app, 18, 26);
+    await takeVideo(app, 1200);
+    await walk(app, 26, 34);
+    await takePhoto(app, 600, 800);
+    await walk(app, 34, 40);
+    // the record tab stops the recording
+    await page.click('#tabs [data-tab="rec"]');
+    await expect.poll(() => local<{ stopped?: boolean }>(page, 'rec').then((r) => r?.stopped)).toBe(true);
+    const id = (await local<{ id: string }>(page, 'rec')).id;
+
+    const route = await store(page, (s) => s.publishCurrent({ title: 'مشوار بالشام القديمة', desc: 'حلو', author: 'سلمى' }));
+    expect(route?.id).toBe(id);
+    expect(await local(page, 'rec')).toBeNull();
+    await expect.poll(() => srv.items('routephoto').length, { timeout: 30_000 }).toBe(4);
+
+    // in order: the route, two photos, the video's file, its item, the last photo
+    const sent = srv.received(/^\/api\/(routes|routephotos|media)$/).map((r) => (r.path === '/api/media' ? 'media:' + r.query.id : r.path));
+    expect(sent).toEqual(['/api/routes', '/api/routephotos', '/api/routephotos', 'media:' + id + '_2', '/api/routephotos', '/api/routephotos']);
+    const [r] = srv.items('route') as { id: string; km: number; coords: unknown[]; photos: { pid: string; kind?: string }[]; author: string }[];
+    expect(r).toMatchObject({ id, author: 'سلمى' });
+    expect(r.km).toBeGreaterThan(0.7);
+    expect(r.photos.map((p) => p.kind ?? 'photo')).toEqual(['photo', 'photo', 'video', 'photo']);
+    const photos = srv.items('routephoto') as { pid: string; kind?: string; media?: string; photo: string | null }[];
+    expect(photos.map((p) => p.pid)).toEqual([0, 1, 2, 3].map((i) => id + '_' + i));
+    for (const p of photos) expect(p.photo).toMatch(/^data:image\/jpeg;base64,/);
+    expect(photos[2]).toMatchObject({ kind: 'video', media: id + '_2' });
+    expect(srv.media(id + '_2').reduce((n, c) => n + c.bytes, 0)).toBeGreaterThan(1000);
+    expect(await local(page, 'queue')).toEqual([]);
+
+    // approved, the route comes back in the pull under the phone's public id
+    expect(srv.queue.social.approve('route', id)).toBe(true);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    const pub = await local<string>(page, 'pub');
+    const device = await local<string>(page, 'device');
+    const patchOf = () =>
+      page.evaluate((rid) => {
+        const list = (window as unknown as { __store: { read(k: string): unknown } }).__store.read('patches') as { route?: { id: string; author_dev: string } }[] | null;
+        return (list ?? []).find((p) => p.route?.id === rid)?.route ?? null;
+      }, id);
+    await expect.poll(() => patchOf().then((p) => p?.author_dev), { timeout: 20_000 }).toBe(pub);
+    expect(JSON.stringify(await patchOf())).not.toContain(device);
+
+    expect((await store(page, (s) => s.list())).map((t) => [t.id, t.shared])).toEqual([[id, true]]);
+    await store(page, (s, tid) => s.remove(tid), id);
+    await expect.poll(() => srv.items('delete')).toEqual([{ kind: 'route', id, photo: null }]);
+    expect(await store(page, (s) => s.list())).toEqual([]);
+    // the server took the author's delete and withdraws the route from the pull
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => patchOf(), { timeout: 20_000 }).toBeNull();
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
