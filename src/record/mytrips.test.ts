@@ -82,7 +82,7 @@ describe('building a trip', () => {
 
   it('keeps places passed without their distance, and only ratings with stars or a word', () => {
     const rec = recording(3, {
-      near: [{ id: 'p1', name: 'نبع', kind: 'spring', ll: [36.3, 33.5], d: 40 } as never],
+      near: [{ id: 'p1', name: 'نبع', kind: 'spring', ll: [36.3, 33.5], d: 40 }, { id: 'p2' }, null] as never,
       rates: [
         { place: 'p1', name: 'نبع', stars: 4, word: '' },
         { place: 'p2', name: 'مقهى', stars: 0, word: 'زحمة' },

@@ -141,7 +141,9 @@ export function buildTrip(rec: Recording, f: TripFields): MyTrip {
     at: Date.now(),
     photos: rec.photos.map((e) => ({ ...e })),
     shared: false,
-    near: (rec.near ?? []).map((p) => ({ id: p.id, name: p.name, kind: p.kind, ll: [p.ll[0], p.ll[1]] })),
+    near: (Array.isArray(rec.near) ? rec.near : [])
+      .filter((p) => isRecord(p) && typeof p.id === 'string' && Array.isArray(p.ll))
+      .map((p) => ({ id: p.id, name: String(p.name ?? ''), kind: String(p.kind ?? ''), ll: [p.ll[0], p.ll[1]] })),
     rates: ratingsOf(rec.rates),
   };
   if (isTripCategory(cat)) trip.cat = cat;
