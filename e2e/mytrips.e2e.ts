@@ -11,7 +11,7 @@ import { step, takePhoto, takeVideo, walk } from './recordkit';
 const env = ownBrowserAndServer();
 
 interface Store {
-  list(): { id: string; shared: boolean }[];
+  list(): { id: string; shared: boolean; shareFailed?: number }[];
   publishCurrent(f: { title: string; desc: string; author: string }): { id: string } | null;
   remove(id: string): Promise<void>;
 }
@@ -88,6 +88,34 @@ describe('my trips', () => {
     // the server took the author's delete and withdraws the route from the pull
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(() => patchOf(), { timeout: 20_000 }).toBeNull();
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('a route the server refuses for good turns private again, its photo withdrawn', async () => {
+    const app = await open();
+    const { page } = app;
+    const srv = env.server.control;
+    srv.script({ method: 'POST', path: '/api/routes', status: 422, body: { error: 'refused' } });
+    await page.click('#tabs [data-tab="rec"]');
+    await page.waitForFunction(() => document.getElementById('recbar')?.style.display === 'block');
+    await walk(app, 0, 20);
+    await takePhoto(app, 640, 480);
+    await walk(app, 20, 40);
+    await page.click('#tabs [data-tab="rec"]');
+    await expect.poll(() => local<{ stopped?: boolean }>(page, 'rec').then((r) => r?.stopped)).toBe(true);
+    const id = (await local<{ id: string }>(page, 'rec')).id;
+    await store(page, (s) => s.publishCurrent({ title: 'مشوار', desc: '', author: 'سلمى' }));
+    // each run is refused once; the fifth refusal gives the route up
+    const nextRun = async () => {
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      return srv.received('/api/routes').length;
+    };
+    await expect.poll(nextRun, { timeout: 30_000, interval: 300 }).toBe(5);
+    await expect.poll(() => store(page, (s) => s.list()).then((l) => l.map((t) => [t.id, t.shared, typeof t.shareFailed]))).toEqual([[id, false, 'number']]);
+    expect(await local(page, 'queue')).toEqual([]);
+    expect(await local(page, 'routes_mine')).toEqual([]);
+    expect(srv.items('routephoto')).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -8,6 +8,7 @@ import {
   NOT_SAVED,
   buildTrip,
   deleteMyTrip,
+  initMyTrips,
   listMyTrips,
   publishTrip,
   routeStatsText,
@@ -23,6 +24,7 @@ import { T0, recordingBed } from './testkit';
 
 const bed = recordingBed();
 beforeEach(() => {
+  initMyTrips();
   // nothing leaves the phone: the queue only stores
   vi.stubGlobal('navigator', { onLine: false });
   document.body.innerHTML = '<div id="toast"></div>';

@@ -389,5 +389,3 @@ export function initMyTrips(): void {
     };
   }
 }
-
-initMyTrips();
