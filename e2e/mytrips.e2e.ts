@@ -28,26 +28,33 @@ async function open(): Promise<App> {
   return app;
 }
 
+/** Records from the record tab: `shots` takes the walk and its media; the tab stops it. The recording's id. */
+async function record(app: App, shots: () => Promise<void>): Promise<string> {
+  const { page } = app;
+  await page.click('#tabs [data-tab="rec"]');
+  await page.waitForFunction(() => document.getElementById('recbar')?.style.display === 'block');
+  await shots();
+  await page.click('#tabs [data-tab="rec"]');
+  await expect.poll(() => local<{ stopped?: boolean }>(page, 'rec').then((r) => r?.stopped)).toBe(true);
+  return (await local<{ id: string }>(page, 'rec')).id;
+}
+
 describe('my trips', () => {
   it('publishes a recorded walk with its media, and deletes it from the server', async () => {
     const app = await open();
     const { page } = app;
     const srv = env.server.control;
-    await page.click('#tabs [data-tab="rec"]');
-    await page.waitForFunction(() => document.getElementById('recbar')?.style.display === 'block');
-    await walk(app, 0, 10);
-    await takePhoto(app, 800, 600);
-    await walk(app, 10, 18);
-    await takePhoto(app, 640, 480);
-    await walk(app, 18, 26);
-    await takeVideo(app, 1200);
-    await walk(app, 26, 34);
-    await takePhoto(app, 600, 800);
-    await walk(app, 34, 40);
-    // the record tab stops the recording
-    await page.click('#tabs [data-tab="rec"]');
-    await expect.poll(() => local<{ stopped?: boolean }>(page, 'rec').then((r) => r?.stopped)).toBe(true);
-    const id = (await local<{ id: string }>(page, 'rec')).id;
+    const id = await record(app, async () => {
+      await walk(app, 0, 10);
+      await takePhoto(app, 800, 600);
+      await walk(app, 10, 18);
+      await takePhoto(app, 640, 480);
+      await walk(app, 18, 26);
+      await takeVideo(app, 1200);
+      await walk(app, 26, 34);
+      await takePhoto(app, 600, 800);
+      await walk(app, 34, 40);
+    });
 
     const route = await store(page, (s) => s.publishCurrent({ title: 'مشوار بالشام القديمة', desc: 'حلو', author: 'سلمى' }));
     expect(route?.id).toBe(id);
@@ -97,14 +104,11 @@ describe('my trips', () => {
     const { page } = app;
     const srv = env.server.control;
     srv.script({ method: 'POST', path: '/api/routes', status: 422, body: { error: 'refused' } });
-    await page.click('#tabs [data-tab="rec"]');
-    await page.waitForFunction(() => document.getElementById('recbar')?.style.display === 'block');
-    await walk(app, 0, 20);
-    await takePhoto(app, 640, 480);
-    await walk(app, 20, 40);
-    await page.click('#tabs [data-tab="rec"]');
-    await expect.poll(() => local<{ stopped?: boolean }>(page, 'rec').then((r) => r?.stopped)).toBe(true);
-    const id = (await local<{ id: string }>(page, 'rec')).id;
+    const id = await record(app, async () => {
+      await walk(app, 0, 20);
+      await takePhoto(app, 640, 480);
+      await walk(app, 20, 40);
+    });
     await store(page, (s) => s.publishCurrent({ title: 'مشوار', desc: '', author: 'سلمى' }));
     // each run is refused once; the fifth refusal gives the route up
     const nextRun = async () => {
