@@ -123,4 +123,27 @@ describe('my trips', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+
+  it('a full storage keeps the recording and says so after the full-storage toast', async () => {
+    const app = await open();
+    const { page } = app;
+    const id = await record(app, () => walk(app, 0, 40));
+    // the phone's storage refuses the trips list
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'trips_mine') throw new DOMException('full', 'QuotaExceededError');
+        return set.call(this, k, v);
+      };
+    });
+    expect(await store(page, (s) => s.publishCurrent({ title: 'مشوار', desc: '', author: 'سلمى' }))).toBeNull();
+    const toast = () => page.textContent('#toast');
+    await expect.poll(toast).toContain('ما انحفظ — ذاكرة التطبيق امتلت');
+    await expect.poll(toast, { timeout: 8000 }).toContain('التسجيل لسّا موجود');
+    expect((await local<{ id: string }>(page, 'rec')).id).toBe(id);
+    expect((await local(page, 'queue')) ?? []).toEqual([]);
+    expect(env.server.control.items('route')).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 });
