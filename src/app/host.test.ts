@@ -38,8 +38,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initAlbum': 'stamps album',
   'ext.initFilm': 'trip film',
   'ext.initCurated': 'lists',
-  'ext.initPlanner': 'planner',
-  'ext.openPlanner': 'planner',
   'ext.initPicnic': 'picnic list',
   'ext.openPicnic': 'picnic list',
   'ext.initOuting': 'group outing',
