@@ -87,6 +87,15 @@ describe('approved routes in the pull', () => {
     expect(api.updates({ since }, ORIGIN).patches).toEqual([{ cid: 'route:r1', route_hidden: 'r1' }]);
   });
 
+  it('a change after approval comes in the next pull', () => {
+    send('owner', 'route', route());
+    api.social.approve('route', 'r1');
+    const since = String(api.updates({ since: '0' }).now);
+    send('owner', 'routecat', { id: 'r1', cat: 'food' });
+    const [p] = api.updates({ since }, ORIGIN).patches as { route: { cat: string } }[];
+    expect(p.route.cat).toBe('food');
+  });
+
   it('a refused route is withdrawn once approved, and never listed before', () => {
     send('owner', 'route', route('a'));
     api.social.refuse('route', 'a');

@@ -162,12 +162,16 @@ export function createSocialApi(stamp: () => number): SocialApi {
           if (r) return r;
           const route = routes.get(text(body.route))!;
           route.photos = route.photos.filter((p) => p.pid !== body.pid).concat(photoEntry('r_', body));
+          // an approved route that changes reaches the phones that already pulled it
+          if (route.approved) patch('route:' + body.route, { route: { id: body.route } });
           break;
         }
         case 'routecat': {
           const r = ownerCheck('route:' + body.id, device, false);
           if (r) return r;
-          routes.get(text(body.id))!.v.cat = body.cat;
+          const route = routes.get(text(body.id))!;
+          route.v.cat = body.cat;
+          if (route.approved) patch('route:' + body.id, { route: { id: body.id } });
           break;
         }
         case 'post':
