@@ -38,7 +38,7 @@ const DEG = 1 / 111320;
 const stored = <T>(key: string): T => JSON.parse(bed.kv.data.get(key) ?? 'null') as T;
 const put = (key: string, v: unknown) => bed.kv.data.set(key, JSON.stringify(v));
 const toastText = () => document.getElementById('toast')!.textContent;
-const queueShape = () => readQueue().map((x) => [x.type, x.body.id ?? x.body.route ?? x.body.pid]);
+const queueShape = () => readQueue().map((x) => [x.type, x.body?.id ?? x.body?.route ?? x.body?.pid]);
 
 const photo = (pid: string, extra: Partial<PhotoEntry> = {}): PhotoEntry => ({ pid, ll: [36.3, 33.5], mini: '', t: T0 + 60_000, ...extra });
 
@@ -328,13 +328,15 @@ describe('deleting', () => {
       { qid: 'l1', type: 'link', body: { id: 'L1' } },
       { qid: 'l2', type: 'linkphoto', body: { link: 'L1', pid: 'a_0' } },
       { qid: 'o1', type: 'comment', body: { id: 'c' } },
+      // an old item stored without a body is left alone
+      { qid: 'o2', type: 'routephoto' },
     ]);
   };
 
   it.each([
-    ['never delivered: withdrawn, no stop', linkItems, [['comment', 'c']]],
+    ['never delivered: withdrawn, no stop', linkItems, [['comment', 'c'], ['routephoto', undefined]]],
     ['delivered: its photos withdrawn and a stop queued', () => put('queue', [{ qid: 'l2', type: 'linkphoto', body: { link: 'L1' } }]), [['linkoff', 'L1']]],
-    ['being sent: it goes on, and a stop follows', () => (linkItems(), setInFlight('l1')), [['link', 'L1'], ['comment', 'c'], ['linkoff', 'L1']]],
+    ['being sent: it goes on, and a stop follows', () => (linkItems(), setInFlight('l1')), [['link', 'L1'], ['comment', 'c'], ['routephoto', undefined], ['linkoff', 'L1']]],
   ] as const)('a trip with a live link %s', async (_, before, after) => {
     await withMedia('a', { link });
     before();

@@ -277,11 +277,14 @@ export function saveAndPublishTrip(rec: Recording, f: TripFields & { author: str
   return route;
 }
 
-const routeItemOf = (id: string) => (x: QueueItem) => x.type === 'route' && x.body.id === id;
+/** An item's body; a stored item without one matches nothing. */
+const field = (x: QueueItem, f: string): unknown => (x.body ? x.body[f] : undefined);
+
+const routeItemOf = (id: string) => (x: QueueItem) => x.type === 'route' && field(x, 'id') === id;
 
 /** The trip's waiting route, photo and category items. */
 const itemsOfTrip = (id: string, types: readonly string[]) => (x: QueueItem) =>
-  types.includes(x.type) && (x.type === 'routephoto' ? x.body.route : x.body.id) === id;
+  types.includes(x.type) && field(x, x.type === 'routephoto' ? 'route' : 'id') === id;
 
 export function setTripCategory(id: string, cat: string): void {
   if (!isTripCategory(cat)) return;
@@ -307,8 +310,8 @@ export async function deleteMyTrip(id: string): Promise<void> {
   const add: NewQueueItem[] = [];
   const link = trip.link;
   if (link && !link.off) {
-    const isLink = (x: QueueItem) => x.type === 'link' && x.body.id === link.id;
-    const linkPhoto = (x: QueueItem) => x.type === 'linkphoto' && x.body.link === link.id;
+    const isLink = (x: QueueItem) => x.type === 'link' && field(x, 'id') === link.id;
+    const linkPhoto = (x: QueueItem) => x.type === 'linkphoto' && field(x, 'link') === link.id;
     if (queued(isLink) && !inFlight(isLink)) drop = (x) => ofTrip(x) || isLink(x) || linkPhoto(x);
     else {
       drop = (x) => ofTrip(x) || linkPhoto(x);
@@ -342,7 +345,7 @@ export function linkRefused(linkId: string): void {
   const trip = trips.find((t) => t.link && t.link.id === linkId);
   const records: Record<string, unknown> = {};
   if (trip && trip.link && !trip.link.off) records[TRIPS_KEY] = withTrip(trips, { ...trip, link: { ...trip.link, off: 'failed' } });
-  rewriteQueueWith(records, (x) => x.type === 'linkphoto' && x.body.link === linkId, []);
+  rewriteQueueWith(records, (x) => x.type === 'linkphoto' && field(x, 'link') === linkId, []);
 }
 
 export interface StatsSource {
