@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, ownBrowserAndServer, type App } from './helpers';
-import { step, takePhoto, takeVideo, walk } from './recordkit';
+import { takePhoto, takeVideo } from './recordkit';
+import { step, walk } from './walking';
 
-// A walk recorded with three photos and a video, saved and published: the
+// A walk recorded with three photos and a video, published from the save
+// sheet (deleting goes through the store's test hook until a screen offers it): the
 // route reaches the server first, then its four photos in their order, the
 // video's file uploaded before its item; once approved it comes back in the
 // pull under the phone's public id; deleting it asks the server to delete it.
@@ -12,7 +14,6 @@ const env = ownBrowserAndServer();
 
 interface Store {
   list(): { id: string; shared: boolean; shareFailed?: number }[];
-  publishCurrent(f: { title: string; desc: string; author: string }): { id: string } | null;
   remove(id: string): Promise<void>;
 }
 const store = <R>(page: Page, f: (s: Store, arg: string) => R | Promise<R>, arg = '') =>
@@ -22,21 +23,32 @@ const local = <T>(page: Page, key: string) => page.evaluate((k) => JSON.parse(lo
 async function open(): Promise<App> {
   const app = await openApp(env.browser, {
     server: env.server,
-    storage: { onboarded: '1', mapview: JSON.stringify({ c: step(0), z: 15 }) },
+    // the first-time explanation of recording has been accepted before
+    storage: { onboarded: '1', rec_explained: '1', mapview: JSON.stringify({ c: step(0), z: 15 }) },
   });
   await app.waitForMap();
   return app;
 }
 
-/** Records from the record tab: `shots` takes the walk and its media; the tab stops it. The recording's id. */
+/** Records from the record tab: `shots` takes the walk and its media; the tab stops it into the save sheet. The recording's id. */
 async function record(app: App, shots: () => Promise<void>): Promise<string> {
   const { page } = app;
   await page.click('#tabs [data-tab="rec"]');
-  await page.waitForFunction(() => document.getElementById('recbar')?.style.display === 'block');
+  await page.waitForFunction(() => !!document.getElementById('recbar')?.classList.contains('on'));
   await shots();
   await page.click('#tabs [data-tab="rec"]');
-  await expect.poll(() => local<{ stopped?: boolean }>(page, 'rec').then((r) => r?.stopped)).toBe(true);
+  await page.waitForFunction(() => document.getElementById('save')?.style.display === 'flex');
+  expect((await local<{ stopped?: boolean }>(page, 'rec'))?.stopped).toBe(true);
   return (await local<{ id: string }>(page, 'rec')).id;
+}
+
+/** The save sheet's publish button, with a title, a name and the posting rules accepted. */
+async function publish(page: Page, title: string): Promise<void> {
+  await page.fill('#save-title', title);
+  await page.fill('#save-name', 'سلمى');
+  await page.click('#save-send');
+  await page.waitForFunction(() => document.getElementById('ask-title')?.textContent === 'قواعد النشر');
+  await page.click('#ask-ok');
 }
 
 describe('my trips', () => {
@@ -56,8 +68,8 @@ describe('my trips', () => {
       await walk(app, 34, 40);
     });
 
-    const route = await store(page, (s) => s.publishCurrent({ title: 'مشوار بالشام القديمة', desc: 'حلو', author: 'سلمى' }));
-    expect(route?.id).toBe(id);
+    await publish(page, 'مشوار بالشام القديمة');
+    await expect.poll(() => page.textContent('#toast')).toContain('انبعت — بيطلع للكل بعد المراجعة');
     expect(await local(page, 'rec')).toBeNull();
     await expect.poll(() => srv.items('routephoto').length, { timeout: 30_000 }).toBe(4);
 
@@ -109,7 +121,7 @@ describe('my trips', () => {
       await takePhoto(app, 640, 480);
       await walk(app, 20, 40);
     });
-    await store(page, (s) => s.publishCurrent({ title: 'مشوار', desc: '', author: 'سلمى' }));
+    await publish(page, 'مشوار');
     // each run is refused once; the fifth refusal gives the route up
     const nextRun = async () => {
       await page.evaluate(() => window.dispatchEvent(new Event('online')));
@@ -136,11 +148,13 @@ describe('my trips', () => {
         return set.call(this, k, v);
       };
     });
-    expect(await store(page, (s) => s.publishCurrent({ title: 'مشوار', desc: '', author: 'سلمى' }))).toBeNull();
+    await publish(page, 'مشوار');
     const toast = () => page.textContent('#toast');
     await expect.poll(toast).toContain('ما انحفظ — ذاكرة التطبيق امتلت');
     await expect.poll(toast, { timeout: 8000 }).toContain('التسجيل لسّا موجود');
     expect((await local<{ id: string }>(page, 'rec')).id).toBe(id);
+    // the sheet stays open for another try
+    expect(await page.evaluate(() => document.getElementById('save')?.style.display)).toBe('flex');
     expect((await local(page, 'queue')) ?? []).toEqual([]);
     expect(env.server.control.items('route')).toEqual([]);
     expect(app.errors).toEqual([]);

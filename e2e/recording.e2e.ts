@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, sharedServerUrl, type App } from './helpers';
-import { step, takePhoto, takeVideo, toastSays, walk } from './recordkit';
+import { takePhoto, takeVideo } from './recordkit';
+import { step, toastSays, walk } from './walking';
 
 // A walk recorded from the record tab, with photos and a video taken on the
 // way from the recording bar, across reloads of the page: every point and
@@ -14,6 +15,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
 
 interface StoredRec {
   id: string;
@@ -28,7 +30,8 @@ async function open(fakes: true | 'native' = true): Promise<App> {
   const app = await openApp(browser, {
     server: sharedServerUrl(),
     fakes,
-    storage: { onboarded: '1', mapview: JSON.stringify({ c: step(0), z: 15 }) },
+    // the first-time explanation has been accepted before
+    storage: { onboarded: '1', rec_explained: '1', mapview: JSON.stringify({ c: step(0), z: 15 }) },
   });
   await app.waitForMap();
   return app;
@@ -68,7 +71,7 @@ describe('recording a walk', () => {
     const { page } = app;
     // the record tab starts a recording and shows its bar
     await page.click('#tabs [data-tab="rec"]');
-    await page.waitForFunction(() => document.getElementById('recbar')?.style.display === 'block');
+    await page.waitForFunction(() => !!document.getElementById('recbar')?.classList.contains('on'));
     const id = (await storedRec(page))!.id;
     expect(id).toMatch(/^r_[0-9a-f]{8}_[0-9a-z]+$/);
 
@@ -80,7 +83,7 @@ describe('recording a walk', () => {
     // three points wait in the buffer; the reload (the page is put away) writes them
     await page.reload();
     await app.waitForMap();
-    await page.waitForFunction(() => document.getElementById('recbar')?.style.display === 'block');
+    await page.waitForFunction(() => !!document.getElementById('recbar')?.classList.contains('on'));
     expect((await storedRec(page))!.pts).toHaveLength(17);
 
     // the recording goes on after the restart with the same id
@@ -150,13 +153,15 @@ describe('recording a walk', () => {
     expect(Number.isFinite(shapes.duration)).toBe(true);
     expect(shapes.duration).toBeGreaterThan(0.8);
 
+    // on to 780 m, long enough to keep
+    await walk(app, 28, 40);
     // the record tab, now reading "وقّف", stops the recording and its watcher
     await expect.poll(() => page.textContent('#tab-rec')).toBe('وقّف');
     await page.click('#tabs [data-tab="rec"]');
     await expect.poll(async () => (await storedRec(page))?.stopped).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __fakes: { bgWatching(): unknown[] } }).__fakes.bgWatching())).toEqual([]);
     await expect.poll(() => page.textContent('#tab-rec')).toBe('احفظ');
-    expect((await storedRec(page))!.pts).toHaveLength(28);
+    expect((await storedRec(page))!.pts).toHaveLength(40);
 
     expect(app.errors).toEqual([]);
     await app.close();
@@ -183,7 +188,8 @@ describe('recording on the phone with the screen off', () => {
     await toastSays(page, 'موبايلك ما عم يعطي الموقع والشاشة مطفية — خلّي الشاشة شاعلة لتتسجّل الرحلة');
     // the service comes back: its fixes go in, the fallback rests
     await fakes((x) => (x.bgSilent = false));
-    await walk(app, 6, 8);
+    // on to 740 m, long enough to keep at the stop
+    await walk(app, 6, 40);
     // a refusal of the location permission opens the service's settings
     await fakes((x) => x.positionError(1));
     expect(await fakes((x) => x.bgSettings)).toBe(1);
@@ -191,7 +197,7 @@ describe('recording on the phone with the screen off', () => {
     await page.click('#tabs [data-tab="rec"]');
     await expect.poll(async () => (await storedRec(page))?.stopped).toBe(true);
     const rec = (await storedRec(page))!;
-    expect(rec.pts.map((p) => [p[0], p[1]])).toEqual(Array.from({ length: 5 }, (_, i) => step(i + 3)));
+    expect(rec.pts.map((p) => [p[0], p[1]])).toEqual(Array.from({ length: 37 }, (_, i) => step(i + 3)));
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -1,11 +1,8 @@
-// What the recording tests share: a walk fed fix by fix, and photos and a
-// video made in the page and handed to the recording bar's file inputs.
+// Photos and a video made in the page and handed to the recording bar's
+// file inputs, as the camera would hand them over.
 import type { Page } from 'playwright-core';
 import type { App } from './helpers';
-
-export const DEG = 1 / 111320;
-/** The walk: 20 m steps north from a point in the old town. */
-export const step = (i: number): [number, number] => [36.30612, +(33.51102 + i * 20 * DEG).toFixed(6)];
+import { toastSays } from './walking';
 
 /** A JPEG of the given size drawn in the page. */
 export function pagePicture(page: Page, w: number, h: number): Promise<Buffer> {
@@ -60,18 +57,6 @@ export function pageVideo(page: Page, ms: number): Promise<Buffer> {
       ms,
     )
     .then((b64) => Buffer.from(b64, 'base64'));
-}
-
-export async function walk(app: App, from: number, to: number): Promise<void> {
-  for (let i = from; i < to; i++) {
-    const [lng, lat] = step(i);
-    await app.fix({ lng, lat, accuracy: 6 });
-    await app.page.waitForTimeout(30);
-  }
-}
-
-export async function toastSays(page: Page, text: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((t) => (document.getElementById('toast')?.textContent ?? '').includes(t), text, { timeout, polling: 50 });
 }
 
 export async function takePhoto(app: App, w: number, h: number): Promise<void> {

@@ -18,6 +18,7 @@ import { cardServices } from '../card/services';
 import { wireSearch } from '../search/wire';
 import { wireTripScreens } from '../discover/screens';
 import { searchHost } from '../search/host';
+import { saveServices } from '../record/save';
 import { setPlaceData } from './state';
 import { data, installStorage, place } from '../places/testkit';
 
@@ -52,24 +53,25 @@ const STAND_INS: Record<string, string> = {
   // the search screen's host
   'search.showPackStub': 'pack stubs',
   // the card's services
-  'card.oldPhotosFor': 'old photos viewer',
-  'card.openOldPhotos': 'old photos viewer',
   'card.canSendPostcard': 'postcards',
   'card.openPostcard': 'postcards',
   'card.viewPlaceVideo': 'media viewer',
-  'card.sharePlaceImage': 'place share picture',
   // the back button's chain and the tab bar
   'back.filmOpen': 'trip film',
   'back.closeFilm': 'trip film',
   'back.postcardOpen': 'postcards',
   'back.closePostcard': 'postcards',
-  'back.oldPhotosOpen': 'old photos viewer',
-  'back.closeOldPhotos': 'old photos viewer',
   'back.colouringOpen': 'colouring book',
   'back.colouringBack': 'colouring book',
   'back.albumOpen': 'stamps album',
   'back.albumBack': 'stamps album',
   'back.openLink': 'links',
+  // the save sheet's next screens
+  'save.openMyTrip': 'my trip view',
+  'save.listCommunityRoutes': 'people routes',
+  'save.openPeopleRoute': 'people routes',
+  'save.renderRoutesList': 'people routes',
+  'save.galOffer': 'gallery offer',
 };
 
 // The host object's keys in the order the start adds them.
@@ -124,6 +126,7 @@ beforeAll(() => {
     ['card', cardServices as unknown as Record<string, unknown>],
     ['back', backServices as unknown as Record<string, unknown>],
     ['tabs', tabServices as unknown as Record<string, unknown>],
+    ['save', saveServices as unknown as Record<string, unknown>],
   );
 });
 

@@ -10,7 +10,7 @@ import { TOAST_MS, toast, toastHeld } from '../shell/toast';
 import { inFlight, onFailed, queued, rewriteQueueWith, type NewQueueItem, type QueueItem } from '../store/queue';
 import { mediaDel, readJson, safeWrite } from '../store/store';
 import { mediaSummaryText, thumbKey } from './media';
-import { clearRecording, currentRecording, type PhotoEntry, type Recording } from './recording';
+import { clearRecording, type PhotoEntry, type Recording } from './recording';
 import { simplifyTrack, trackLength, tripCategoryKeys, type TripCategory } from './track';
 
 export interface PlaceRating {
@@ -374,21 +374,6 @@ export function initMyTrips(): void {
     if (item.type === 'route') routeRefused(id);
     else if (item.type === 'link') linkRefused(id);
   });
-  // Browser tests reach the store directly where no screen drives it yet.
-  if (isAutomation()) {
-    (globalThis as { __tripsStore?: unknown }).__tripsStore = {
-      list: listMyTrips,
-      saveCurrent: (f: TripFields) => {
-        const rec = currentRecording();
-        return rec ? saveTrip(rec, f) : null;
-      },
-      publishCurrent: (f: TripFields & { author: string }) => {
-        const rec = currentRecording();
-        return rec ? saveAndPublishTrip(rec, f) : null;
-      },
-      publish: publishTrip,
-      setCategory: setTripCategory,
-      remove: deleteMyTrip,
-    };
-  }
+  // Browser tests list and delete trips here until a screen of the user's own trips offers it.
+  if (isAutomation()) (globalThis as { __tripsStore?: unknown }).__tripsStore = { list: listMyTrips, remove: deleteMyTrip };
 }
