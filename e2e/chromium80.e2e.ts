@@ -32,7 +32,9 @@ describe('Chromium 80', () => {
   it('starts the app without an uncaught error and the map draws its layers', async () => {
     const app = await openApp80(browser, { server });
     const { page } = app;
-    await page
+    // the map settles once; later work of the app (drawings made at idle
+    // moments, late sources) may set it loading again, which is no fault
+    const settled = await page
       .waitForFunction(
         () => {
           const m = (window as unknown as { __map?: MapHook }).__map;
@@ -40,7 +42,11 @@ describe('Chromium 80', () => {
         },
         { polling: 200, timeout: 45_000 },
       )
-      .catch(() => {});
+      .then(
+        () => true,
+        () => false,
+      );
+    expect(settled).toBe(true);
 
     expect(await app.problems()).toEqual({ uncaught: [], page: [], workers: [], console: [] });
     expect(server.control.items('error')).toEqual([]);
@@ -51,10 +57,9 @@ describe('Chromium 80', () => {
 
     const map = await page.evaluate(() => {
       const m = (window as unknown as { __map?: MapHook }).__map;
-      return m ? { loaded: m.loaded(), layers: m.getStyle().layers.length, drawn: m.queryRenderedFeatures().length } : null;
+      return m ? { layers: m.getStyle().layers.length, drawn: m.queryRenderedFeatures().length } : null;
     });
     expect(map).not.toBeNull();
-    expect(map!.loaded).toBe(true);
     expect(map!.layers).toBeGreaterThan(0);
     expect(map!.drawn).toBeGreaterThan(0);
     expect(await page.evaluate(mapColours)).toBeGreaterThan(1);
