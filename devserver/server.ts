@@ -394,7 +394,9 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     if (cut === undefined) return void stream.pipe(res);
     // Everything up to the cut goes out, then the connection drops mid-body.
     stream.pipe(res, { end: false });
-    stream.on('end', () => setTimeout(() => res.destroy(), 20));
+    // (the empty write's callback comes once the bytes before it have left, so
+    // a busy machine cannot drop them from the buffer with the connection)
+    stream.on('end', () => res.write('', () => setTimeout(() => res.destroy(), 20)));
   }
 
   await new Promise<void>((ok, fail) => {
