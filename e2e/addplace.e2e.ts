@@ -1,28 +1,18 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
-import { clickPin, launchBrowser, openApp, ROOT, settleMap, startServer, type App } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { clickPin, openApp, ownBrowserAndServer, ROOT, settleMap, type App } from './helpers';
 
 // Adding a missing place and correcting a wrong one in the whole app, from the
 // screen: at the user's position once the fix comes, at a point picked on the
 // map, and from the card; each kept at once and delivered by the queue.
 
-let browser: Browser;
-let server: DevServer;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const own = ownBrowserAndServer();
 
 const PICTURE = resolve(ROOT, 'assets/photos/ain_fijeh_1.png');
 const LATAKIA = { onboarded: '1', mapview: JSON.stringify({ c: [35.79, 35.53], z: 12 }) };
 
 async function open(storage: Record<string, string> = LATAKIA): Promise<App> {
-  server.control.reset();
-  const app = await openApp(browser, { server, viewport: { width: 400, height: 800 }, storage });
+  const app = await openApp(own.browser, { server: own.server, viewport: { width: 400, height: 800 }, storage });
   await app.waitForMap(60_000);
   await app.page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 20_000 }).catch(() => undefined);
   return app;
@@ -66,8 +56,8 @@ describe('adding a place', () => {
       const mine = await page.evaluate(() => JSON.parse(localStorage.getItem('places_mine') || '[]'));
       expect(mine).toMatchObject([{ name: 'نبع الضيعة', kind: 'waterfall', here: true, ll: [35.8012, 35.5321] }]);
 
-      await expect.poll(() => server.control.items('newplace'), { timeout: 15_000 }).toHaveLength(1);
-      expect(server.control.items('newplace')[0]).toMatchObject({
+      await expect.poll(() => own.server.control.items('newplace'), { timeout: 15_000 }).toHaveLength(1);
+      expect(own.server.control.items('newplace')[0]).toMatchObject({
         id: mine[0].id, name: 'نبع الضيعة', kind: 'waterfall', note: 'تحت الجوزة الكبيرة', lng: 35.8012, lat: 35.5321, here: true, photo: null,
       });
       expect(app.errors).toEqual([]);
@@ -126,8 +116,8 @@ describe('adding a place', () => {
       expect(await page.isVisible('#pickbar')).toBe(false);
       await page.waitForSelector('#add', { state: 'hidden' });
 
-      await expect.poll(() => server.control.items('newplace'), { timeout: 15_000 }).toHaveLength(1);
-      const [sent] = server.control.items('newplace') as { name: string; kind: string; lng: number; lat: number; here: boolean; photo: string }[];
+      await expect.poll(() => own.server.control.items('newplace'), { timeout: 15_000 }).toHaveLength(1);
+      const [sent] = own.server.control.items('newplace') as { name: string; kind: string; lng: number; lat: number; here: boolean; photo: string }[];
       expect(sent).toMatchObject({ name: 'كشك أبو سمير', kind: 'food', here: false });
       expect(sent.lng).toBeCloseTo(centre[0], 6);
       expect(sent.lat).toBeCloseTo(centre[1], 6);
@@ -159,8 +149,8 @@ describe('correcting a place', () => {
       await page.click('#f-send');
       await toastIs(app, 'انحفظ وبيوصل للمراجعة لما يكون في نت — شكراً');
 
-      await expect.poll(() => server.control.items('correction'), { timeout: 15_000 }).toHaveLength(1);
-      expect(server.control.items('correction')[0]).toMatchObject({
+      await expect.poll(() => own.server.control.items('correction'), { timeout: 15_000 }).toHaveLength(1);
+      expect(own.server.control.items('correction')[0]).toMatchObject({
         place: 'saladin_castle', place_name: 'قلعة صلاح الدين', price: '', hours: '9 الصبح لـ 5 المسا', phone: '041 555 123', photo_spot: '', note: '', photo: null,
       });
       expect(app.errors).toEqual([]);
