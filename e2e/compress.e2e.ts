@@ -97,7 +97,7 @@ describe.each(engines)('compression in %s', (_name, open) => {
 
   interface Clip {
     error?: string;
-    source: { length: number; still: string };
+    source: { length: number; still: string; near: string[] };
     ext: string;
     secs: number;
     same: boolean;
@@ -125,9 +125,13 @@ describe.each(engines)('compression in %s', (_name, open) => {
     expect(Number.isFinite(r.video.duration)).toBe(true);
     expect(Math.abs(r.video.duration - r.source.length)).toBeLessThan(0.5);
     expect([r.thumb.w, r.thumb.h]).toEqual(thumb);
-    expect(r.still).toBe(r.source.still);
+    // the still is the source's frame at its moment; where that moment lies on a
+    // change of colour, a frame beside it is as good
+    const steady = r.source.near.every((c) => c === r.source.still);
+    if (steady) expect(r.still).toBe(r.source.still);
+    else expect([r.source.still, ...r.source.near]).toContain(r.still);
     // the still is neither the first nor the last frame (when the recorder kept time)
-    if (Math.abs(r.source.length - ms / 1000) < 0.2) expect(r.still).toBe(still);
+    if (steady && Math.abs(r.source.length - ms / 1000) < 0.2) expect(r.still).toBe(still);
     expect(r.rising).toBe(true);
     expect(r.last).toBeGreaterThan(0.7);
   });
