@@ -14,7 +14,7 @@ describe('adding a place on Chromium 80', () => {
       storage: { onboarded: '1', mapview: JSON.stringify({ c: [35.79, 35.53], z: 12 }) },
     });
     const { page } = app;
-    const click = (sel: string) => page.evaluate((s) => (document.querySelector(s) as HTMLElement).click(), sel);
+    const click = (sel: string) => page.evaluate((s: string) => document.querySelector<HTMLElement>(s)!.click(), sel);
     try {
       await waitForMap80(page);
       await click('#tabs [data-tab="discover"]');
