@@ -21,6 +21,22 @@ export default defineConfig({
   server: { fs: { allow: [__dirname] } },
   plugins: [
     {
+      // The page's script loads the app's code only once it has run; a preload
+      // hint lets the browser fetch and compile that code meanwhile.
+      name: 'preload-app-code',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          const entry = Object.values(ctx.bundle ?? {}).find(
+            (c) => c.type === 'chunk' && c.isDynamicEntry && /src[\\/]app[\\/]entry\.ts$/.test(c.facadeModuleId ?? ''),
+          );
+          if (!entry) return html;
+          return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + entry.fileName }, injectTo: 'head' }];
+        },
+      },
+    },
+    {
       name: 'copy-static-assets',
       apply: 'build',
       closeBundle() {

@@ -17,6 +17,8 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'packs', 'hm'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>t</title>');
   writeFileSync(join(dir, 'dist', 'data', 'syria.pmtiles'), BYTES);
+  writeFileSync(join(dir, 'dist', 'data', 'a.jpg'), BYTES.subarray(0, 10));
+  writeFileSync(join(dir, 'dist', 'data', 'a.js'), 'x');
   writeFileSync(join(dir, 'packs', 'hm', 'tiles.pmtiles'), BYTES.subarray(0, 100));
   writeFileSync(join(dir, 'secret.txt'), 'outside the root');
   srv = await createServer({ root: join(dir, 'dist'), packsDir: join(dir, 'packs') });
@@ -119,6 +121,17 @@ describe('static files', () => {
       expect(res.status).toBe(404);
     },
   );
+
+  it.each([
+    ['/data/a.jpg', '*'],
+    ['/data/a.js', null],
+    ['/data/syria.pmtiles', null],
+    ['/index.html', null],
+  ])('%s carries CORS headers only when it is a picture or sound: %s', async (path, allow) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allow);
+  });
 
   it('answers an unknown path in JSON without echoing it', async () => {
     const res = await get('/<script>alert(1)</script>');

@@ -326,6 +326,8 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     };
+    // Pictures and sound may be drawn into share pictures of another origin's page: they carry CORS headers.
+    if (/^(image|video|audio)\//.test(String(headers['Content-Type']))) headers['Access-Control-Allow-Origin'] = '*';
     if (mode === 'ranges' || mode === 'nolength' || mode === 'badlater') headers['Accept-Ranges'] = 'bytes';
     let start = 0, end = size - 1, status = 200;
     if (rangeHeader !== undefined && mode !== 'ignore') {

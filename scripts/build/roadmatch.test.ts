@@ -119,5 +119,5 @@ describe('the road network and the drawn roads', () => {
       }
     }
     expect(far.slice(0, 20)).toEqual([]);
-  });
+  }, 120_000); // walks every edge at every zoom: seconds of work, more on a busy machine
 });

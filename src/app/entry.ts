@@ -5,7 +5,7 @@ import 'maplibre-gl'; // 1-5: the map renderer, the tile-archive reader, the sty
 import 'pmtiles';
 import '@protomaps/basemaps';
 import '../map/flavor'; // 6: map palettes
-import { builtinData, places, setGuides } from '../places/places'; // 7: built-in places
+import { builtinData, placesInSlices, setGuides } from '../places/places'; // 7: built-in places
 import { initStore, openStore } from '../store/store'; // 8: the store
 import '../store/identity';
 import '../store/sync';
@@ -56,8 +56,10 @@ setGuides(sites());
 // 10: the server's caches come from their database before anything reads them
 void openStore()
   .catch(() => false)
-  .then(() => {
-    setPlaceData(places(builtinData));
+  // at the server's caps the merge is long: it leaves the thread to the page between slices
+  .then(() => placesInSlices(builtinData))
+  .then((merged) => {
+    setPlaceData(merged);
     installStateHooks();
     // 11
     (window as Window & { __govAt?: typeof govAt }).__govAt = govAt;

@@ -36,8 +36,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initAlbum': 'stamps album',
   'ext.initFilm': 'trip film',
   'ext.initCurated': 'lists',
-  'ext.initPlanner': 'planner',
-  'ext.openPlanner': 'planner',
   'ext.initPicnic': 'picnic list',
   'ext.openPicnic': 'picnic list',
   'ext.initOuting': 'group outing',
@@ -52,19 +50,14 @@ const STAND_INS: Record<string, string> = {
   // the search screen's host
   'search.showPackStub': 'pack stubs',
   // the card's services
-  'card.oldPhotosFor': 'old photos viewer',
-  'card.openOldPhotos': 'old photos viewer',
   'card.canSendPostcard': 'postcards',
   'card.openPostcard': 'postcards',
   'card.viewPlaceVideo': 'media viewer',
-  'card.sharePlaceImage': 'place share picture',
   // the back button's chain and the tab bar
   'back.filmOpen': 'trip film',
   'back.closeFilm': 'trip film',
   'back.postcardOpen': 'postcards',
   'back.closePostcard': 'postcards',
-  'back.oldPhotosOpen': 'old photos viewer',
-  'back.closeOldPhotos': 'old photos viewer',
   'back.colouringOpen': 'colouring book',
   'back.colouringBack': 'colouring book',
   'back.albumOpen': 'stamps album',

@@ -26,7 +26,7 @@ import { currentRecording } from '../record/recording';
 import { closeFilm, isFilmOpen } from '../record/film';
 import { albumBack, canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/keepsakes';
 import { view } from '../nav/camera';
-import { quiet, standIn } from './standins';
+import { standIn } from './standins';
 import { colouringBack, isColouringOpen } from '../features/colouring';
 import { playStampAnimation } from '../features/arrival';
 import { closeSearch, searchOpen } from '../search/screen';
@@ -41,6 +41,8 @@ import { finishOnboarding } from './steps';
 import { cleanCoordsNote, creditSources, openingHoursText, stripSourceMentions, textOrEmpty } from '../places/texts';
 import { closeRegionalCard, landmarkKeyOfPlace, regionalCardOpen } from '../map/landmarks';
 import { cachedPhotoUrl } from '../map/autodl';
+import { oldPhotosBack, oldPhotosFor, oldPhotosOpen, openOldPhotos } from '../card/oldphotos';
+import { sharePlaceImage } from '../card/placeImage';
 
 function recordingState(): 'live' | 'stopped' | null {
   const rec = currentRecording();
@@ -59,13 +61,15 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     addStop: (f) => addStop(f.properties, f.geometry.coordinates),
     renderGuideSection: (p) => renderGuideSection(p),
     updateMiniPlayer,
-    oldPhotosFor: standIn('old photos viewer', () => []),
-    openOldPhotos: quiet('old photos viewer'),
+    oldPhotosFor: (key) => oldPhotosFor(key).map((r) => ({ id: r.id, year: r.y })),
+    openOldPhotos: (key, name, now) => void openOldPhotos(key, { name, now }),
     landmarkKeyOfPlace,
     cachedPhotoUrl,
     renderWeather: (ll, fresh) => renderWeather(document.getElementById('c-wx'), (fresh as WeatherReport | null) ?? cachedWeather(ll), String(currentCard?.p.kind ?? '')),
     getWeather: (ll) => getWeather(ll),
-    sharePlaceImage: standIn('place share picture', async () => undefined),
+    sharePlaceImage: async (r) => {
+      await sharePlaceImage({ id: r.key, name: r.name, kind: r.kind, desc: r.desc, approx: r.approx }, { kindAr: r.label, gov: r.gov, photos: r.photos, url: r.link });
+    },
     routerLoading: (code) => (loadingCode() === code ? routerLoading() : null),
     roadsMissing,
     govAt,
@@ -118,8 +122,8 @@ export function wireTabsAndBack(): void {
     closeFilm: standIn('trip film', closeFilm),
     postcardOpen: standIn('postcards', isPostcardOpen),
     closePostcard: standIn('postcards', closePostcard),
-    oldPhotosOpen: standIn('old photos viewer', () => false),
-    closeOldPhotos: quiet('old photos viewer'),
+    oldPhotosOpen,
+    closeOldPhotos: oldPhotosBack,
     colouringOpen: standIn('colouring book', isColouringOpen),
     colouringBack: standIn('colouring book', colouringBack),
     albumOpen: standIn('stamps album', () => false),

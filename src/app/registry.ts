@@ -31,6 +31,7 @@ import { navRunning } from '../nav/position';
 import { closeTrip, openList, openTrip } from '../card/tripSheet';
 import { tripCategoryLabels, tripsData } from '../discover/trips';
 import { renderTrips } from '../discover/tripList';
+import { initPlanner, openPlanner } from '../discover/plannerSheet';
 import { setNearbyContext } from '../search/pages';
 import { listenGuide } from '../card/guideSection';
 import { get as guideSite, prefetch, preview } from '../nav/guidePlayer';
@@ -113,8 +114,8 @@ export function presentFeatures(): Externals {
     initFilm: standIn('trip film', initFilm),
     setNearbyContext,
     initCurated: quiet('lists'),
-    initPlanner: quiet('planner'),
-    openPlanner: quiet('planner'),
+    initPlanner,
+    openPlanner,
     initPicnic: standIn('picnic list', initPicnic),
     openPicnic: standIn('picnic list', openPicnic),
     initOuting: standIn('group outing', initOuting),

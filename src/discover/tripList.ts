@@ -2,7 +2,7 @@
 // source, governorate and category and ordered by the season, with a row of
 // in-season trips on top; and its wall / trips modes.
 import '../../assets/trips.css';
-import { myPosition, type LngLat } from '../app/state';
+import { myPosition } from '../app/state';
 import { rating } from '../places/contrib';
 import { searchHost } from '../search/host';
 import { govName } from '../search/rows';
@@ -10,6 +10,9 @@ import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
 import { iconSvg } from '../shell/icons';
 import { userRankOf, userRanks } from '../social/profile';
 import { buildWall, listCommunityRoutes, openPeopleRoute, renderWall, type PeopleRoute } from '../social/routes';
+import { listenGuide } from '../card/guideSection';
+import { showDayCard } from './dayCard';
+import { distanceKm } from './dates';
 import { seasonOf, seasonScore, stableSortBy, todayKey } from './seasons';
 import {
   builtinTrip,
@@ -116,12 +119,6 @@ function absolute(url: string): string {
   return /^(https?:|data:|blob:)/.test(url) ? url : searchHost().photoUrl(url);
 }
 
-/** The straight distance in degrees, longitude scaled by the cosine of the mean latitude. */
-function degreeDistance(a: LngLat, b: LngLat): number {
-  const k = Math.cos((((a[1] + b[1]) / 2) * Math.PI) / 180);
-  return Math.hypot((a[0] - b[0]) * k, a[1] - b[1]);
-}
-
 function openReady(t: ReadyTrip): void {
   closeSheet('trips');
   openTrip(builtinTrip(t.id) ?? t);
@@ -143,7 +140,7 @@ export function renderSeasonRow(trips: readonly ReadyTrip[], gov: string): void 
   else {
     const d = (t: ReadyTrip) => {
       const p = firstPoint(t);
-      return p && ref ? degreeDistance(ref, p) : 1e9;
+      return p && ref ? distanceKm(ref, p) : 1e9;
     };
     chosen = trips.map((t, i) => ({ t, i, d: d(t) })).sort((a, b) => a.d - b.d || a.i - b.i).map((x) => x.t);
   }
@@ -329,9 +326,7 @@ export function openDiscover(): void {
   sheet.classList.add('all');
   const title = byId('trips-title');
   if (title) title.textContent = 'اكتشف';
-  // the day card belongs to its own module; until it is in, its block stays hidden
-  const day = byId('daycard');
-  if (day) day.style.display = 'none';
+  showDayCard({ openTrip: openReady, listen: (g) => void listenGuide(g) });
   setMode(wall ? 'wall' : 'trips');
   openSheet('trips');
 }

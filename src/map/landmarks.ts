@@ -138,24 +138,68 @@ export function setLandmarkMatchesFrom(places: readonly Place[]): void {
 
 // ---- images ----
 
-function drawImage(map: MapLibre, id: string, url: string): void {
-  if (map.hasImage(id)) return;
-  const img = new Image();
-  img.onload = () => {
-    try {
-      if (map.hasImage(id)) return;
-      const c = document.createElement('canvas');
-      c.width = 192;
-      c.height = 192;
-      const g = c.getContext('2d');
-      if (!g) return;
-      g.drawImage(img, 0, 0, 192, 192);
-      map.addImage(id, g.getImageData(0, 0, 192, 192), { pixelRatio: 2 });
-    } catch {
-      // the icon just does not show
-    }
-  };
-  img.src = url;
+// The drawings are rasterised when the renderer first asks for one (those in
+// view), the rest one at a time at idle moments after the map first settles:
+// all 48 at once held the main thread some 200 ms before the map was idle.
+const drawingUrls = new Map<string, string>();
+const drawing = new Map<string, Promise<void>>();
+const resolverSet = new WeakSet<object>();
+
+function drawImage(map: MapLibre, id: string, url: string): Promise<void> {
+  if (map.hasImage(id)) return Promise.resolve();
+  const running = drawing.get(id);
+  if (running) return running;
+  const done = new Promise<void>((resolve) => {
+    const img = new Image();
+    img.onload = () => {
+      try {
+        if (map.hasImage(id)) return;
+        const c = document.createElement('canvas');
+        c.width = 192;
+        c.height = 192;
+        const g = c.getContext('2d');
+        if (!g) return;
+        g.drawImage(img, 0, 0, 192, 192);
+        map.addImage(id, g.getImageData(0, 0, 192, 192), { pixelRatio: 2 });
+      } catch {
+        // the icon just does not show
+      } finally {
+        resolve();
+      }
+    };
+    img.onerror = () => resolve();
+    img.src = url;
+  }).finally(() => drawing.delete(id));
+  drawing.set(id, done);
+  return done;
+}
+
+function idleMoment(): Promise<void> {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+  return new Promise((resolve) => (ric ? ric(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 16)));
+}
+
+async function drawRestWhenIdle(map: MapLibre, ids: string[]): Promise<void> {
+  for (const id of ids) {
+    await idleMoment();
+    const url = drawingUrls.get(id);
+    if (url) await drawImage(map, id, url);
+  }
+}
+
+/** Registers drawings under their image ids: drawn on the renderer's first request, else after the map settles. */
+function offerDrawings(map: MapLibre, drawings: [string, string][]): void {
+  for (const [id, url] of drawings) drawingUrls.set(id, url);
+  if (!resolverSet.has(map)) {
+    resolverSet.add(map);
+    map.setMissingStyleImageResolver((id) => {
+      const url = drawingUrls.get(id);
+      return url ? drawImage(map, id, url) : undefined;
+    });
+  }
+  // the layer was just added, so the map settles again after it
+  const ids = drawings.map(([id]) => id);
+  map.once('idle', () => void drawRestWhenIdle(map, ids));
 }
 
 function countImages(map: MapLibre, prefix: string): number {
@@ -217,7 +261,7 @@ export function installLandmarkLayer(map: MapLibre, host: LandmarkHost): void {
     },
     firstPresent(map, ['trip-casing', 'place-dot']),
   );
-  for (const lm of landmarkTable) drawImage(map, 'lm-' + lm.k, host.base + 'landmarks/' + lm.k + '.svg');
+  offerDrawings(map, landmarkTable.map((lm) => ['lm-' + lm.k, host.base + 'landmarks/' + lm.k + '.svg']));
   map.on('click', 'landmark-icon', (e: MapMouseEvent & { features?: { properties?: Record<string, unknown> }[] }) => {
     // A place pin drawn over the landmark takes the tap; one tap opens one card.
     const pins = ['place-dot', 'place-icon'].filter((id) => map.getLayer(id));
@@ -316,7 +360,7 @@ export function addRegionalLayer(map: MapLibre, host: RegionalHost): void {
     },
     firstPresent(map, ['landmark-icon', 'trip-casing', 'place-dot']),
   );
-  for (const it of regionalItems) drawImage(map, 'rg-' + it.k, host.base + 'landmarks/' + it.k + '.svg');
+  offerDrawings(map, regionalItems.map((it) => ['rg-' + it.k, host.base + 'landmarks/' + it.k + '.svg']));
   map.on('click', 'regional-icon', (e: MapMouseEvent & { features?: { properties?: Record<string, unknown> }[] }) => {
     const takers = ['landmark-icon', 'place-dot', 'place-icon'].filter((id) => map.getLayer(id));
     if (takers.length && map.queryRenderedFeatures(e.point, { layers: takers }).length) return;

@@ -1,12 +1,11 @@
-// What the map's place source is given: the places without the long texts
-// that no layer draws. The renderer copies its data field by field to its
-// worker, on the main thread; at the server's 20,000 places the descriptions
-// alone made that one task of several hundred milliseconds. A tap on a pin
-// looks the place up by its id, so the card still gets every field.
+// What the map's place source is given: each place with only the fields its
+// layers draw or filter by. The renderer copies its data field by field to its
+// worker, on the main thread; at the server's 20,000 places every field more
+// made that one task longer. A tap on a pin looks the place up by its id, so
+// the card still gets every field.
 
-/** Fields of a place that the card reads and the map never draws. */
-export const UNDRAWN: readonly string[] = ['desc', 'tip', 'hours', 'phone', 'credits', 'coords_note', 'verified', 'prices', 'videos', 'photo_by', 'note'];
-const DROP = new Set(UNDRAWN);
+/** Fields of a place that the place layers read (the id also for taps and filters). */
+export const DRAWN: readonly string[] = ['id', 'name', 'kind', 'mark', 'approx', 'pin', 'reviews_n'];
 
 interface Feature {
   type?: unknown;
@@ -14,13 +13,15 @@ interface Feature {
   properties?: Record<string, unknown> | null;
 }
 
+const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
 // Made afresh each time (a few milliseconds at 20,000 places), so a place
 // changed in place is never drawn from an old copy.
 function lighten(f: Feature): Feature {
   const p = f.properties;
   if (!p || typeof p !== 'object') return f;
   const props: Record<string, unknown> = {};
-  for (const k of Object.keys(p)) if (!DROP.has(k)) props[k] = p[k];
+  for (const k of DRAWN) if (own(p, k)) props[k] = p[k];
   return { ...f, properties: props };
 }
 

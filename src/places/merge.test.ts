@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { applyGuides, dayOf, makeAddedPlace, OWN_PLACE_MS, places, resetMergeState, setExtra, setGuides, withPatches } from './merge';
+import { applyGuides, dayOf, makeAddedPlace, OWN_PLACE_MS, places, placesInSlices, resetMergeState, setExtra, setGuides, withPatches } from './merge';
 import { data, ids, installStorage, place } from './testkit';
 import type { Kv } from '../store/kv';
 import type { GuideSummary, Patch } from './types';
@@ -265,5 +265,31 @@ describe('the whole merge', () => {
     const out = places(data([place('base_twin'), place('other')]));
     expect(ids(out)).toEqual(['other', 'pack_twin']);
     expect(out.places.features[1].properties).toMatchObject({ guide: 'h_u', name: 'أوغاريت' });
+  });
+});
+
+describe('the merge in slices', () => {
+  const T = Date.UTC(2026, 4, 10, 12);
+  // enough places and patches for many slices: new places, a hidden one, a guide, own places, pack places
+  function fill(): ReturnType<typeof data> {
+    const base = Array.from({ length: 3000 }, (_, i) => place('b' + i, { photos: i % 7 ? [] : ['x.jpg'] }));
+    const patches: Patch[] = [];
+    for (let i = 0; i < 5000; i++) patches.push({ place: 'b' + ((i * 37) % 3000), at: 5000 - i, name: 'اسم ' + i, photo_url: i % 3 ? undefined : 'u' + i });
+    patches.push({ place: 'b5', at: 9000, hidden: true });
+    for (let i = 0; i < 1200; i++) patches.push({ place: 'n' + i, at: T - i, new: { ll: [36, 35], name: 'جديد ' + i, kind: 'spring' } });
+    put('patches', patches);
+    put('places_mine', [{ id: 'u_1', name: 'لي', kind: 'spring', ll: [36, 35], at: T - 1000 }]);
+    setGuides([guide('h_u', ['b1', 'b2'])]);
+    setExtra(Array.from({ length: 1500 }, (_, i) => place('pk' + i)));
+    return data(base);
+  }
+
+  it('gives what the straight merge gives, in the same order, however thin the slices', async () => {
+    const builtin = fill();
+    const sliced = await placesInSlices(builtin, T, 0);
+    resetMergeState();
+    const whole = places(fill(), T);
+    expect(sliced.places.features.length).toBe(whole.places.features.length);
+    expect(sliced).toEqual(whole);
   });
 });

@@ -17,6 +17,7 @@ let firstAlias: Map<string, string> | null = null;
 export function setExtra(places: Place[] | null | undefined, source = 'packs'): void {
   extras.set(source, usablePlaces(places, source));
   memo = null;
+  inputs++;
 }
 
 /** Replaces the guide summaries. The first call fixes the guide -> first match
@@ -24,6 +25,7 @@ export function setExtra(places: Place[] | null | undefined, source = 'packs'): 
 export function setGuides(summaries: GuideSummary[] | null | undefined): void {
   guides = Array.isArray(summaries) ? summaries : [];
   memo = null;
+  inputs++;
   if (!firstAlias) {
     firstAlias = new Map();
     for (const g of guides) if (g.match && g.match.length) firstAlias.set(g.id, g.match[0]);
@@ -57,6 +59,8 @@ interface Memo {
   out: PlaceData;
 }
 let memo: Memo | null = null;
+/** Raised whenever the packs' places or the guides change. */
+let inputs = 0;
 
 function ownText(): string | null {
   try {
@@ -66,25 +70,98 @@ function ownText(): string | null {
   }
 }
 
-export function places(builtin: PlaceData, now = Date.now()): PlaceData {
-  const stored = readJson<unknown>('places', null);
-  const patches = readJson<unknown>('patches', null);
-  const own = ownText();
+// The merge is written as steps: run straight through (places) or in slices
+// of the main thread with the page's other tasks between them (placesInSlices,
+// at start, where the server's 20,000 places and 100,000 patches took one task
+// of well over 100 ms). Both run the same steps, so their results are the same.
+type Steps<T> = Generator<void, T, void>;
+/** Elements handled between two chances to pause. */
+const STEP = 1000;
+
+function runThrough<T>(steps: Steps<T>): T {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') return void setTimeout(resolve, 0);
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(0);
+  });
+}
+
+/** Runs the steps, giving the page back its thread whenever a slice has run this long. */
+export async function runInSlices<T>(steps: Steps<T>, sliceMs = 25): Promise<T> {
+  let t0 = performance.now();
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+    if (performance.now() - t0 >= sliceMs) {
+      await nextTask();
+      t0 = performance.now();
+    }
+  }
+}
+
+interface Inputs {
+  stored: unknown;
+  patches: unknown;
+  own: string | null;
+}
+
+function readInputs(): Inputs {
+  return { stored: readJson<unknown>('places', null), patches: readJson<unknown>('patches', null), own: ownText() };
+}
+
+function remembered(builtin: PlaceData, i: Inputs, now: number): PlaceData | null {
   const m = memo;
-  if (m && m.builtin === builtin && m.server === stored && m.patches === patches && m.own === own && now < m.until) return m.out;
-  const out = mergeAll(builtin, stored, now);
+  return m && m.builtin === builtin && m.server === i.stored && m.patches === i.patches && m.own === i.own && now < m.until ? m.out : null;
+}
+
+function remember(builtin: PlaceData, i: Inputs, now: number, out: PlaceData): void {
   let until = Infinity;
   for (const o of list<OwnPlace>(readJson<unknown>('places_mine', []))) {
     const end = Number(o?.at) + OWN_PLACE_MS;
     if (end > now && end < until) until = end;
   }
-  memo = { builtin, server: stored, patches, own, until, out };
+  memo = { builtin, server: i.stored, patches: i.patches, own: i.own, until, out };
+}
+
+export function places(builtin: PlaceData, now = Date.now()): PlaceData {
+  const i = readInputs();
+  const known = remembered(builtin, i, now);
+  if (known) return known;
+  const out = runThrough(mergeAll(builtin, i.stored, i.patches, now));
+  remember(builtin, i, now, out);
   return out;
 }
 
-function mergeAll(builtin: PlaceData, stored: unknown, now: number): PlaceData {
+/**
+ * The same merge as places(), in slices of the main thread. The result is
+ * handed over only once whole; when the packs or guides changed meanwhile it
+ * is not remembered, so the next places() merges anew.
+ */
+export async function placesInSlices(builtin: PlaceData, now = Date.now(), sliceMs?: number): Promise<PlaceData> {
+  const i = readInputs();
+  const known = remembered(builtin, i, now);
+  if (known) return known;
+  const before = inputs;
+  const out = await runInSlices(mergeAll(builtin, i.stored, i.patches, now), sliceMs);
+  if (inputs === before) remember(builtin, i, now, out);
+  return out;
+}
+
+function* mergeAll(builtin: PlaceData, stored: unknown, patches: unknown, now: number): Steps<PlaceData> {
   // A copy kept by an earlier version may hold places that cannot be used.
   const server = checkPlaceData(stored, 'places');
+  yield;
   const builtinVersion = typeof builtin.version === 'number' ? builtin.version : 0;
   let data: PlaceData = server && typeof server.version === 'number' && server.version > builtinVersion ? server : builtin;
   const extra = [...extras.values()].flat();
@@ -99,8 +176,11 @@ function mergeAll(builtin: PlaceData, stored: unknown, now: number): PlaceData {
       added.push(f);
     }
     data = { ...data, places: { type: 'FeatureCollection', features: [...data.places.features, ...added] } };
+    yield;
   }
-  return withPatches(applyGuides(data), now);
+  const guided = applyGuides(data);
+  yield;
+  return yield* patchSteps(guided, patches, now);
 }
 
 function photoCount(p: PlaceProps): number {
@@ -230,10 +310,17 @@ function applyPatch(p: PlaceProps, patch: Patch): void {
 }
 
 export function withPatches(data: PlaceData, now = Date.now()): PlaceData {
-  const patches = list<Patch>(readJson<unknown>('patches', [])).filter((x) => x && typeof x === 'object');
+  return runThrough(patchSteps(data, readJson<unknown>('patches', []), now));
+}
+
+function* patchSteps(data: PlaceData, stored: unknown, now: number): Steps<PlaceData> {
+  const patches = list<Patch>(stored ?? []).filter((x) => x && typeof x === 'object');
   const downRoutes = new Set(patches.map((x) => x.route_hidden).filter((r) => r != null));
+  yield;
   const groups = new Map<string, Patch[]>();
-  for (const patch of patches) {
+  for (let i = 0; i < patches.length; i++) {
+    if (i % STEP === 0) yield;
+    const patch = patches[i];
     if (patch.trip != null && downRoutes.has(patch.trip)) continue;
     if (typeof patch.place !== 'string') continue;
     const g = groups.get(patch.place);
@@ -241,8 +328,11 @@ export function withPatches(data: PlaceData, now = Date.now()): PlaceData {
     else groups.set(patch.place, [patch]);
   }
   const ids = new Set(data.places.features.map((f) => f.properties.id));
+  yield;
   const appended: Place[] = [];
-  for (const patch of patches) {
+  for (let i = 0; i < patches.length; i++) {
+    if (i % STEP === 0) yield;
+    const patch = patches[i];
     const place = patch.place;
     if (!patch.new || typeof place !== 'string' || ids.has(place) || !validLl(patch.new.ll)) continue;
     if (patch.trip != null && downRoutes.has(patch.trip)) continue;
@@ -256,9 +346,16 @@ export function withPatches(data: PlaceData, now = Date.now()): PlaceData {
     appended.push(makeAddedPlace(own.id, own, Number(own.at), true, own.photo));
   }
   if (!groups.size && !appended.length) return data;
-  const features = [...data.places.features, ...appended].map((f) => {
+  const all = [...data.places.features, ...appended];
+  const features: Place[] = [];
+  for (let i = 0; i < all.length; i++) {
+    if (i % STEP === 0) yield;
+    const f = all[i];
     const mine = groups.get(f.properties.id);
-    if (!mine) return f;
+    if (!mine) {
+      if (f.properties.hidden !== true) features.push(f);
+      continue;
+    }
     const p: PlaceProps = {
       ...f.properties,
       prices: list(f.properties.prices).slice(),
@@ -266,9 +363,9 @@ export function withPatches(data: PlaceData, now = Date.now()): PlaceData {
     };
     const ordered = mine.slice().sort((a, b) => (Number(a.at) || 0) - (Number(b.at) || 0));
     for (const patch of ordered) applyPatch(p, patch);
-    return { ...f, properties: p };
-  });
-  return { ...data, places: { type: 'FeatureCollection', features: features.filter((f) => f.properties.hidden !== true) } };
+    if (p.hidden !== true) features.push({ ...f, properties: p });
+  }
+  return { ...data, places: { type: 'FeatureCollection', features } };
 }
 
 /** For tests: forget the guide aliases and extra lists of the run. */

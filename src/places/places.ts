@@ -1,6 +1,6 @@
 // The places bundle: every other module reads places through these.
 export { builtinData } from './builtin';
-export { places, setExtra, setGuides, guideOfTwin, applyGuides, withPatches, makeAddedPlace } from './merge';
+export { places, placesInSlices, setExtra, setGuides, guideOfTwin, applyGuides, withPatches, makeAddedPlace } from './merge';
 export { placeIndex, placeById, pkey, keyed, approx, approxDistanceText } from './lookup';
 export { addPlace } from './add';
 export { safeMediaUrl } from './media';

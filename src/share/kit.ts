@@ -92,7 +92,7 @@ export async function shareImage(jpeg: string, text: string, title: string): Pro
   return openLink(text);
 }
 
-const font = (weight: number, size: number) => `${weight} ${size}px Readex, sans-serif`;
+const font = (weight: number, size: number) => `${weight} ${size}px 'Readex Pro', Readex, sans-serif`;
 
 export async function drawBrandLine(c: HTMLCanvasElement, right: number, baseline: number, nameSize = 40, tagWidth = 560): Promise<void> {
   const img = await logoImage();
