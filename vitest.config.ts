@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     // Whole-archive and seeded-graph tests run long while the machine is busy.
     testTimeout: 30_000,
+    // and so do the set-ups that build whole archives once for a file
+    hookTimeout: 60_000,
   },
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, sharedServerUrl, type App } from './helpers';
+import { step, toastSays, walk } from './walking';
 
 // A walk recorded from the record tab, with photos and a video taken on the
 // way from the recording bar, across reloads of the page: every point and
@@ -14,9 +15,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const DEG = 1 / 111320;
-/** The walk: 20 m steps north from a point in the old town. */
-const step = (i: number): [number, number] => [36.30612, +(33.51102 + i * 20 * DEG).toFixed(6)];
 
 interface StoredRec {
   id: string;
@@ -82,18 +80,6 @@ function pageVideo(page: Page, ms: number): Promise<Buffer> {
     .then((b64) => Buffer.from(b64, 'base64'));
 }
 
-async function walk(app: App, from: number, to: number): Promise<void> {
-  for (let i = from; i < to; i++) {
-    const [lng, lat] = step(i);
-    await app.fix({ lng, lat, accuracy: 6 });
-    await app.page.waitForTimeout(30);
-  }
-}
-
-async function toastSays(page: Page, text: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((t) => (document.getElementById('toast')?.textContent ?? '').includes(t), text, { timeout, polling: 50 });
-}
-
 async function takePhoto(app: App, w: number, h: number): Promise<void> {
   const jpeg = await pagePicture(app.page, w, h);
   const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), app.page.click('#rec-photo-btn')]);
@@ -105,7 +91,8 @@ async function open(fakes: true | 'native' = true): Promise<App> {
   const app = await openApp(browser, {
     server: sharedServerUrl(),
     fakes,
-    storage: { onboarded: '1', mapview: JSON.stringify({ c: step(0), z: 15 }) },
+    // the first-time explanation has been accepted before
+    storage: { onboarded: '1', rec_explained: '1', mapview: JSON.stringify({ c: step(0), z: 15 }) },
   });
   await app.waitForMap();
   return app;
@@ -145,7 +132,7 @@ describe('recording a walk', () => {
     const { page } = app;
     // the record tab starts a recording and shows its bar
     await page.click('#tabs [data-tab="rec"]');
-    await page.waitForFunction(() => document.getElementById('recbar')?.style.display === 'block');
+    await page.waitForFunction(() => !!document.getElementById('recbar')?.classList.contains('on'));
     const id = (await storedRec(page))!.id;
     expect(id).toMatch(/^r_[0-9a-f]{8}_[0-9a-z]+$/);
 
@@ -157,7 +144,7 @@ describe('recording a walk', () => {
     // three points wait in the buffer; the reload (the page is put away) writes them
     await page.reload();
     await app.waitForMap();
-    await page.waitForFunction(() => document.getElementById('recbar')?.style.display === 'block');
+    await page.waitForFunction(() => !!document.getElementById('recbar')?.classList.contains('on'));
     expect((await storedRec(page))!.pts).toHaveLength(17);
 
     // the recording goes on after the restart with the same id
@@ -235,13 +222,15 @@ describe('recording a walk', () => {
     expect(Number.isFinite(shapes.duration)).toBe(true);
     expect(shapes.duration).toBeGreaterThan(0.8);
 
+    // on to 780 m, long enough to keep
+    await walk(app, 28, 40);
     // the record tab, now reading "وقّف", stops the recording and its watcher
     await expect.poll(() => page.textContent('#tab-rec')).toBe('وقّف');
     await page.click('#tabs [data-tab="rec"]');
     await expect.poll(async () => (await storedRec(page))?.stopped).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __fakes: { bgWatching(): unknown[] } }).__fakes.bgWatching())).toEqual([]);
     await expect.poll(() => page.textContent('#tab-rec')).toBe('احفظ');
-    expect((await storedRec(page))!.pts).toHaveLength(28);
+    expect((await storedRec(page))!.pts).toHaveLength(40);
 
     expect(app.errors).toEqual([]);
     await app.close();
@@ -268,7 +257,8 @@ describe('recording on the phone with the screen off', () => {
     await toastSays(page, 'موبايلك ما عم يعطي الموقع والشاشة مطفية — خلّي الشاشة شاعلة لتتسجّل الرحلة');
     // the service comes back: its fixes go in, the fallback rests
     await fakes((x) => (x.bgSilent = false));
-    await walk(app, 6, 8);
+    // on to 740 m, long enough to keep at the stop
+    await walk(app, 6, 40);
     // a refusal of the location permission opens the service's settings
     await fakes((x) => x.positionError(1));
     expect(await fakes((x) => x.bgSettings)).toBe(1);
@@ -276,7 +266,7 @@ describe('recording on the phone with the screen off', () => {
     await page.click('#tabs [data-tab="rec"]');
     await expect.poll(async () => (await storedRec(page))?.stopped).toBe(true);
     const rec = (await storedRec(page))!;
-    expect(rec.pts.map((p) => [p[0], p[1]])).toEqual(Array.from({ length: 5 }, (_, i) => step(i + 3)));
+    expect(rec.pts.map((p) => [p[0], p[1]])).toEqual(Array.from({ length: 37 }, (_, i) => step(i + 3)));
     expect(app.errors).toEqual([]);
     await app.close();
   });

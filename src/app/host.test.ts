@@ -18,6 +18,7 @@ import { cardServices } from '../card/services';
 import { wireSearch } from '../search/wire';
 import { wireTripScreens } from '../discover/screens';
 import { searchHost } from '../search/host';
+import { saveServices } from '../record/save';
 import { setPlaceData } from './state';
 import { data, installStorage, place } from '../places/testkit';
 
@@ -63,6 +64,12 @@ const STAND_INS: Record<string, string> = {
   'back.albumOpen': 'stamps album',
   'back.albumBack': 'stamps album',
   'back.openLink': 'links',
+  // the save sheet's next screens
+  'save.openMyTrip': 'my trip view',
+  'save.listCommunityRoutes': 'people routes',
+  'save.openPeopleRoute': 'people routes',
+  'save.renderRoutesList': 'people routes',
+  'save.galOffer': 'gallery offer',
 };
 
 // The host object's keys in the order the start adds them.
@@ -117,6 +124,7 @@ beforeAll(() => {
     ['card', cardServices as unknown as Record<string, unknown>],
     ['back', backServices as unknown as Record<string, unknown>],
     ['tabs', tabServices as unknown as Record<string, unknown>],
+    ['save', saveServices as unknown as Record<string, unknown>],
   );
 });
 

@@ -158,7 +158,7 @@ function wireMapScreen(map: MapLibre): void {
   wireTripScreens(map);
   // 7. links, posts, drawer and recording come in here
   wireDrawerScreen(map);
-  wireRecording();
+  wireRecording(map);
   // 8. the position watch, the follow camera, navigation and its cues
   wireGuidance(map, recordingPositionHooks);
   // 9. the sheets' common wiring

@@ -51,7 +51,7 @@ function refreshBar(): void {
 export async function photoTaken(input: HTMLInputElement): Promise<void> {
   const file = input.files && input.files[0];
   if (!file) return;
-  if (!ensureRecording()) {
+  if (!(await ensureRecording())) {
     input.value = '';
     return;
   }
@@ -72,7 +72,7 @@ export async function photoTaken(input: HTMLInputElement): Promise<void> {
 export async function videoTaken(input: HTMLInputElement): Promise<void> {
   const file = input.files && input.files[0];
   input.value = '';
-  if (!file || !ensureRecording()) return;
+  if (!file || !(await ensureRecording())) return;
   if (countMedia(currentRecording()).videos >= MAX_VIDEOS) {
     toast(mediaLimitText(true), 'warn');
     return;

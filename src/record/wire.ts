@@ -1,8 +1,14 @@
-// The recording on the map screen: its bar's controls and the camera inputs.
-// The main function calls this once while it wires the screen.
-import { ensureRecordingBar } from './bar';
+// The recording on the map screen: its bar and record buttons, the camera
+// inputs and the recorded line. The main function calls this once while it
+// wires the screen.
+import type { Map as MapLibre } from 'maplibre-gl';
+import { wireRecordControls } from './bar';
 import { wireCaptureControls } from './capture';
+import { setRecordingMap } from './recline';
+import { wireSaveSheet } from './save';
 
-export function wireRecording(): void {
-  wireCaptureControls(ensureRecordingBar());
+export function wireRecording(map: MapLibre): void {
+  setRecordingMap(map);
+  wireCaptureControls(wireRecordControls());
+  wireSaveSheet();
 }
