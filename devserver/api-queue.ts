@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { createSocialApi, type SocialApi } from './social';
 // The stand-in server's side of the outbound queue and the /updates pull:
 // items posted by the phone are kept (once per idempotency key) and handed
 // back to every phone by /updates, so a contribution goes round trip.
@@ -34,7 +35,10 @@ export interface QueueApi {
   restore(body: Rec, now?: number): RestoreReply;
   /** One posted item; `device` is the sender's X-Device. */
   post(type: string, body: Rec, key: string | undefined, device?: string): QueueReply;
-  updates(query: Record<string, string>): Rec;
+  /** The pull; `origin` makes the addresses of approved media absolute. */
+  updates(query: Record<string, string>, origin?: string): Rec;
+  /** Trips, links, posts and outings, with their authors. */
+  social: SocialApi;
   /** Hide a comment or a road report, as a reviewer would. */
   hide(kind: 'comment' | 'report', id: string): void;
   /** Server-made fields added to every pull (`tips`, `rates`, `latest`, `onshift`, `curated`, ...). */
@@ -86,7 +90,10 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
   // Server time never stands still between a pull's `now` and the next item.
   const stamp = () => (last = Math.max(Date.now(), last + 1));
 
+  const social = createSocialApi(stamp);
+
   const api: QueueApi = {
+    social,
     data: {},
     ratingDelayMs: 0,
     post(type, body, key, device = '') {
@@ -112,6 +119,9 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
       if (typeof body.media === 'string' && !opts.mediaComplete(body.media)) {
         return { status: 409, body: { error: 'media missing' }, fresh: false };
       }
+      const no = social.take(type, body, device);
+      if (no) return refuse(no.status, no.error);
+      if (type === 'delete' && body.kind === 'comment' && comments.some((c) => c.v.id === body.id)) api.hide('comment', String(body.id));
       const t = stamp();
       const v = strip(body);
       if (type === 'comment') comments.push({ t, v });
@@ -151,8 +161,9 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
       if (typeof body.key !== 'string' || !/^[0-9a-f]{48}$/.test(body.key)) return { status: 400, body: { error: 'bad key' } };
       return { status: 200, body: owner.blob === undefined ? { device: owner.device } : { device: owner.device, blob: owner.blob }, device: owner.device };
     },
-    updates(query) {
+    updates(query, origin = '') {
       const since = Number(query.since) || 0;
+      const patches = [...(Array.isArray(api.data.patches) ? api.data.patches : []), ...social.patches(since, origin)];
       const now = stamp();
       const newer = (l: Stamped[]) => l.filter((x) => x.t > since).map((x) => x.v);
       const obj = <V>(m: Map<string, { t: number } & V>, pick: (v: V) => unknown) => {
@@ -163,6 +174,7 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
       const young = (ms: number) => (x: Stamped) => typeof x.v.at !== 'number' || now - (x.v.at as number) < ms;
       return {
         ...api.data,
+        ...(patches.length ? { patches } : {}),
         ...(since === 0 ? { full: true } : {}),
         now,
         comments: newer(comments),
@@ -190,6 +202,7 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
       ratedBy.clear();
       lookups.clear();
       restoreTries.clear();
+      social.reset();
       api.data = {};
       api.ratingDelayMs = 0;
     },

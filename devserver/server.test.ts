@@ -200,6 +200,66 @@ describe('API', () => {
   });
 });
 
+describe('trips, links, places and outings', () => {
+  it("a route's author is the checked device; anyone else's delete is refused", async () => {
+    const r = { id: 'r1', title: 'مشوار', coords: [], km: 1, secs: 1, started: 1, at: 1, photos: [] };
+    expect((await post('/api/routes', r, dev('d-1', 'k-1'))).status).toBe(200);
+    // a stranger naming the author's device without its key gets nowhere
+    expect((await post('/api/deletes', { kind: 'route', id: 'r1' }, dev('d-1', 'stolen'))).status).toBe(401);
+    expect((await post('/api/deletes', { kind: 'route', id: 'r1' }, dev('d-2', 'k-2'))).status).toBe(403);
+    expect(srv.control.items('delete')).toEqual([]);
+    srv.control.queue.social.approve('route', 'r1');
+    const pulled = (await (await get('/api/updates?since=0')).json()) as { patches: { route: { author_dev: string } }[] };
+    expect(pulled.patches[0].route.author_dev).toMatch(/^[0-9a-f]{16}$/);
+    expect(JSON.stringify(pulled.patches)).not.toContain('d-1');
+    expect((await post('/api/deletes', { kind: 'route', id: 'r1' }, dev('d-1', 'k-1'))).status).toBe(200);
+  });
+
+  it('serves a shared trip, its uploaded video and its page; 404 and 410 as the link goes', async () => {
+    expect((await get('/api/link/L1')).status).toBe(404);
+    await post('/api/links', { id: 'L1', title: 'مشوار', author: 'سلمى', coords: [], km: 2, secs: 60, started: 1 }, dev());
+    const chunk = fetch(new URL('/api/media?id=LL1_0&ext=webm&i=0&n=1&size=5', srv.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/octet-stream', ...dev() },
+      body: Buffer.from('webm!'),
+    });
+    expect((await chunk).status).toBe(200);
+    await post('/api/linkphotos', { link: 'L1', pid: 'p0', ll: [36, 33], kind: 'video', media: 'LL1_0', ext: 'webm', secs: 3 }, dev());
+    const res = await get('/api/link/L1');
+    expect(res.status).toBe(200);
+    const trip = (await res.json()) as { photos: { video: string }[] };
+    expect(trip.photos[0].video).toBe(new URL('/api/media/LL1_0.webm', srv.url).href);
+    const video = await get('/api/media/LL1_0.webm');
+    expect(video.headers.get('content-type')).toBe('video/webm');
+    expect(await video.text()).toBe('webm!');
+    expect((await get('/api/media/nope.webm')).status).toBe(404);
+    const pageRes = await get('/t/L1');
+    expect(pageRes.headers.get('content-type')).toContain('text/html');
+    expect(await pageRes.text()).toContain('مشوار');
+    // someone else's upload to the same id is refused
+    const other = await fetch(new URL('/api/media?id=LL1_0&ext=webm&i=0&n=1&size=1', srv.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/octet-stream', ...dev('d-2', 'k-2') },
+      body: Buffer.from('x'),
+    });
+    expect(other.status).toBe(403);
+    await post('/api/linkoffs', { id: 'L1' }, dev());
+    expect((await get('/api/link/L1')).status).toBe(410);
+    expect((await get('/t/L1')).status).toBe(410);
+  });
+
+  it('answers place stubs and outings by id', async () => {
+    srv.control.queue.social.places.set('k1', { id: 'k1', name: 'نبع', kind: 'spring', desc: '', approx: false, photo: '', gov: 'dm', gov_name: 'دمشق', ll: [36, 33] });
+    expect(await (await get('/api/place/k1')).json()).toMatchObject({ id: 'k1', name: 'نبع' });
+    expect((await get('/api/place/k2')).status).toBe(404);
+    expect((await get('/api/outing/G1')).status).toBe(404);
+    await post('/api/outings', { id: 'G1', by: 'سلمى', places: [], days: ['2099-01-01'] }, dev());
+    expect(await (await get('/api/outing/G1')).json()).toMatchObject({ id: 'G1', by: 'سلمى' });
+    expect((await get('/g/G1')).status).toBe(200);
+    expect((await get('/dl')).status).toBe(200);
+  });
+});
+
 describe('scripted replies', () => {
   it('answers with the scripted status and body the given number of times', async () => {
     srv.control.script({ method: 'POST', path: '/api/likes', status: 429, body: { error: 'day limit' }, times: 2 });

@@ -11,6 +11,7 @@ import { isQueueType, validId, validExt, validDevice } from './names';
 import { createQueueApi, type QueueApi } from './api-queue';
 import { worldReply } from './world';
 import { weatherFor } from './weather';
+import { sitePage } from './pages';
 
 // badlater: the 16-byte probe is answered right, every later range with zeros
 // of the asked length (the archive reader then finds no archive in them).
@@ -116,6 +117,8 @@ const TYPES: Record<string, string> = {
 
 const MAX_BODY = 8 * 1024 * 1024;
 
+const MEDIA_TYPES: Record<string, string> = { webm: 'video/webm', mp4: 'video/mp4', jpg: 'image/jpeg', png: 'image/png', ogg: 'audio/ogg' };
+
 export async function createServer(opts: ServerOptions): Promise<DevServer> {
   const root = resolve(opts.root);
   const packsDir = opts.packsDir ? resolve(opts.packsDir) : null;
@@ -123,6 +126,8 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
   const log: Received[] = [];
   const itemLists = new Map<string, unknown[]>();
   const mediaChunks = new Map<string, { ext: string; i: number; n: number; size: number; bytes: number }[]>();
+  const mediaParts = new Map<string, Buffer[]>();
+  const mediaOwners = new Map<string, string>();
   const sockets = new Set<Socket>();
 
   const queue = createQueueApi({
@@ -160,6 +165,8 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       log.length = 0;
       itemLists.clear();
       mediaChunks.clear();
+      mediaParts.clear();
+      mediaOwners.clear();
       control.devices.clear();
       control.rangeMode = 'ranges';
       control.updates = null;
@@ -232,6 +239,12 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       return;
     }
     if (packsDir && path.startsWith('/packs/')) return serveFile(req, res, packsDir, path.slice('/packs'.length), fault);
+    const page = method === 'GET' ? sitePage(path, queue.social) : null;
+    if (page) {
+      res.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' });
+      res.end(page.html);
+      return;
+    }
     if (method !== 'GET' && method !== 'HEAD') return json(res, 405, { error: 'method not allowed' });
     return serveFile(req, res, root, path === '/' ? '/index.html' : path, fault);
   }
@@ -241,7 +254,22 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     if (method === 'GET' && route === '/updates') {
       const u = control.updates;
       const reply = typeof u === 'function' ? (u as (q: Record<string, string>) => unknown)(entry.query) : u;
-      return json(res, 200, reply ?? queue.updates(entry.query));
+      return json(res, 200, reply ?? queue.updates(entry.query, originOf(req)));
+    }
+    const got = method === 'GET' ? /^\/(link|place|outing)\/([^/]+)$/.exec(route) : null;
+    if (got) {
+      const id = decodeURIComponent(got[2]);
+      const s = queue.social;
+      const r = got[1] === 'link' ? s.link(id, originOf(req)) : got[1] === 'place' ? s.place(id) : s.outing(id);
+      return json(res, r.status, r.body);
+    }
+    const file = method === 'GET' ? /^\/media\/([A-Za-z0-9_-]{1,80}\.[a-z0-9]{1,8})$/.exec(route) : null;
+    if (file) {
+      const f = queue.social.file(file[1]);
+      if (!f) return json(res, 404, { error: 'not found' });
+      res.writeHead(200, { 'Content-Type': f.type, 'Content-Length': f.bytes.length, 'X-Content-Type-Options': 'nosniff', 'Access-Control-Allow-Origin': '*' });
+      res.end(f.bytes);
+      return;
     }
     if (method === 'GET' && route === '/weather') {
       const w = weatherFor(entry.query);
@@ -269,17 +297,27 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       if (![i, n, size].every(Number.isSafeInteger) || n < 1 || i < 0 || i >= n || size < 0) {
         return json(res, 400, { error: 'bad chunk' });
       }
+      // An upload id belongs to the device that first sent to it.
+      const uploader = header(req, 'x-device') as string;
+      if ((mediaOwners.get(q.id) ?? uploader) !== uploader) return json(res, 403, { error: 'not yours' });
+      mediaOwners.set(q.id, uploader);
       let chunks = mediaChunks.get(q.id);
       if (!chunks) mediaChunks.set(q.id, (chunks = []));
       // A chunk ahead of what was accepted means the phone lost count: ask it to start over.
       if (i > chunks.length) return json(res, 409, { error: 'media chunk out of order' });
       chunks.length = i;
       chunks.push({ ext: q.ext, i, n, size, bytes: raw.length });
+      const parts = mediaParts.get(q.id) ?? [];
+      parts.length = i;
+      parts.push(raw);
+      mediaParts.set(q.id, parts);
+      if (chunks.length === n) queue.social.putFile(q.id, q.ext, { type: MEDIA_TYPES[q.ext] ?? 'application/octet-stream', bytes: Buffer.concat(parts) });
       return json(res, 200, { ok: true, file: `${q.id}.${q.ext}` });
     }
     const m = /^\/([a-z_]+)s$/.exec(route);
     if (m && isQueueType(m[1])) {
       if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
+      // The sender is the device whose key was checked above, whatever the body says.
       const r = queue.post(m[1], entry.body, header(req, 'idempotency-key'), header(req, 'x-device'));
       if (r.fresh) record(m[1], entry.body);
       return json(res, r.status, r.body);
@@ -382,6 +420,10 @@ const TEXT = { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Opti
 function json(res: ServerResponse, status: number, body: unknown) {
   res.writeHead(status, JSON_HEADERS);
   res.end(JSON.stringify(body));
+}
+
+function originOf(req: IncomingMessage): string {
+  return `http://${header(req, 'host') ?? 'localhost'}`;
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {

@@ -156,6 +156,23 @@ describe('the place share picture', () => {
     }
   });
 
+  it('goes out as a chat link with its text when the browser cannot share files', async () => {
+    const app = await open();
+    try {
+      await app.page.evaluate(() => ((window as any).__fakes.shareResult = 'none'));
+      await openCard(app.page, 'palmyra');
+      await app.page.click('#c-share');
+      await expect.poll(() => app.page.evaluate(() => ((window as any).__ext ?? []).length), { timeout: 30_000 }).toBe(1);
+      const link = new URL((await app.page.evaluate(() => (window as any).__ext[0])) as string);
+      const text = link.searchParams.get('text') ?? '';
+      expect(text.split('\n')[0]).toBe('تدمر — آثار · حمص');
+      expect(text).toBe(await app.page.evaluate(() => (window as any).__placeText));
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('leaves out a photo of another origin sent without CORS headers and draws the next one that has them', async () => {
     const pic = { ...placeAt('t_cdn', 'نبع الصور'), properties: { ...placeAt('t_cdn', 'نبع الصور').properties, photos: ['https://cdn.test/bare.png', 'https://cdn.test/open.png'] } };
     env.server.control.updates = { now: 5, places: bundle(builtin.version + 1, [pic]) };

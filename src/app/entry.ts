@@ -23,6 +23,7 @@ import '../nav/guide'; // 46: guide player
 
 import { initColouringBook } from '../features/colouring';
 import { initOldPhotos } from '../card/oldphotos';
+import { initMyTrips } from '../record/mytrips';
 import { sites } from '../nav/guide';
 import { govAt } from '../places/govs';
 import { setGovernorateLookup } from '../search/engine';
@@ -38,6 +39,8 @@ import { prepareRenderer } from '../map/renderer';
 
 // 1
 initStore();
+// the trips store hears of published trips and links the server refused for good
+initMyTrips();
 // 2: the side sheets are among the sheets that close-everything and the tab bar close
 void [sideSheetIds, profileHooks, XCARD];
 // 3

@@ -36,3 +36,7 @@ export const RECOVER_LABEL: string = env.VITE_RECOVER_LABEL || PUB_LABEL;
 
 /** The app's page in the Google Play store. */
 export const STORE_PAGE: string = env.VITE_STORE_PAGE || 'https://play.google.com/store/apps/details?id=app.tilar';
+
+/** The fixed texts around the outing id in a member key; the server derives the same keys. */
+export const OUTING_KEY_PREFIX: string = env.VITE_OUTING_KEY_PREFIX || 'tlrg';
+export const OUTING_KEY_SEP: string = env.VITE_OUTING_KEY_SEP || '|';

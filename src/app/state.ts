@@ -1,5 +1,5 @@
 import { firstName } from '../features/names';
-import { countMedia } from '../record/trips';
+import { mediaSummaryText } from '../record/media';
 import { iconSvg } from '../shell/icons';
 import { myName } from '../social/profile';
 import { byId, readJson } from '../store/shared';
@@ -7,7 +7,7 @@ import { byId, readJson } from '../store/shared';
 // State that nearly every screen reads. Each value has one writer (named
 // beside its setter); everyone else only reads the live binding.
 
-export { byId, readJson };
+export { byId, readJson, mediaSummaryText };
 
 export type LngLat = [number, number];
 
@@ -165,13 +165,6 @@ export function roundedMinutes(seconds: number): number {
   return Math.max(1, Math.round(seconds / 60));
 }
 
-export function mediaSummaryText(item: Parameters<typeof countMedia>[0]): string {
-  const { photos, videos } = countMedia(item);
-  const parts: string[] = [];
-  if (photos) parts.push(photos === 1 ? 'صورة' : `${photos} صور`);
-  if (videos) parts.push(videos === 1 ? 'فيديو' : `${videos} فيديو`);
-  return parts.join(' · ');
-}
 
 /** Absolute, data and blob addresses as they are; app paths under the asset base. */
 export function photoUrl(path: string): string {

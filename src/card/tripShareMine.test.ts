@@ -19,10 +19,16 @@ import { openSharePick } from './tripShareMine';
 const walk = (metres: number): MyTrip => ({
   id: 'mytrip1',
   title: 'مشوار',
+  desc: '',
   started: Date.UTC(2026, 9, 3),
+  at: Date.UTC(2026, 9, 3),
   km: metres / 1000,
   secs: 600,
-  pts: [[35.8, 35.5, 0], [35.8, 35.5 + metres / 111320, 1]],
+  coords: [[35.8, 35.5], [35.8, 35.5 + metres / 111320]],
+  photos: [],
+  shared: false,
+  near: [],
+  rates: [],
 });
 
 const toast = () => document.getElementById('toast')!.textContent;

@@ -7,12 +7,13 @@ import {
   createTripLink,
   listMyTrips,
   renderTripLinkBox,
-  trackLength,
   tripDate,
   tripLinkInfo,
   tripLinkShareText,
   type MyTrip,
 } from '../record/trips';
+import { entryPreview } from '../record/media';
+import { linkableTrack } from '../record/track';
 import { longDuration } from '../routing/texts';
 import { shareMyTripImage, shareText } from '../share/kit';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
@@ -26,14 +27,6 @@ const MARKUP = `<div class="panel">
 <p class="sp-note">الرابط مخفي — ما بيطلع للناس بالتطبيق، بيشوفه بس اللي بتبعتله. بيخلص بعد 3 شهور، وفيك توقّفه أي وقت.</p>
 <button type="button" id="sp-no" class="btn btn-secondary">إلغاء</button>
 </div>`;
-
-/** Tracks shorter than this cannot be shared by link (the message speaks of 600 m). */
-export const LINKABLE_METRES = 610;
-
-export function linkableTrack(trip: MyTrip): boolean {
-  const pts = (trip.pts ?? []).map((p) => [p[0], p[1]] as [number, number]);
-  return trackLength(pts) >= LINKABLE_METRES;
-}
 
 interface Holder {
   myTrip?: unknown;
@@ -70,7 +63,7 @@ async function sharePicture(): Promise<void> {
   toast('عم حضّر الصورة…');
   let stats = `${num(t.km)} كم · ${longDuration(num(t.secs))} · ${tripDate(t.started)}`;
   if ((t.photos ?? []).length) stats += ' · ' + mediaSummaryText(t);
-  const photos = (t.photos ?? []).map((p) => p.url ?? p.thumb ?? '').filter(Boolean);
+  const photos = (t.photos ?? []).map(entryPreview).filter(Boolean);
   try {
     await shareMyTripImage(t, photos, stats);
   } catch (e) {
@@ -81,7 +74,7 @@ async function sharePicture(): Promise<void> {
 async function shareLink(): Promise<void> {
   let t = trip();
   if (!t) return;
-  if (!linkableTrack(t)) {
+  if (!linkableTrack(t.coords ?? [])) {
     toast('الرحلة أقصر من 600 متر — ابعتها كصورة');
     return;
   }

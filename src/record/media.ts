@@ -58,6 +58,15 @@ export function countMedia(item: { photos?: ReadonlyArray<{ kind?: string } | nu
   return { photos, videos };
 }
 
+/** "صورة" or "<n> صور", and "فيديو" or "<n> فيديو", joined by " · "; empty without media. */
+export function mediaSummaryText(item: Parameters<typeof countMedia>[0]): string {
+  const { photos, videos } = countMedia(item);
+  const parts: string[] = [];
+  if (photos) parts.push(photos === 1 ? 'صورة' : `${photos} صور`);
+  if (videos) parts.push(videos === 1 ? 'فيديو' : `${videos} فيديو`);
+  return parts.join(' · ');
+}
+
 export function mediaLimitText(video: boolean): string {
   return video ? 'وصلت لـ3 فيديوهات — هاد الحد بالرحلة' : 'وصلت لـ20 صورة — هاد الحد بالرحلة';
 }

@@ -1,29 +1,10 @@
-// The user's own trips and their private links. The small pure pieces are
-// real; the rest are stand-ins the recording module replaces.
+// The user's own trips and their private links. The trips themselves live in
+// the trips store; the link functions are stand-ins until private links land.
+import type { MyTrip, TripLink } from './mytrips';
 
-export interface MyTrip {
-  id: string;
-  title?: string;
-  started: number;
-  pts?: [number, number, number][];
-  photos?: { url?: string; thumb?: string; v?: boolean; kind?: string }[];
-  shared?: boolean;
-  [k: string]: unknown;
-}
-
-export interface TripLink {
-  id: string;
-  at: number;
-  exp: number;
-  url: string;
-  waiting: boolean;
-}
+export { listMyTrips, deleteMyTrip, type MyTrip, type TripLink } from './mytrips';
 
 const MONTHS = ['كانون التاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين التاني', 'كانون الأول'];
-
-export function listMyTrips(): MyTrip[] {
-  return [];
-}
 
 // The geometry and the media counts are the recording's own.
 export { trackLength } from './track';
@@ -53,5 +34,3 @@ export function tripLinkShareText(_trip: MyTrip, link: string, stats: string): s
 }
 export function renderTripLinkBox(_trip: MyTrip): void {}
 
-/** Stand-in until the trips store lands: deletes one of the user's saved trips. */
-export function deleteMyTrip(_id: string): void {}

@@ -9,7 +9,7 @@ import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
 import { reducedMotion } from '../shell/sheets';
 import { toast } from '../shell/toast';
-import { deleteMyTrip, listMyTrips } from '../record/trips';
+import { deleteMyTrip, listMyTrips } from '../record/mytrips';
 import { renderRoutesList } from './routes';
 
 /** Screens the delete button closes; the trip sheet and the post viewer hand theirs in. */
@@ -74,7 +74,8 @@ export function deleteOwnButton(container: HTMLElement, kind: 'route' | 'post', 
     const ok = await askUser({ title: 'تحذفه؟', text: 'بيختفي عند الكل.', ok: 'احذفه', danger: true, icon: 'trash' });
     if (ok !== true) return;
     if (kind === 'route' && listMyTrips().some((t) => t.id === id)) {
-      deleteMyTrip(id);
+      // the lists are written at once; the media go after
+      void deleteMyTrip(id);
       socialHooks.closeTripOf(id);
       renderRoutesList();
     } else {

@@ -141,10 +141,23 @@ export function enqueueRaw(item: NewQueueItem): void {
  * feature must not show the thing as saved.
  */
 export function enqueueWith(records: Record<string, unknown>, item: NewQueueItem): boolean {
-  const q = readQueue();
-  q.push({ ...item, qid: item.qid || newQid() } as QueueItem);
+  return rewriteQueueWith(records, null, [item]);
+}
+
+/**
+ * Stores a feature's records, withdraws the waiting items that match `drop`
+ * (never the one being sent) and appends `add` in order, all or nothing:
+ * false when the storage refused (the user has been told).
+ */
+export function rewriteQueueWith(
+  records: Record<string, unknown>,
+  drop: ((item: QueueItem) => boolean) | null,
+  add: readonly NewQueueItem[],
+): boolean {
+  const q = readQueue().filter((x) => !drop || (flying != null && x.qid === flying) || !drop(x));
+  for (const it of add) q.push({ ...it, qid: it.qid || newQid() } as QueueItem);
   if (!writeTogether({ ...records, queue: q })) return false;
-  void sync();
+  if (add.length) void sync();
   return true;
 }
 
