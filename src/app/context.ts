@@ -339,11 +339,7 @@ export function buildAppContext(map: MapLibre, XCARD: CardHook[], profileHooks: 
     sv: ext.sv,
     keyed,
     refreshMarks,
-    addOpen: (name?: string) => {
-      call('addOpen');
-      const field = document.getElementById('add-name') as HTMLInputElement | null;
-      if (field) field.value = name || '';
-    },
+    addOpen: (name?: string) => call('addOpen', name || ''),
     ready: () => new Promise<void>((resolve) => {
       setTimeout(resolve, 8000);
       Promise.resolve(call('packsLoaded')).then(() => resolve(), () => resolve());

@@ -9,7 +9,7 @@ import { wireFixLogPress } from '../nav/fixlog';
 import { go, setNavHost } from '../nav/navigation';
 import { pos } from '../nav/fix';
 import { openRoadReportAt } from '../places/contrib-road';
-import { openAddPlace } from '../places/add';
+import { openAddPlace } from '../discover/addSheet';
 import { ensureProfileStandIn } from '../social/profileSheet';
 import { toast } from '../shell/toast';
 import { profileHooks } from './hooks';

@@ -4,7 +4,11 @@
 // a module are handed to the card, tab bar and back chain here; the rest keep
 // their quiet defaults until their modules come.
 import type { Map as MapLibre } from 'maplibre-gl';
-import { initCard, type CardHook } from '../card/card';
+import { cardShown, closeCard, initCard, openCardFeature, type CardHook } from '../card/card';
+import { initFixSheet } from '../card/fixSheet';
+import { setAddPlaceHost } from '../discover/addSheet';
+import { placeById } from '../places/lookup';
+import { locateMe } from '../nav/position';
 import { setPlacesRepaint } from '../card/marks';
 import { setCardServices } from '../card/services';
 import { govAt } from '../places/govs';
@@ -13,8 +17,8 @@ import { loadingCode, roadsMissing, routerLoading } from '../packs/packRouters';
 import { initKindFilter } from '../discover/kindfilter';
 import { initTabs, setTabServices } from './tabs';
 import { initBack, setBackServices } from './back';
-import { GO, refreshMarks } from './context';
-import { currentCard, tripSheetState, type PlaceProps } from './state';
+import { GO, refreshAfterDataChange, refreshMarks } from './context';
+import { currentCard, myPosition, tripSheetState, type PlaceProps } from './state';
 import { cachedWeather, getWeather, renderWeather, type WeatherReport } from '../card/weather';
 import { startNavigation } from '../nav/navigation';
 import { navRunning } from '../nav/position';
@@ -81,6 +85,25 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     viewPlaceVideo: standIn('media viewer', (v: unknown, p: PlaceProps) => viewPlaceVideo(v as Parameters<typeof viewPlaceVideo>[0], p)),
   });
   initCard(map, xcard);
+  initFixSheet();
+  setAddPlaceHost({
+    position: () => (myPosition ? [myPosition[0], myPosition[1]] : null),
+    locate: () => locateMe(),
+    centre: () => {
+      const c = map.getCenter();
+      return [c.lng, c.lat];
+    },
+    zoom: () => map.getZoom(),
+    easeTo: (to) => void map.easeTo(to),
+    refresh: refreshAfterDataChange,
+    openPlace: (id) => {
+      const f = placeById(id);
+      if (f) openCardFeature(f);
+    },
+    hideCard: () => {
+      if (cardShown()) closeCard();
+    },
+  });
   initKindFilter(map);
 }
 

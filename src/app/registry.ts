@@ -48,6 +48,7 @@ import { mediaSummaryText } from './state';
 import { installStripHost } from '../map/startview';
 import { initAutoDownload, renderAutoDownloadSettings } from '../map/autodl';
 import { landmarkKeyOfPlace } from '../map/landmarks';
+import { openAddPlace } from '../discover/addSheet';
 
 export function presentFeatures(): Externals {
   return {
@@ -62,7 +63,7 @@ export function presentFeatures(): Externals {
     routerAt: (point) => routerFor(packAt(point), { keep: navPackCode() }),
     searchPlaces,
     sv,
-    addOpen: quiet('add-place sheet'),
+    addOpen: (name?: string) => openAddPlace(null, name ?? ''),
     packsLoaded: () => packsLoaded,
     downloadPack,
     loadPacks,

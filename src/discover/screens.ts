@@ -13,6 +13,7 @@ import { toast } from '../shell/toast';
 import { initTripList } from './tripList';
 import { setMapCentre, type ReadyTrip } from './trips';
 import { setNearbyHost, setNearbyPending, showNearby, surprise } from './nearby';
+import { openAddPlace } from './addSheet';
 
 const places = (): PlaceFeature[] => placeData.places.features;
 
@@ -43,6 +44,12 @@ export function pressSurprise(): void {
   showPlaceCard(pick.f.properties, pick.f.geometry.coordinates);
 }
 
+/** The discover sheet's add button: the add-place sheet without a point. */
+export function pressAdd(): void {
+  closeSheet('trips');
+  openAddPlace();
+}
+
 export function wireTripScreens(map: MapLibre): void {
   setMapCentre(() => {
     const c = map.getCenter();
@@ -54,6 +61,7 @@ export function wireTripScreens(map: MapLibre): void {
   setNearbyHost({ places, centre: () => [map.getCenter().lng, map.getCenter().lat], openList: (t, s, f, n, d) => openList(t, s, f, n, d) });
   document.getElementById('nearbtn')?.addEventListener('click', pressNear);
   document.getElementById('surprisebtn')?.addEventListener('click', pressSurprise);
+  document.getElementById('addbtn')?.addEventListener('click', pressAdd);
   const w = window as unknown as Record<string, unknown>;
   w.__near = showNearby;
   w.__surprise = (r?: number) => surprise(r);

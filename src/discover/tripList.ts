@@ -39,6 +39,7 @@ const MARKUP = `<div class="panel">
 <button type="button" id="nearbtn" class="qa">${iconSvg('nav', 18)}<span><b>شو قريب مني هلق؟</b></span></button>
 <button type="button" id="surprisebtn" class="qa">${iconSvg('sparkle', 18)}<span><b>فاجئني</b><small>مكان طبيعة حلو على أقل من ساعة</small></span></button>
 <button type="button" id="recbtn" class="qa">${iconSvg('steps', 18)}<span><b>سجّل رحلتي</b></span></button>
+<button type="button" id="addbtn" class="qa">${iconSvg('plus', 18)}<span><b>بتعرف مكان مو عالخريطة؟ ضيفه</b></span></button>
 </div>
 <div data-sec="day" id="daycard"></div>
 <div data-sec="trips" id="disc-trips">

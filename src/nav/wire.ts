@@ -23,6 +23,8 @@ import { installCueHook, maybeShowGuideArrival, maybeShowPlaceCue, setProximityH
 import { nav } from './navState';
 import { placeData, base } from '../app/state';
 import { nearbyPending, showNearby } from '../discover/nearby';
+import { submitAddHere } from '../discover/addSheet';
+import { addHerePending } from '../places/addForm';
 import { addStop } from '../card/tripSheet';
 import { listenGuide } from '../card/guideSection';
 import { setCardSnap } from '../card/card';
@@ -47,6 +49,8 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
     },
     pendingNearMe: () => nearbyPending,
     showNearMe: showNearby,
+    pendingAddHere: () => addHerePending(),
+    submitAddHere: (p) => submitAddHere(p),
     maybeShowGuideArrival: () => maybeShowGuideArrival(),
     maybeShowPlaceCue: () => maybeShowPlaceCue(),
     updateRoadWarningAhead,

@@ -37,5 +37,3 @@ export function addPlace({ name, kind, note, ll, here }: NewPlace, photo: string
   return kept ? own : null;
 }
 
-/** Stand-in for the add-place sheet at a chosen point; the add-place screen replaces it. */
-export function openAddPlace(_ll?: LngLat): void {}

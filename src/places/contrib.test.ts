@@ -200,4 +200,10 @@ describe('an own record and its queue item are stored together or not at all', (
     expect(out === null || out === false).toBe(true);
     expect(fake.data.has(own) || fake.data.has('queue')).toBe(false);
   });
+  it('addCorrection: a refused queue says so instead of handing back the item', () => {
+    const fake = fakeKv({ device: '"dev1"', pub: '"p0"', pub_of: '"dev1"' }).failOn('queue');
+    useKv(fake);
+    expect(c.addCorrection('k', { phone: '011' }, 'data:image/jpeg;base64,AA')).toBeNull();
+    expect(fake.data.has('queue')).toBe(false);
+  });
 });

@@ -155,10 +155,10 @@ export function toggleLike(target: string): boolean | null {
   return enqueueWith({ likes_mine: mine }, { type: 'like', body: { target, on } }) ? on : null;
 }
 
-export function addCorrection(placeKey: string, fields: Record<string, unknown>, photo?: string | null): CorrectionItem {
+/** The queued correction, or null when the storage refused it. */
+export function addCorrection(placeKey: string, fields: Record<string, unknown>, photo?: string | null): CorrectionItem | null {
   const body: CorrectionItem = { ...fields, id: contribId(), place: placeKey, at: Date.now() };
-  enqueueRaw(photo ? { type: 'correction', body, photo } : { type: 'correction', body });
-  return body;
+  return enqueueWith({}, photo ? { type: 'correction', body, photo } : { type: 'correction', body }) ? body : null;
 }
 
 export function addPrice(placeKey: string, what: string, amount: number, cur: Currency, placeName: string): Price | null {
