@@ -335,10 +335,6 @@ function pressTripShare(): void {
   if (tripSheetState) byId('trip-share')?.click();
 }
 
-function notSaved(): void {
-  toast('ما انحفظت الرحلة — ذاكرة التطبيق امتلت، التسجيل لسا موجود', 'warn');
-}
-
 /** The recording became a trip: the sheet and the line go, the trip opens, and the user is told. */
 function saved(rec: Recording, message: string, show: () => void): void {
   closeSheet('save');
@@ -366,11 +362,9 @@ export async function publishRecording(): Promise<void> {
   if (!rec) return;
   markVisited(rec);
   const route = saveAndPublishTrip(rec, { title, desc: field('save-desc'), author: name, cat: rec.cat });
-  if (!route) {
-    // the recording stays, so nothing recorded is lost
-    notSaved();
-    return;
-  }
+  // not stored: the trips store has told the user, and the recording and the
+  // sheet stay, so nothing recorded is lost
+  if (!route) return;
   saved(rec, 'انبعت — بيطلع للكل بعد المراجعة', () => {
     saveServices.renderRoutesList();
     const entry = saveServices.listCommunityRoutes().find((r) => r && r.id === route.id);
@@ -385,10 +379,7 @@ export function saveRecordingPrivately(): void {
   markVisited(rec);
   const title = field('save-title') || 'رحلة ' + tripDate(rec.started);
   const trip: MyTrip | null = saveTrip(rec, { title, desc: field('save-desc'), cat: rec.cat });
-  if (!trip) {
-    notSaved();
-    return;
-  }
+  if (!trip) return;
   saved(rec, 'انحفظت عندك — بتلاقيها بـ«أنا» ← رحلاتي', () => saveServices.openMyTrip(trip.id));
 }
 
