@@ -50,6 +50,11 @@ export function priceInNewPounds(p: PlaceProps): number | null {
 
 const kindIn = (kinds: readonly string[]) => (p: PlaceProps) => kinds.includes(String(p.kind ?? ''));
 const pinned = (p: PlaceProps) => !!p.pin;
+// Made once: the lists test every place.
+const waters = kindIn(['spring', 'river', 'waterfall', 'lake']);
+const woods = kindIn(['forest', 'picnic']);
+const ruins = kindIn(['heritage']);
+const beaches = kindIn(['beach']);
 
 export const curatedLists: readonly BuiltinList[] = [
   {
@@ -57,7 +62,7 @@ export const curatedLists: readonly BuiltinList[] = [
     sub: 'ينابيع وأنهار وشلالات حبّوها الناس',
     kind: 'spring',
     max: 12,
-    fits: (p) => kindIn(['spring', 'river', 'waterfall', 'lake'])(p) && loved(p),
+    fits: (p) => waters(p) && loved(p),
   },
   { title: 'الشلالات', sub: 'أحلى الشلالات', kind: 'waterfall', max: 15, fits: kindIn(['waterfall']) },
   {
@@ -65,16 +70,16 @@ export const curatedLists: readonly BuiltinList[] = [
     sub: 'شجر وفيّة وقعدة',
     kind: 'forest',
     max: 12,
-    fits: (p) => kindIn(['forest', 'picnic'])(p) && (loved(p) || pinned(p)),
+    fits: (p) => woods(p) && (loved(p) || pinned(p)),
   },
   {
     title: 'قلاع وآثار',
     sub: 'قلاع ومواقع أثرية بكل سوريا',
     kind: 'heritage',
     max: 12,
-    fits: (p) => kindIn(['heritage'])(p) && (loved(p) || pinned(p)),
+    fits: (p) => ruins(p) && (loved(p) || pinned(p)),
   },
-  { title: 'شواطئ', sub: 'البحر وأحلى شواطئه', kind: 'beach', max: 12, fits: (p) => kindIn(['beach'])(p) && (loved(p) || pinned(p)) },
+  { title: 'شواطئ', sub: 'البحر وأحلى شواطئه', kind: 'beach', max: 12, fits: (p) => beaches(p) && (loved(p) || pinned(p)) },
   {
     title: 'طلعة رخيصة',
     sub: 'سعرها معروف وأقل من 1000 ل.س جديدة',
@@ -89,9 +94,13 @@ export const curatedLists: readonly BuiltinList[] = [
 
 /** The list's places: pinned ones first, then by review count, ties in the order given. */
 export function builtinListPlaces(list: BuiltinList, places: readonly Place[]): Place[] {
-  return places
-    .map((f, i) => ({ f, i, pin: pinned(f.properties) ? 1 : 0, n: reviewCount(f.properties) }))
-    .filter((x) => list.fits(x.f.properties))
+  // Only the places that fit are ranked: at the server's 20,000 places the
+  // lists are drawn at start, before the map's first frame.
+  const fit: { f: Place; i: number; pin: number; n: number }[] = [];
+  places.forEach((f, i) => {
+    if (list.fits(f.properties)) fit.push({ f, i, pin: pinned(f.properties) ? 1 : 0, n: reviewCount(f.properties) });
+  });
+  return fit
     .sort((a, b) => b.pin - a.pin || b.n - a.n || a.i - b.i)
     .slice(0, list.max)
     .map((x) => x.f);
