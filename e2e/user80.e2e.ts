@@ -113,6 +113,18 @@ function openSearchAndType(text: string): void {
   box.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/** The layout once two looks 300 ms apart agree: results may come in two passes on a busy machine. */
+async function settled(look: () => Promise<Box[]>): Promise<Box[]> {
+  let last = JSON.stringify(await look());
+  for (let i = 0; i < 30; i++) {
+    await pause(300);
+    const now = await look();
+    if (JSON.stringify(now) === last) return now;
+    last = JSON.stringify(now);
+  }
+  return JSON.parse(last) as Box[];
+}
+
 const searchReady = () => !!document.querySelector('#s-res .rrow .rname') && !!document.querySelector('#s-quick .qchip');
 
 describe('the search screen on Chromium 80', () => {
@@ -129,8 +141,7 @@ describe('the search screen on Chromium 80', () => {
       await p156.evaluate(openSearchAndType, 'نبع');
       await p80.waitForFunction(searchReady, { polling: 100, timeout: 10_000 });
       await p156.waitForFunction(searchReady, undefined, { timeout: 10_000 });
-      await pause(300);
-      const [a, b] = [await p80.evaluate(measure, PARTS), await p156.evaluate(measure, PARTS)];
+      const [a, b] = [await settled(() => p80.evaluate(measure, PARTS)), await settled(() => p156.evaluate(measure, PARTS))];
       const off = a
         .map((x, i) => [x, b[i]] as const)
         .filter(([x, y]) => 'missing' in x || 'missing' in y || Math.abs(x.right - y.right) > 3 || Math.abs(x.top - y.top) > 3 || Math.abs(x.width - y.width) > 3)
