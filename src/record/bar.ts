@@ -12,7 +12,7 @@ import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
 import { make } from '../shell/make';
 import { closeSheet } from '../shell/sheets';
-import { toast, toastHeld, TOAST_MS } from '../shell/toast';
+import { toast, toastAfterHold } from '../shell/toast';
 import { readJson, safeWrite } from '../store/store';
 import { countMedia } from './media';
 import { askBeforeRecording } from './prompts';
@@ -126,12 +126,6 @@ function locateLater(): void {
     const r = currentRecording();
     if (r && !r.stopped) locateMe(true);
   }, LOCATE_LATER_MS);
-}
-
-/** A message that must not be lost under the full-storage hold: shown once the hold is over. */
-function toastAfterHold(text: string, kind: string): void {
-  if (toastHeld()) setTimeout(() => toast(text, kind), TOAST_MS);
-  else toast(text, kind);
 }
 
 /** The click of `recbtn`: opens the save sheet of a stopped trip, or starts a new recording. */

@@ -6,7 +6,7 @@
 // recording is cleared only once its trip is stored.
 import { isAutomation } from '../platform/automation';
 import { longDuration } from '../routing/texts';
-import { TOAST_MS, toast, toastHeld } from '../shell/toast';
+import { toastAfterHold } from '../shell/toast';
 import { inFlight, onFailed, queued, rewriteQueueWith, type NewQueueItem, type QueueItem } from '../store/queue';
 import { mediaDel, readJson, safeWrite } from '../store/store';
 import { mediaSummaryText, thumbKey } from './media';
@@ -192,8 +192,7 @@ export function listMyTrips(): MyTrip[] {
 
 function tellNotSaved(): void {
   // The full-storage toast holds the others for a moment; this one follows it.
-  if (toastHeld()) setTimeout(() => toast(NOT_SAVED, 'warn'), TOAST_MS);
-  else toast(NOT_SAVED, 'warn');
+  toastAfterHold(NOT_SAVED, 'warn');
 }
 
 /** Stores the recording as a private trip and clears it; null (the recording kept) when it could not be stored. */

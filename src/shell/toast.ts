@@ -40,6 +40,12 @@ function showing(id: string): boolean {
   }
 }
 
+/** A message that must not be lost under the full-storage hold: shown once the hold is over. */
+export function toastAfterHold(text: string, kind?: string): void {
+  if (toastHeld()) setTimeout(() => toast(text, kind), TOAST_MS);
+  else toast(text, kind);
+}
+
 /** True when the lower part of the screen is taken and the toast goes to the top. */
 function wantsTop(): boolean {
   return (
