@@ -4,6 +4,7 @@
 import 'maplibre-gl'; // 1-5: the map renderer, the tile-archive reader, the style generator
 import 'pmtiles';
 import '@protomaps/basemaps';
+import '../map/warmup'; // the renderer's workers begin loading here
 import '../map/flavor'; // 6: map palettes
 import { builtinData, placesInSlices, setGuides } from '../places/places'; // 7: built-in places
 import { initStore, openStore } from '../store/store'; // 8: the store

@@ -7,6 +7,8 @@ import type { LngLatBoundsLike, Map as MapLibre } from 'maplibre-gl';
 import { base, distanceText, myPosition, placeData } from '../app/state';
 import { KIND1, kindColor, kindIcon } from '../map/kinds';
 import { loadPhotoPins } from '../map/pins';
+import { placeIconImageAgain } from '../features/pins';
+import { whenSettled } from '../map/settled';
 import { approx } from '../places/lookup';
 import { withMarks } from '../places/marks';
 import type { LngLat, Place } from '../places/types';
@@ -15,14 +17,13 @@ import { toast } from '../shell/toast';
 import { distanceMetres } from '../store/shared';
 import { inView, mapPaddingForCovered, showKindHint } from '../features/screen';
 import { iconSvg } from '../shell/icons';
-import { kindFilterExpr, kindPlural, kindTable, nearestOfKind, outdoorKinds, presentKindsOf, serviceKinds, stayKinds } from './kinds';
+import { ZOOM_GATE, kindFilterExpr, kindPlural, kindTable, nearestOfKind, outdoorKinds, presentKindsOf, serviceKinds, stayKinds } from './kinds';
 
 export { kindPlural, serviceKinds, stayKinds, outdoorKinds, kindTable };
 
 const LAYERS = ['place-dot', 'place-icon', 'place-name'];
 const GATED = ['place-dot', 'place-icon'];
-/** Below this zoom the all-chip shows no pins. */
-export const ZOOM_GATE = 10;
+export { ZOOM_GATE };
 
 let map: MapLibre | null = null;
 let kindFilter = '';
@@ -201,11 +202,14 @@ function applyVisibility(): void {
   if (visible && !photoPinsAsked) {
     photoPinsAsked = true;
     const m = map;
-    loadPhotoPins(m, features(), base, () => {
-      if (placeData) withMarks(placeData.places);
-      // Setting the icon expression again makes the renderer pick up the new images.
-      if (m.getLayer('place-icon')) m.setLayoutProperty('place-icon', 'icon-image', m.getLayoutProperty('place-icon', 'icon-image'));
-    });
+    // The kind pins come first; the pictures replace them once the map has settled.
+    whenSettled(m, () =>
+      loadPhotoPins(m, features(), base, () => {
+        if (placeData) withMarks(placeData.places);
+        // the pins are laid out again with the new images
+        if (m.getLayer('place-icon')) m.setLayoutProperty('place-icon', 'icon-image', placeIconImageAgain(m.getLayoutProperty('place-icon', 'icon-image')));
+      }),
+    );
   }
 }
 

@@ -15,6 +15,9 @@ export const serviceKinds: readonly string[] = ['hospital', 'pharmacy', 'fuel', 
 export const outdoorKinds: readonly string[] = ['spring', 'waterfall', 'river', 'forest', 'lake', 'beach', 'picnic', 'viewpoint', 'camping', 'heritage'];
 export const stayKinds: readonly string[] = ['food', 'cafe', 'stay', 'pool', 'town'];
 
+/** Below this zoom the all-chip shows no pins. */
+export const ZOOM_GATE = 10;
+
 const LABELS = new Map(kindTable);
 
 export function kindPlural(kind: string): string {

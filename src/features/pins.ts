@@ -18,5 +18,15 @@ export const placeIconImageExpr: ExpressionSpecification = [
   ['case', ['to-boolean', ['get', 'mark']], marked, plain],
 ];
 
+/**
+ * The same choice of pin image, written the other way from `current`. The
+ * renderer looks again only at images a pin already showed, so pictures added
+ * later are picked up when the layer is given this and laid out anew (setting
+ * an equal expression does nothing).
+ */
+export function placeIconImageAgain(current: unknown): ExpressionSpecification {
+  return JSON.stringify(current) === JSON.stringify(placeIconImageExpr) ? ['coalesce', placeIconImageExpr] : placeIconImageExpr;
+}
+
 // The badge images themselves are the stamps module's.
 export { addMarkedIcons } from './stamps';

@@ -1,4 +1,4 @@
-import type { Map as MapLibre } from 'maplibre-gl';
+import type { ExpressionSpecification, Map as MapLibre } from 'maplibre-gl';
 import { prepareRenderer } from './renderer';
 import { buildStyle } from './style';
 import { MAP_TEXTS } from './locale';
@@ -8,14 +8,25 @@ import { withMarks } from '../places/marks';
 import { mapPlaces } from './placeSource';
 import { roadReportsCollection } from '../places/reports';
 import type { FeatureCollection as GeoJsonCollection } from 'geojson';
+import { ZOOM_GATE, kindFilterExpr } from '../discover/kinds';
+import { paintStyleForNow } from './daylight';
 
 // The one map of the app. The caller has registered the pmtiles protocol first:
-// the vector sources ask for tiles as soon as the map exists.
+// the vector sources ask for tiles as soon as the map exists. The place layers
+// open as the all-chip shows them and every layer in the light of the hour, so
+// the first frames already carry the pins in their colours.
 export function createMap(view: StartView, base: string, places: FeatureCollection<PlaceFeature>): MapLibre {
   const maplibregl = prepareRenderer();
+  const style = buildStyle({
+    base,
+    places: mapPlaces(withMarks(places)) as unknown as GeoJsonCollection,
+    reports: roadReportsCollection(),
+    placeStart: { filter: kindFilterExpr('') as ExpressionSpecification, visible: view.zoom >= ZOOM_GATE },
+  });
+  paintStyleForNow(style, view.center);
   return new maplibregl.Map({
     container: 'map',
-    style: buildStyle({ base, places: mapPlaces(withMarks(places)) as unknown as GeoJsonCollection, reports: roadReportsCollection() }),
+    style,
     center: view.center,
     zoom: view.zoom,
     attributionControl: { compact: true },

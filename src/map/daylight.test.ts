@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyDaylight, applyDaylightPaint, dayFlavor, duskFlavor, flavorAt, initDaylight, mix, nightFlavor, resetDaylight, setMapLight } from './daylight';
+import { applyDaylight, applyDaylightPaint, dayFlavor, duskFlavor, flavorAt, initDaylight, mix, nightFlavor, paintStyleForNow, resetDaylight, setMapLight } from './daylight';
+import { buildStyle } from './style';
 
 function createMap(layerIds: string[]) {
   const paint = new Map<string, unknown>();
@@ -100,5 +101,32 @@ describe('applying the paint', () => {
     map.paint.set('pk-earth|fill-color', dayFlavor.earth);
     map.fire('styledata');
     expect(map.paint.get('pk-earth|fill-color')).toBe('#1c2c42');
+  });
+
+  it('opens a style in the light of the hour, so the load finds nothing to repaint', () => {
+    const empty = { type: 'FeatureCollection' as const, features: [] };
+    const make = () => buildStyle({ base: '/', places: empty, reports: empty });
+    const paintOf = (style: ReturnType<typeof make>, id: string, prop: string) =>
+      (style.layers.find((l) => l.id === id) as { paint?: Record<string, unknown> }).paint?.[prop];
+
+    // by day the style stays as built
+    localStorage.setItem('maplight', 'day');
+    const day = make();
+    paintStyleForNow(day, [36.29, 33.51]);
+    expect(day).toEqual(make());
+
+    localStorage.setItem('maplight', 'night');
+    const night = make();
+    paintStyleForNow(night, [36.29, 33.51]);
+    expect(paintOf(night, 's-earth', 'fill-color')).toBe('#1c2c42');
+    expect(paintOf(night, 'l-water', 'fill-color')).toBe(paintOf(night, 's-water', 'fill-color'));
+    expect(paintOf(night, 'place-name', 'text-color')).toBe('#f3ecdc');
+    // the other paint of a layer is kept
+    expect(paintOf(night, 'place-name', 'text-halo-width')).toBe(2);
+
+    const map = createMap(night.layers.map((l) => l.id));
+    initDaylight(map);
+    expect(map.calls).toEqual([]);
+    expect(document.documentElement.classList.contains('night')).toBe(true);
   });
 });

@@ -242,13 +242,40 @@ function pointNow(): Point {
   return c ? [c.lng, c.lat] : [36.29, 33.51];
 }
 
-export function phaseNow(): number {
+export function phaseNow(point: Point = pointNow(), automation = state.automation): number {
   const mode = mapLightMode();
   if (mode === 'day') return 0;
   if (mode === 'night') return 2;
-  if (state.override !== null) return phaseAt(pointNow(), state.override);
-  if (state.automation) return 0;
-  return phaseAt(pointNow(), Date.now());
+  if (state.override !== null) return phaseAt(point, state.override);
+  if (automation) return 0;
+  return phaseAt(point, Date.now());
+}
+
+interface StyleLayer {
+  id: string;
+  paint?: Record<string, unknown>;
+}
+
+/**
+ * Paints a style that is about to become the map's in the light at `point`
+ * now, as applyDaylightPaint would paint the map after it loads: the first
+ * frames are already in the right colours, and the application at load finds
+ * nothing left to change.
+ */
+export function paintStyleForNow(style: { layers: StyleLayer[] }, point: Point): void {
+  const phase = phaseNow(point, isAutomation());
+  // the style is built in the day colours
+  if (phase <= 0) return;
+  const byId = new Map(style.layers.map((l) => [l.id, l]));
+  const set = (id: string, prop: string, text: string) => {
+    const l = byId.get(id);
+    if (!l) return;
+    l.paint = { ...l.paint, [prop]: JSON.parse(text) };
+    state.applied.set(id + '|' + prop, text);
+  };
+  const painted = paintOf(flavorAt(phase));
+  for (const prefix of PREFIXES) for (const l of painted) for (const [p, v] of l.props) set(prefix + l.id, p, v);
+  if (phase >= NIGHT_FROM) for (const [layer, prop, , dark] of APP_LAYER_COLOURS) set(layer, prop, JSON.stringify(dark));
 }
 
 function lite(): boolean {

@@ -9,6 +9,14 @@ export function prepareRenderer(): typeof maplibregl {
   if (!ready) {
     ready = true;
     maplibregl.setWorkerUrl(workerUrl);
+    // the workers start now, not when the map is made
+    if (typeof Worker !== 'undefined') {
+      try {
+        maplibregl.prewarm();
+      } catch {
+        // the map starts them itself
+      }
+    }
   }
   return maplibregl;
 }

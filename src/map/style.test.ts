@@ -178,6 +178,24 @@ describe('map style', () => {
     for (const id of ['route', 'me-dot', 'trip-num']) expect(layer(id).layout?.visibility).toBeUndefined();
   });
 
+  it('opens the place layers as the map starts them: the kind filter on all three, the zoom gate on the dot and the pin', () => {
+    const filter = ['!=', ['get', 'kind'], 'hospital'] as never;
+    const open = buildStyle({ base: '/', places: empty, reports: empty, placeStart: { filter, visible: true } });
+    const shut = buildStyle({ base: '/', places: empty, reports: empty, placeStart: { filter, visible: false } });
+    for (const id of ['place-dot', 'place-icon', 'place-name']) {
+      const a = open.layers.find((l) => l.id === id) as any;
+      const b = shut.layers.find((l) => l.id === id) as any;
+      expect(a.filter).toEqual(filter);
+      // the zoom gate opens the dot and the pin; the name layer stays as it was
+      expect(a.layout.visibility).toBe(id === 'place-name' ? 'none' : 'visible');
+      expect(b.layout.visibility).toBe('none');
+      // the rest of the layer is the one built without a start
+      expect({ ...b, layout: { ...b.layout }, filter: undefined }).toEqual({ ...layer(id), filter: undefined });
+    }
+    expect(layer('place-icon').layout['icon-image']).toEqual((open.layers.find((l) => l.id === 'place-icon') as any).layout['icon-image']);
+    expect(layer('stop-label').layout.visibility).toBe('none');
+  });
+
   it('widens route lines with zoom along the route curve', () => {
     const w = (id: string, zoom: number) => evalProp(id, 'paint', 'line-width', {}, zoom);
     expect(w('route', 9)).toBeCloseTo(5.5);

@@ -42,8 +42,11 @@ export const reportColor: ExpressionSpecification = [
   '#f1c40f',
 ];
 
-export function appLayers(): LayerSpecification[] {
+export function appLayers(start: PlaceStart = HIDDEN): LayerSpecification[] {
   const day = LOOK.day;
+  // the zoom gate: the dot and the pin, not the separate name layer
+  const shown = { visibility: start.visible ? 'visible' : 'none' } as const;
+  const kinds = start.filter ? { filter: start.filter } : {};
   return [
     { id: 'trip-casing', type: 'line', source: 'routes', filter: isTrip, layout: ROUND, paint: { 'line-color': '#e8c877', 'line-width': 9 } },
     { id: 'trip-line', type: 'line', source: 'routes', filter: isTrip, layout: ROUND, paint: { 'line-color': '#0d1b2a', 'line-width': 5 } },
@@ -93,15 +96,17 @@ export function appLayers(): LayerSpecification[] {
       id: 'place-dot',
       type: 'circle',
       source: 'places',
-      layout: { visibility: 'none' },
+      ...kinds,
+      layout: { ...shown },
       paint: { 'circle-radius': 16, 'circle-color': 'rgba(0,0,0,0)', 'circle-stroke-color': 'rgba(0,0,0,0)' },
     },
     {
       id: 'place-icon',
       type: 'symbol',
       source: 'places',
+      ...kinds,
       layout: {
-        visibility: 'none',
+        ...shown,
         'icon-image': placeIconImageExpr,
         'icon-anchor': 'bottom',
         'icon-padding': 3,
@@ -189,6 +194,7 @@ export function appLayers(): LayerSpecification[] {
       id: 'place-name',
       type: 'symbol',
       source: 'places',
+      ...kinds,
       minzoom: 10.5,
       layout: {
         visibility: 'none',
@@ -204,10 +210,19 @@ export function appLayers(): LayerSpecification[] {
   ];
 }
 
+/** How the place layers start: the kind filter and zoom gate the map opens with. */
+export interface PlaceStart {
+  filter?: ExpressionSpecification;
+  visible: boolean;
+}
+
+const HIDDEN: PlaceStart = { visible: false };
+
 export interface StyleInput {
   base: string;
   places: FeatureCollection;
   reports: FeatureCollection;
+  placeStart?: PlaceStart;
 }
 
 /** What the shipped map is made of: land, coast and borders from Natural Earth, the rest from our own tables. */
@@ -217,7 +232,7 @@ const empty = (): FeatureCollection => ({ type: 'FeatureCollection', features: [
 const geo = (data: FeatureCollection, lineMetrics = false): SourceSpecification =>
   lineMetrics ? { type: 'geojson', data, lineMetrics: true } : { type: 'geojson', data };
 
-export function buildStyle({ base, places, reports }: StyleInput): StyleSpecification {
+export function buildStyle({ base, places, reports, placeStart }: StyleInput): StyleSpecification {
   return {
     version: 8,
     glyphs: base + 'fonts/{fontstack}/{range}.pbf',
@@ -234,6 +249,6 @@ export function buildStyle({ base, places, reports }: StyleInput): StyleSpecific
       rec: geo(empty()),
       'route-photos': geo(empty()),
     },
-    layers: [...countryLayers(), ...detailLayers(), ...appLayers()],
+    layers: [...countryLayers(), ...detailLayers(), ...appLayers(placeStart)],
   };
 }

@@ -15,11 +15,13 @@ import { initDaylight, outdoorKinds, sunsetWarning } from './daylight';
 import { addRegionalLayer, installLandmarkLayer, matchLandmarks } from './landmarks';
 import { packsLoaded } from '../packs/packLayers';
 import { isUnmetered } from './autodl';
+import { whenSettled } from './settled';
 
 export function wireMapExtras(map: MapLibre): void {
   wireMapHandlers(map);
   initDaylight(map, { me: () => myPosition });
-  map.once('load', () => {
+  // the satellite, world, landmark and regional layers once the map has first settled
+  whenSettled(map, () => {
     onMapLoad(map);
     installLandmarkLayer(map, {
       base,
