@@ -137,13 +137,14 @@ describe('context()', () => {
 });
 
 describe('markBeen and the repaint', () => {
-  it('sets been once; a second call changes no mark but still repaints', () => {
+  it('sets been once and repaints; a second call changes no mark and hands the map nothing again', () => {
     markBeen({ id: 'a' }, [35.8, 35.5]);
     const at = markOf('a').been;
     expect(at).toBeTypeOf('number');
+    expect(m.setData).toHaveBeenCalledTimes(1);
     markBeen({ id: 'a' }, [35.8, 35.5]);
     expect(markOf('a').been).toBe(at);
-    expect(m.setData).toHaveBeenCalledTimes(2);
+    expect(m.setData).toHaveBeenCalledTimes(1);
   });
 
   it('refreshAfterDataChange re-merges from the built-in set and repaints in order', () => {

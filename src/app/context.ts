@@ -24,6 +24,7 @@ import { setKind, kindPlural } from '../discover/kindfilter';
 import { renderCardPrices, renderStateNow } from '../card/sections';
 import { presentFeatures } from './registry';
 import { mapPlaces } from '../map/placeSource';
+import { giveSourceData, samePlaces } from '../map/sourceData';
 
 export type { CardHook };
 export type GoTable = Record<string, () => void>;
@@ -109,13 +110,12 @@ function currentFeatures(): Place[] {
   return placeData?.places.features ?? [];
 }
 
-function setSource(id: string, data: unknown): void {
-  const src = hostMap?.getSource(id) as { setData?: (d: unknown) => void } | undefined;
-  if (src && typeof src.setData === 'function') src.setData(data);
+function setSource(id: string, data: unknown, same?: (a: never, b: never) => boolean): void {
+  if (hostMap) giveSourceData(hostMap, id, data, same);
 }
 
 export function refreshMarks(): void {
-  if (placeData) setSource('places', mapPlaces(withMarks(placeData.places)));
+  if (placeData) setSource('places', mapPlaces(withMarks(placeData.places)), samePlaces);
 }
 
 interface TripSheetTrip {

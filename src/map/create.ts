@@ -6,6 +6,7 @@ import type { StartView } from './startview';
 import type { FeatureCollection, PlaceFeature } from '../app/state';
 import { withMarks } from '../places/marks';
 import { mapPlaces } from './placeSource';
+import { noteSourceData } from './sourceData';
 import { roadReportsCollection } from '../places/reports';
 import type { FeatureCollection as GeoJsonCollection } from 'geojson';
 import { ZOOM_GATE, kindFilterExpr } from '../discover/kinds';
@@ -17,14 +18,16 @@ import { paintStyleForNow } from './daylight';
 // the first frames already carry the pins in their colours.
 export function createMap(view: StartView, base: string, places: FeatureCollection<PlaceFeature>): MapLibre {
   const maplibregl = prepareRenderer();
+  const drawn = mapPlaces(withMarks(places)) as unknown as GeoJsonCollection;
+  const reports = roadReportsCollection();
   const style = buildStyle({
     base,
-    places: mapPlaces(withMarks(places)) as unknown as GeoJsonCollection,
-    reports: roadReportsCollection(),
+    places: drawn,
+    reports,
     placeStart: { filter: kindFilterExpr('') as ExpressionSpecification, visible: view.zoom >= ZOOM_GATE },
   });
   paintStyleForNow(style, view.center);
-  return new maplibregl.Map({
+  const map = new maplibregl.Map({
     container: 'map',
     style,
     center: view.center,
@@ -33,4 +36,7 @@ export function createMap(view: StartView, base: string, places: FeatureCollecti
     locale: MAP_TEXTS,
     validateStyle: false,
   });
+  noteSourceData(map, 'places', drawn);
+  noteSourceData(map, 'reports', reports);
+  return map;
 }
