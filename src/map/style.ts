@@ -98,7 +98,8 @@ export function appLayers(start: PlaceStart = HIDDEN): LayerSpecification[] {
       source: 'places',
       ...kinds,
       layout: { ...shown },
-      paint: { 'circle-radius': 16, 'circle-color': 'rgba(0,0,0,0)', 'circle-stroke-color': 'rgba(0,0,0,0)' },
+      // only a wider target for taps: never drawn (nothing to draw costs the renderer nothing)
+      paint: { 'circle-radius': 16, 'circle-opacity': 0, 'circle-stroke-opacity': 0 },
     },
     {
       id: 'place-icon',
