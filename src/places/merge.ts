@@ -1,5 +1,6 @@
 // The merged place list: the built-in set (or the server's newer copy), pack
 // places, heritage guides, server patches and the user's own places.
+import { nextTask } from '../store/tasks';
 import { readJson } from '../store/store';
 import { kv } from '../store/kv';
 import { checkPlaceData, usablePlace, usablePlaces } from './check';
@@ -83,18 +84,6 @@ function runThrough<T>(steps: Steps<T>): T {
     const r = steps.next();
     if (r.done) return r.value;
   }
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') return void setTimeout(resolve, 0);
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      resolve();
-    };
-    ch.port2.postMessage(0);
-  });
 }
 
 /** Runs the steps, giving the page back its thread whenever a slice has run this long. */

@@ -8,6 +8,7 @@
 // bundle) are stored in chunks of JSON text: start-up parses one chunk per
 // task, and a write stores again only the chunks whose elements changed.
 import { openDB, type IDBPDatabase } from 'idb';
+import { nextTask } from './tasks';
 
 export const CACHE_DB = 'zunel_caches';
 
@@ -298,7 +299,9 @@ async function loadAll(d: Db, metas: Meta[]): Promise<void> {
   const broken: Meta[] = [];
   const tx = d.transaction('chunks', 'readonly');
   const parse = (id: string) =>
-    tx.store.get(id).then((text: unknown) => {
+    tx.store.get(id).then(async (text: unknown) => {
+      // The database hands many chunks over at once: each is parsed in a task of its own.
+      await nextTask();
       if (typeof text !== 'string') throw new Error('cache chunk missing: ' + id);
       const items = JSON.parse(text) as unknown;
       if (!Array.isArray(items)) throw new Error('cache chunk broken: ' + id);
