@@ -38,8 +38,8 @@ describe('marked pin images', () => {
 
 describe('laying the pins out again', () => {
   const pick = (expr: unknown, zoom: number, properties: Record<string, unknown>, images: string[]) => {
-    const spec = (latest as any).layout_symbol['icon-image'];
-    const r = createPropertyExpression(expr as never, 'icon-image' as never, spec);
+    const property = (latest as any).layout_symbol['icon-image'];
+    const r = createPropertyExpression(expr as never, 'icon-image' as never, property);
     if (r.result !== 'success') throw new Error(JSON.stringify(r.value));
     return (r.value as any).evaluate({ zoom }, { type: 'Point', properties }, undefined, undefined, images).name;
   };
