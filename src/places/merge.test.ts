@@ -55,6 +55,20 @@ describe('extras', () => {
     setExtra(null);
     expect(ids(places(data([place('a')])))).toEqual(['a']);
   });
+
+  it('no packs before and none again keep the last merge; packs that come or go make a new one', () => {
+    const d = data([place('a')]);
+    const first = places(d);
+    setExtra([]);
+    expect(places(d)).toBe(first);
+    setExtra([]);
+    expect(places(d)).toBe(first);
+    setExtra([place('p1')]);
+    const withPack = places(d);
+    expect(ids(withPack)).toEqual(['a', 'p1']);
+    setExtra([]);
+    expect(ids(places(d))).toEqual(['a']);
+  });
 });
 
 describe('applyGuides', () => {

@@ -16,7 +16,10 @@ let firstAlias: Map<string, string> | null = null;
 
 /** Replaces one source's extra places (only "packs" is used). */
 export function setExtra(places: Place[] | null | undefined, source = 'packs'): void {
-  extras.set(source, usablePlaces(places, source));
+  const next = usablePlaces(places, source);
+  // no packs before and none now (every start without packs): the last merge stands
+  if (!next.length && !extras.get(source)?.length) return;
+  extras.set(source, next);
   memo = null;
   inputs++;
 }
