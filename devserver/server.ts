@@ -395,8 +395,10 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     // Everything up to the cut goes out, then the connection drops mid-body.
     stream.pipe(res, { end: false });
     // (the empty write's callback comes once the bytes before it have left, so
-    // a busy machine cannot drop them from the buffer with the connection)
-    stream.on('end', () => res.write('', () => setTimeout(() => res.destroy(), 20)));
+    // a busy machine cannot drop them from the buffer with the connection; the
+    // drop waits a while more, as a busy page may not yet have read them: a
+    // body that fails drops what it had not handed to the reader)
+    stream.on('end', () => res.write('', () => setTimeout(() => res.destroy(), 400)));
   }
 
   await new Promise<void>((ok, fail) => {
