@@ -267,15 +267,15 @@ export function paintStyleForNow(style: { layers: StyleLayer[] }, point: Point):
   // the style is built in the day colours
   if (phase <= 0) return;
   const byId = new Map(style.layers.map((l) => [l.id, l]));
-  const set = (id: string, prop: string, text: string) => {
-    const l = byId.get(id);
-    if (!l) return;
-    l.paint = { ...l.paint, [prop]: JSON.parse(text) };
-    state.applied.set(id + '|' + prop, text);
-  };
-  const painted = paintOf(flavorAt(phase));
-  for (const prefix of PREFIXES) for (const l of painted) for (const [p, v] of l.props) set(prefix + l.id, p, v);
-  if (phase >= NIGHT_FROM) for (const [layer, prop, , dark] of APP_LAYER_COLOURS) set(layer, prop, JSON.stringify(dark));
+  // the style's layers stand in for the map's: what is painted is also remembered as applied
+  applyDaylightPaint(phase, {
+    getLayer: (id) => byId.get(id),
+    setPaintProperty: (id, prop, value) => {
+      const l = byId.get(id);
+      if (l) l.paint = { ...l.paint, [prop]: value };
+    },
+    getPaintProperty: (id, prop) => byId.get(id)?.paint?.[prop],
+  });
 }
 
 function lite(): boolean {
