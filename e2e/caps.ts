@@ -32,34 +32,40 @@ export function watchStart(): void {
   } catch {
     /* no long-task timing in this engine */
   }
-  let map: { once(e: string, f: () => void): void } | undefined;
-  Object.defineProperty(window, '__map', {
-    configurable: true,
-    get: () => map,
-    set: (m) => {
-      map = m;
-      m.once('render', () => (w.__firstFrame = performance.now()));
-    },
-  });
+  // The map's first frame as the start's timings tell it (time since the start began, and when that was).
+  (function poll() {
+    const t = (window as unknown as { __t?: { start?: number; frame?: number } }).__t;
+    if (t?.frame !== undefined && t.start !== undefined) w.__firstFrame = t.start + t.frame;
+    else setTimeout(poll, 20);
+  })();
 }
 
 export interface StartFigures {
   firstFrameMs: number;
   /** The longest task before the first frame. */
   longestTaskMs: number;
+  /** When the screens were wired, with every stored place on the map. */
+  wiredMs: number;
 }
 
 export async function startFigures(page: Page, timeoutMs = 60_000): Promise<StartFigures> {
-  await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined, undefined, {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __firstFrame?: number; __t?: { wired?: number } };
+    return w.__firstFrame !== undefined && w.__t?.wired !== undefined;
+  }, undefined, {
     timeout: timeoutMs,
     polling: 50,
   });
   // Long tasks are told a little after they end.
   await page.waitForTimeout(300);
   return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: [number, number][]; __firstFrame: number };
+    const w = window as unknown as { __longTasks: [number, number][]; __firstFrame: number; __t: { start: number; wired: number } };
     const before = w.__longTasks.filter(([at]) => at < w.__firstFrame).map(([, d]) => d);
-    return { firstFrameMs: Math.round(w.__firstFrame), longestTaskMs: Math.round(Math.max(0, ...before)) };
+    return {
+      firstFrameMs: Math.round(w.__firstFrame),
+      longestTaskMs: Math.round(Math.max(0, ...before)),
+      wiredMs: w.__t.start + w.__t.wired,
+    };
   });
 }
 

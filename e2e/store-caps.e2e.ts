@@ -92,6 +92,9 @@ describe('the store at the caps', () => {
       page = await restart(app, { z: '15', lng: String(ll[0]), lat: String(ll[1]) });
       await settle(app);
       expect(await storeReport(page)).toEqual({ caches: true, refused: [] });
+      // the map did not wait for the caches: it drew before the screens were wired with them
+      const t = await page.evaluate(() => (window as any).__t as { frame: number; wired: number });
+      expect(t.frame).toBeLessThan(t.wired);
 
       // every place of the bundle and of the patches is in the map's source
       const missing = await page.evaluate(

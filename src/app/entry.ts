@@ -6,7 +6,7 @@ import 'pmtiles';
 import '@protomaps/basemaps';
 import '../map/warmup'; // the renderer's workers begin loading here
 import '../map/flavor'; // 6: map palettes
-import { builtinData, placesInSlices, setGuides } from '../places/places'; // 7: built-in places
+import { applyGuides, builtinData, placesInSlices, setGuides } from '../places/places'; // 7: built-in places
 import { initStore, openStore } from '../store/store'; // 8: the store
 import '../store/identity';
 import '../store/sync';
@@ -57,8 +57,10 @@ initColouringBook({ base });
 initOldPhotos({ base });
 // 9
 setGuides(sites());
-// 10: the server's caches come from their database before anything reads them
-void openStore()
+// 10: the server's caches come from their database before anything but the
+// map reads them
+let dataIn = false;
+const ready = openStore()
   .catch(() => false)
   // at the server's caps the merge is long: it leaves the thread to the page between slices
   .then(() => placesInSlices(builtinData))
@@ -71,7 +73,9 @@ void openStore()
     setGovernorateLookup(govAt);
     // 12
     initPipBridge();
-    // 13
-    return runApp();
-  })
-  .catch(startFailed);
+    dataIn = true;
+  });
+// a failure is the start's, told once runApp awaits it
+ready.catch(() => undefined);
+// 13: the map is made meanwhile; the screens are wired once the data is in
+runApp({ ready, isIn: () => dataIn, builtin: () => applyGuides(builtinData).places }).catch(startFailed);

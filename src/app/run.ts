@@ -10,10 +10,15 @@ import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } 
 import { wireMapExtras } from '../map/wire';
 import { wireSheets } from '../shell/sheets';
 import { setAfterSplash, wireSplash } from '../map/splash';
+import { watchMapErrors } from '../map/handlers';
 import { installMarkerImages } from '../map/markers';
+import { afterLoad, hasLoaded } from '../map/loaded';
+import { mapPlaces } from '../map/placeSource';
+import { giveSourceData, samePlaces } from '../map/sourceData';
+import { roadReportsCollection } from '../places/reports';
 import { addMarkedIcons } from '../features/pins';
 import { withMarks } from '../places/marks';
-import { base, myPosition, placeData, setStatusLine, setWithMarksHook, updateGreeting } from './state';
+import { base, myPosition, placeData, type FeatureCollection, type PlaceFeature, setStatusLine, setWithMarksHook, updateGreeting } from './state';
 import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, probeRanges, serveTile } from './archives';
 import { startup, sinceStart } from './startup';
 import { XCARD, profileHooks } from './hooks';
@@ -132,23 +137,30 @@ function wireRoadReports(map: MapLibre): void {
   });
 }
 
-// The map screen, wired in a fixed order: later wiring relies on what earlier
-// wiring set up on the map (layers, hooks, handlers).
-function wireMapScreen(map: MapLibre): void {
-  prepareRenderer();
-  // 1. the user's dot in the small window
+// What the map needs from its first frames, wired as soon as it exists; none
+// of it reads the stored caches.
+function wireMapAtOnce(map: MapLibre): void {
+  // 1. map errors (a range read that fails reloads once) and the splash
+  watchMapErrors(map);
+  wireSplash(map);
+  // 2. the user's dot in the small window, view saving
   followPipLook(map);
-  // 2. view saving, route look, daylight, vehicle image, marked-pin badges
   watchMapView(map);
+  // 3. the vehicle image and the kind pins, before the style asks for them; marked-pin badges
   installMarkerImages(map);
   setWithMarksHook((fc) => addMarkedIcons(map, fc));
-  map.once('load', () => void withMarks(placeData.places));
-  // 3. map errors, zoom buttons, then the load handler; the satellite control,
-  // world handover, pack hint and banner come in here too
+  afterLoad(map, () => void withMarks(placeData.places));
+}
+
+// The map screen, wired in a fixed order once the stored data is in: later
+// wiring relies on what earlier wiring set up on the map (layers, hooks, handlers).
+function wireMapScreen(map: MapLibre): void {
+  prepareRenderer();
+  // 3. zoom buttons, then the load handler; the satellite control, world
+  // handover, pack hint and banner come in here too
   wireMapExtras(map);
-  // 4. the splash; what the screens do when the base road network arrives or fails
-  // (it starts at idle time, armIdleStartups)
-  wireSplash(map);
+  // 4. what the screens do when the base road network arrives or fails (it
+  // starts at idle time, armIdleStartups)
   wireRoads();
   // 5. search warm-up and pack tiles come in here
   wirePacks(map, refreshAfterDataChange);
@@ -181,7 +193,26 @@ function wireMapScreen(map: MapLibre): void {
   });
 }
 
-export async function runApp(): Promise<void> {
+/** The stored data the screens read: in once `ready` settles. */
+export interface StartData {
+  ready: Promise<void>;
+  isIn(): boolean;
+  /** The built-in places as the merge gives them without stored data, shown until the rest is in. */
+  builtin(): FeatureCollection<PlaceFeature>;
+}
+
+// The stored places and reports, handed to a map made before they were in.
+function giveStoredData(map: MapLibre): void {
+  const give = () => {
+    giveSourceData(map, 'places', mapPlaces(withMarks(placeData.places)), samePlaces);
+    giveSourceData(map, 'reports', roadReportsCollection());
+  };
+  // the sources exist once the style is in, a frame after the map is made
+  if (map.getSource('places')) give();
+  else map.once('style.load', give);
+}
+
+export async function runApp(data: StartData): Promise<void> {
   try {
     await initId();
   } catch (e) {
@@ -190,11 +221,21 @@ export async function runApp(): Promise<void> {
   startup.startTime = performance.now();
   prepareRenderer().addProtocol('pmtiles', serveTile);
   await openArchives();
+  startup.t.start = Math.round(startup.startTime);
 
   const view = chooseStartView();
-  const map = createMap(view, base, placeData.places);
+  // At the caps the stored caches take a few hundred milliseconds to read:
+  // the map does not wait for them but opens on the built-in places, and the
+  // screens are wired once the rest is in.
+  const early = !data.isIn();
+  const map = createMap(view, base, early ? data.builtin() : placeData.places);
   startup.t.map = sinceStart();
   startup.t.view = view.why;
+  startup.t.early = early;
+  map.once('render', () => (startup.t.frame = sinceStart()));
+  wireMapAtOnce(map);
+  await data.ready;
+  if (early) giveStoredData(map);
   const hooks = window as Hooks;
   hooks.__map = map;
   hooks.__refresh = refreshAfterDataChange;
@@ -204,12 +245,15 @@ export async function runApp(): Promise<void> {
   // 14
   appContext = buildAppContext(map, XCARD, profileHooks);
   armIdleStartups(map, { showNearbyStrip, offerGovernoratePack });
+  startup.t.wired = sinceStart();
   // 15
   startSyncTimers(() => void sync(refreshAfterDataChange));
   renderRoutesList();
   resumeRecording(showRecordingBar);
   const rec = currentRecording();
   if (rec && !rec.stopped) showRecordingBar(rec);
+  // What waits for the map's rest needs one more after a load that came before the wiring.
+  if (hasLoaded(map)) map.triggerRepaint();
 }
 
 // When start-up itself fails the user is told to restart; the report carries the stack.

@@ -9,6 +9,7 @@ import { KIND1, kindColor, kindIcon } from '../map/kinds';
 import { loadPhotoPins } from '../map/pins';
 import { placeIconImageAgain } from '../features/pins';
 import { whenSettled } from '../map/settled';
+import { afterLoad } from '../map/loaded';
 import { approx } from '../places/lookup';
 import { withMarks } from '../places/marks';
 import type { LngLat, Place } from '../places/types';
@@ -297,6 +298,5 @@ export function initKindFilter(m: MapLibre): void {
   buildChips();
   m.on('zoomend', applyVisibility);
   const start = () => setKind('');
-  if (m.loaded()) start();
-  else m.once('load', start);
+  afterLoad(m, start);
 }

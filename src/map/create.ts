@@ -11,6 +11,7 @@ import { roadReportsCollection } from '../places/reports';
 import type { FeatureCollection as GeoJsonCollection } from 'geojson';
 import { ZOOM_GATE, kindFilterExpr } from '../discover/kinds';
 import { paintStyleForNow } from './daylight';
+import { noteLoad } from './loaded';
 
 // The one map of the app. The caller has registered the pmtiles protocol first:
 // the vector sources ask for tiles as soon as the map exists. The place layers
@@ -36,6 +37,7 @@ export function createMap(view: StartView, base: string, places: FeatureCollecti
     locale: MAP_TEXTS,
     validateStyle: false,
   });
+  noteLoad(map);
   noteSourceData(map, 'places', drawn);
   noteSourceData(map, 'reports', reports);
   return map;

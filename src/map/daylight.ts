@@ -7,6 +7,7 @@ import { phaseAt, type Point } from './sun';
 import { applyLook } from '../nav/routeLook';
 import type { LookMap } from '../nav/routeLook';
 import { isAutomation } from '../platform/automation';
+import { hasLoaded } from './loaded';
 
 export { sunTimes, sunText, sunsetWarning, durationWords, phaseAt, syrianClock } from './sun';
 
@@ -351,7 +352,7 @@ export function initDaylight(map: DaylightMap, opts: DaylightOptions = {}): void
   state.map = map;
   state.me = opts.me ?? (() => null);
   state.automation = isAutomation();
-  if (map.loaded?.()) applyDaylight(true);
+  if (hasLoaded(map)) applyDaylight(true);
   else map.on?.('load', () => applyDaylight(true));
   map.on?.('styledata', () => {
     if (state.phase === 0 || state.painting) return;

@@ -361,10 +361,14 @@ export function onMapLoad(map: MapLibre): void {
   watchForWorld(map, below);
 }
 
-/** The map's errors, zoom and satellite buttons, the world handover and the road widening hook. */
+/** The map's errors, from its first tile on. */
+export function watchMapErrors(map: MapLibre): void {
+  map.on('error', (e) => onMapError(e as unknown as MapErrorEvent));
+}
+
+/** The zoom and satellite buttons, the world handover and the road widening hook. */
 export function wireMapHandlers(map: MapLibre): void {
   const gl = prepareRenderer();
-  map.on('error', (e) => onMapError(e as unknown as MapErrorEvent));
   map.addControl(new gl.NavigationControl({ showCompass: false }), 'bottom-left');
   map.addControl(new SatelliteControl((b) => toggleSatellite(map, b)), 'bottom-left');
   wireWorldHandover(map);

@@ -4,6 +4,7 @@
 // load (a drive resumed at start keeps the camera moving) gets them a little
 // later all the same.
 import { reportError } from '../store/errors';
+import { afterLoad } from './loaded';
 
 /** How long after the load the work waits at most for the first rest. */
 export const SETTLE_WAIT_MS = 2500;
@@ -45,6 +46,5 @@ export function whenSettled(map: SettleMap, fn: () => void): void {
   waiting.set(map, [fn]);
   map.once('idle', () => settle(map));
   const wait = () => setTimeout(() => settle(map), SETTLE_WAIT_MS);
-  if (map.loaded()) wait();
-  else map.once('load', wait);
+  afterLoad(map, wait);
 }

@@ -1,4 +1,4 @@
-// The map screen's own extras, wired once the map exists: errors, buttons,
+// The map screen's own extras, wired once the stored data is in: buttons,
 // satellite and world layers, the daylight paint, the landmark and regional
 // layers, and what guidance needs of them (road widening, the sunset warning).
 import '../../assets/extras.css';

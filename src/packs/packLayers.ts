@@ -5,6 +5,7 @@ import type { AddProtocolAction, LayerSpecification, Map as MapLibre, VectorSour
 import { layers as baseLayers } from '@protomaps/basemaps';
 import type { PMTiles } from 'pmtiles';
 import { mapFlavor } from '../map/flavor';
+import { afterLoad } from '../map/loaded';
 import { setExtra } from '../places/merge';
 import type { Place } from '../places/types';
 import { toast } from '../shell/toast';
@@ -166,6 +167,5 @@ export function initPackLayers(m: MapLibre, addProtocol: (name: string, fn: AddP
       .catch((e) => reportError(e instanceof Error ? e.message : String(e), 'packs'))
       .finally(() => packsLoadedResolve());
   };
-  if (m.loaded()) start();
-  else m.once('load', start);
+  afterLoad(m, start);
 }

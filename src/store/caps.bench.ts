@@ -1,7 +1,8 @@
 // The start with the server's caches at their caps, beside the same start with
 // empty caches, in one run on Chromium: the time of the map's first frame,
-// the longest task before it, the heap after start and the time a place card
-// takes to open. Prints one line: store caps: key=value ...
+// the longest task before it, when the screens were wired with every stored
+// place, the heap after start and the time a place card takes to open.
+// Prints one line: store caps: key=value ...
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -91,6 +92,7 @@ try {
   console.log(
     `store caps: first_frame_ms=${capsRun.figures.firstFrameMs} first_frame_ms_empty=${emptyRun.figures.firstFrameMs}` +
       ` longest_task_ms=${capsRun.figures.longestTaskMs} longest_task_ms_empty=${emptyRun.figures.longestTaskMs}` +
+      ` wired_ms=${capsRun.figures.wiredMs} wired_ms_empty=${emptyRun.figures.wiredMs}` +
       ` heap_mb=${heapMb.toFixed(1)} card_open_ms=${cardMs.toFixed(1)} card_open_ms_empty=${cardEmptyMs.toFixed(1)}`,
   );
 } finally {
