@@ -297,6 +297,7 @@ export function initKindFilter(m: MapLibre): void {
   ensureElements();
   buildChips();
   m.on('zoomend', applyVisibility);
-  const start = () => setKind('');
+  // silent: the all-chip is where the strip starts, nothing to scroll to (a scroll lays the page out)
+  const start = () => setKind('', true);
   afterLoad(m, start);
 }

@@ -35,6 +35,8 @@ describe('work after the map settles', () => {
     map.fire('load');
     expect(seen).toEqual([]);
     map.fire('idle');
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(0);
     expect(seen).toEqual(['a', 'b']);
     whenSettled(map, () => seen.push('c'));
     expect(seen).toEqual(['a', 'b', 'c']);
@@ -66,6 +68,7 @@ describe('work after the map settles', () => {
     });
     whenSettled(map, after);
     map.fire('idle');
+    vi.advanceTimersByTime(0);
     expect(after).toHaveBeenCalled();
     expect(reportError).toHaveBeenCalledWith('no drawing', 'settled');
   });

@@ -44,7 +44,9 @@ export function whenSettled(map: SettleMap, fn: () => void): void {
     return;
   }
   waiting.set(map, [fn]);
-  map.once('idle', () => settle(map));
+  // in a task of its own: the renderer's frame that found the rest, and whoever
+  // else waits for it, come first
+  map.once('idle', () => setTimeout(() => settle(map), 0));
   const wait = () => setTimeout(() => settle(map), SETTLE_WAIT_MS);
   afterLoad(map, wait);
 }
