@@ -140,13 +140,14 @@ function wireRoadReports(map: MapLibre): void {
 // What the map needs from its first frames, wired as soon as it exists; none
 // of it reads the stored caches.
 function wireMapAtOnce(map: MapLibre): void {
-  // 1. map errors (a range read that fails reloads once) and the splash
+  // 3. map errors (a range read that fails reloads once); 4. the splash
   watchMapErrors(map);
   wireSplash(map);
-  // 2. the user's dot in the small window, view saving
+  // 1. the user's dot in the small window
   followPipLook(map);
+  // 2. view saving, the vehicle image and kind pins (before the style asks
+  // for them), marked-pin badges
   watchMapView(map);
-  // 3. the vehicle image and the kind pins, before the style asks for them; marked-pin badges
   installMarkerImages(map);
   setWithMarksHook((fc) => addMarkedIcons(map, fc));
   afterLoad(map, () => void withMarks(placeData.places));
@@ -156,8 +157,9 @@ function wireMapAtOnce(map: MapLibre): void {
 // wiring relies on what earlier wiring set up on the map (layers, hooks, handlers).
 function wireMapScreen(map: MapLibre): void {
   prepareRenderer();
-  // 3. zoom buttons, then the load handler; the satellite control, world
-  // handover, pack hint and banner come in here too
+  // 3. zoom buttons (the map errors were watched from the start), then the
+  // load handler; the satellite control, world handover, pack hint and banner
+  // come in here too
   wireMapExtras(map);
   // 4. what the screens do when the base road network arrives or fails (it
   // starts at idle time, armIdleStartups)
