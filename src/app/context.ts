@@ -196,11 +196,16 @@ export function closeAll(): void {
 }
 
 /** Re-merges the places and repaints everything that shows them. */
+/** The places and road reports as the map draws them, handed to it when they changed. */
+export function giveMapData(): void {
+  refreshMarks();
+  setSource('reports', roadReportsCollection());
+}
+
 export function refreshAfterDataChange(): void {
   setPlaceData(mergePlaces(builtinData));
   call('scheduleSearchWarmup');
-  refreshMarks();
-  setSource('reports', roadReportsCollection());
+  giveMapData();
   if (cardShown() && currentCard) renderStateNow(currentCard.p);
   call('renderRoutesList');
   call('updateFeedBadge');

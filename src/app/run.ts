@@ -13,16 +13,13 @@ import { setAfterSplash, wireSplash } from '../map/splash';
 import { watchMapErrors } from '../map/handlers';
 import { installMarkerImages } from '../map/markers';
 import { afterLoad, hasLoaded } from '../map/loaded';
-import { mapPlaces } from '../map/placeSource';
-import { giveSourceData, samePlaces } from '../map/sourceData';
-import { roadReportsCollection } from '../places/reports';
 import { addMarkedIcons } from '../features/pins';
 import { withMarks } from '../places/marks';
 import { base, myPosition, placeData, type FeatureCollection, type PlaceFeature, setStatusLine, setWithMarksHook, updateGreeting } from './state';
 import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, probeRanges, serveTile } from './archives';
 import { startup, sinceStart } from './startup';
 import { XCARD, profileHooks } from './hooks';
-import { buildAppContext, refreshAfterDataChange, type AppContext } from './context';
+import { buildAppContext, giveMapData, refreshAfterDataChange, type AppContext } from './context';
 import { runStartupSteps, tryWhatsNew } from './steps';
 import { armIdleStartups } from './idle';
 import { startSyncTimers } from './timers';
@@ -203,15 +200,11 @@ export interface StartData {
   builtin(): FeatureCollection<PlaceFeature>;
 }
 
-// The stored places and reports, handed to a map made before they were in.
+// The stored places and reports, handed to a map made before they were in;
+// its sources exist once the style is in, a frame after the map is made.
 function giveStoredData(map: MapLibre): void {
-  const give = () => {
-    giveSourceData(map, 'places', mapPlaces(withMarks(placeData.places)), samePlaces);
-    giveSourceData(map, 'reports', roadReportsCollection());
-  };
-  // the sources exist once the style is in, a frame after the map is made
-  if (map.getSource('places')) give();
-  else map.once('style.load', give);
+  if (map.getSource('places')) giveMapData();
+  else map.once('style.load', giveMapData);
 }
 
 export async function runApp(data: StartData): Promise<void> {
@@ -237,7 +230,6 @@ export async function runApp(data: StartData): Promise<void> {
   map.once('render', () => (startup.t.frame = sinceStart()));
   wireMapAtOnce(map);
   await data.ready;
-  if (early) giveStoredData(map);
   const hooks = window as Hooks;
   hooks.__map = map;
   hooks.__refresh = refreshAfterDataChange;
@@ -246,6 +238,7 @@ export async function runApp(data: StartData): Promise<void> {
   wireMapScreen(map);
   // 14
   appContext = buildAppContext(map, XCARD, profileHooks);
+  if (early) giveStoredData(map);
   armIdleStartups(map, { showNearbyStrip, offerGovernoratePack });
   startup.t.wired = sinceStart();
   // 15
