@@ -16,13 +16,19 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 4000,
+    // The renderer's code in a file of its own: the browser parses it and the
+    // app's code side by side, in the background, while both arrive.
+    rollupOptions: {
+      output: { manualChunks: (id: string) => (/node_modules[\\/](maplibre-gl|pmtiles|@protomaps)[\\/].*\.m?js$/.test(id) ? 'renderer' : undefined) },
+    },
   },
   worker: { format: 'es' },
   server: { fs: { allow: [__dirname] } },
   plugins: [
     {
-      // The page's script loads the app's code only once it has run; a preload
-      // hint lets the browser fetch and compile that code meanwhile.
+      // The page's script loads the app's code only once it has run; preload
+      // hints for it and the files it imports let the browser fetch and compile
+      // them meanwhile.
       name: 'preload-app-code',
       apply: 'build',
       transformIndexHtml: {
@@ -31,8 +37,9 @@ export default defineConfig({
           const entry = Object.values(ctx.bundle ?? {}).find(
             (c) => c.type === 'chunk' && c.isDynamicEntry && /src[\\/]app[\\/]entry\.ts$/.test(c.facadeModuleId ?? ''),
           );
-          if (!entry) return html;
-          return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + entry.fileName }, injectTo: 'head' }];
+          if (!entry || entry.type !== 'chunk') return html;
+          const files = [entry.fileName, ...entry.imports].filter((f) => !html.includes('/' + f + '"'));
+          return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const }));
         },
       },
     },

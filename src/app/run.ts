@@ -11,7 +11,8 @@ import { wireMapExtras } from '../map/wire';
 import { wireSheets } from '../shell/sheets';
 import { setAfterSplash, wireSplash } from '../map/splash';
 import { watchMapErrors } from '../map/handlers';
-import { installMarkerImages } from '../map/markers';
+import { installKindPins, installVehicleMarker } from '../map/markers';
+import { whenSettled } from '../map/settled';
 import { afterLoad, hasLoaded } from '../map/loaded';
 import { addMarkedIcons } from '../features/pins';
 import { withMarks } from '../places/marks';
@@ -136,7 +137,7 @@ function wireRoadReports(map: MapLibre): void {
 
 // What the map needs from its first frames, wired as soon as it exists; none
 // of it reads the stored caches.
-function wireMapAtOnce(map: MapLibre): void {
+function wireMapAtOnce(map: MapLibre, shown: FeatureCollection<PlaceFeature>): void {
   // 3. map errors (a range read that fails reloads once); 4. the splash
   watchMapErrors(map);
   wireSplash(map);
@@ -145,8 +146,15 @@ function wireMapAtOnce(map: MapLibre): void {
   // 2. view saving, the vehicle image and kind pins (before the style asks
   // for them), marked-pin badges
   watchMapView(map);
-  installMarkerImages(map);
-  setWithMarksHook((fc) => addMarkedIcons(map, fc));
+  // the pins of the kinds on the map now, the others once it has first rested
+  installVehicleMarker(map);
+  installKindPins(map, shown.features);
+  whenSettled(map, () => installKindPins(map));
+  // places handed to the map later bring the pins of their kinds, and badges
+  setWithMarksHook((fc) => {
+    installKindPins(map, fc.features);
+    addMarkedIcons(map, fc);
+  });
   afterLoad(map, () => void withMarks(placeData.places));
 }
 
@@ -223,12 +231,13 @@ export async function runApp(data: StartData): Promise<void> {
   // the map does not wait for them but opens on the built-in places, and the
   // screens are wired once the rest is in.
   const early = !data.isIn();
-  const map = createMap(view, base, early ? data.builtin() : placeData.places);
+  const shown = early ? data.builtin() : placeData.places;
+  const map = createMap(view, base, shown);
   startup.t.map = sinceStart();
   startup.t.view = view.why;
   startup.t.early = early;
   map.once('render', () => (startup.t.frame = sinceStart()));
-  wireMapAtOnce(map);
+  wireMapAtOnce(map, shown);
   await data.ready;
   const hooks = window as Hooks;
   hooks.__map = map;

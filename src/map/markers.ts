@@ -1,2 +1,2 @@
 // The vehicle marker and the kind pins, under the name the start-up wiring calls.
-export { installMarkerImages, installVehicleImage } from './pins';
+export { installKindPins, installMarkerImages, installVehicleImage, installVehicleMarker } from './pins';

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { loadPhotoPins, type ImageHost, type PinDeps } from './pins';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installKindPins, loadPhotoPins, type ImageHost, type PinDeps } from './pins';
+import { KINDS } from './kinds';
 import { place } from '../places/testkit';
 
 function fakeMap(): ImageHost & { ids: string[] } {
@@ -114,5 +115,50 @@ describe('loadPhotoPins', () => {
     expect(map.ids.filter((i) => i === 'ph-p0')).toHaveLength(1);
     expect(map.ids).toHaveLength(8);
     expect(done).toBe(1);
+  });
+});
+
+// A canvas that draws nothing: enough for the pins to be painted and read back.
+function stubCanvas(): void {
+  const ctx = new Proxy({}, { get: (_t, k) => (k === 'getImageData' ? () => ({ width: 80, height: 100, data: new Uint8ClampedArray(4) }) : () => undefined), set: () => true });
+  vi.stubGlobal('document', { createElement: () => ({ width: 0, height: 0, getContext: () => ctx }) });
+  vi.stubGlobal('Path2D', class {});
+}
+
+describe('installKindPins', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function mapWithEvents() {
+    const map = fakeMap() as ImageHost & { ids: string[]; missing: (id: string) => void };
+    const handlers: ((e: { id?: unknown }) => void)[] = [];
+    map.on = (_type, fn) => void handlers.push(fn);
+    map.missing = (id) => handlers.forEach((h) => h({ id }));
+    return map;
+  }
+
+  it('paints the kinds of the places given, once each; unknown kinds get none', () => {
+    stubCanvas();
+    const map = mapWithEvents();
+    const fc = [place('a', { kind: 'spring' }), place('b', { kind: 'spring' }), place('c', { kind: 'beach' }), place('d', { kind: 'no-such-kind' }), { properties: null }];
+    installKindPins(map, fc);
+    installKindPins(map, fc);
+    expect(map.ids.sort()).toEqual(['g-beach', 'g-spring']);
+  });
+
+  it('without places paints every kind', () => {
+    stubCanvas();
+    const map = fakeMap();
+    installKindPins(map);
+    expect(map.ids).toHaveLength(KINDS.length);
+    expect(new Set(map.ids)).toEqual(new Set(KINDS.map((k) => 'g-' + k)));
+  });
+
+  it('a layer asking for a kind pin by name gets it; badge variants, photo pins and unknown kinds are left', () => {
+    stubCanvas();
+    const map = mapWithEvents();
+    installKindPins(map, []);
+    installKindPins(map, []);
+    for (const id of ['g-forest', 'g-beach~been', 'ph-12', 'g-no-such-kind', 'g-forest']) map.missing(id);
+    expect(map.ids).toEqual(['g-forest']);
   });
 });

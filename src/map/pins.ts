@@ -13,6 +13,8 @@ export interface ImageHost {
   hasImage(id: string): boolean;
   addImage(id: string, image: ImageData | HTMLImageElement, options?: { pixelRatio?: number }): unknown;
   removeImage(id: string): unknown;
+  /** The renderer's events; a host without them gets no pins on demand. */
+  on?(type: 'styleimagemissing', fn: (e: { id?: unknown }) => void): unknown;
 }
 
 const RATIO = { pixelRatio: 2 };
@@ -143,13 +145,38 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** A kind pin for every kind the map does not have yet. */
-export function installKindPins(map: ImageHost): void {
-  for (const kind of KINDS) if (!map.hasImage('g-' + kind)) map.addImage('g-' + kind, paintKindPin(kind), RATIO);
+/** Paints the pin of a known kind for the map, unless it has one already. */
+export function ensureKindPin(map: ImageHost, kind: unknown): void {
+  if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(kindStyles, kind)) return;
+  if (!map.hasImage('g-' + kind)) map.addImage('g-' + kind, paintKindPin(kind), RATIO);
 }
 
-/** The vehicle picture (the stored vehicle when none is named) and the kind pins. */
-export function installMarkerImages(map: ImageHost, vehicle: string = storedVehicle(), assetBase: string = defaultBase()): void {
+const askingMaps = new WeakSet<object>();
+
+/**
+ * Kind pins: of the kinds these places have, or of every kind when no places
+ * are named. A layer that asks for a kind's pin by its name (not through a
+ * choice of pictures, which asks only for its first) gets it painted then.
+ */
+export function installKindPins(map: ImageHost, places?: readonly unknown[]): void {
+  if (places) {
+    const kinds = new Set<unknown>();
+    for (const f of places) kinds.add((f as { properties?: { kind?: unknown } | null } | null)?.properties?.kind);
+    for (const kind of kinds) ensureKindPin(map, kind);
+  } else {
+    for (const kind of KINDS) ensureKindPin(map, kind);
+  }
+  if (!map.on || askingMaps.has(map)) return;
+  askingMaps.add(map);
+  map.on('styleimagemissing', (e: { id?: unknown }) => {
+    const id = typeof e?.id === 'string' ? e.id : '';
+    // badge variants (g-<kind>~<mark>) are made from the plain pin with the marks
+    if (id.startsWith('g-') && !id.includes('~')) ensureKindPin(map, id.slice(2));
+  });
+}
+
+/** The vehicle picture: the stored vehicle when none is named, the painted car when its picture fails. */
+export function installVehicleMarker(map: ImageHost, vehicle: string = storedVehicle(), assetBase: string = defaultBase()): void {
   const key = VEHICLES.includes(vehicle) ? vehicle : 'car';
   loadImage(assetBase + `ui/veh_${key}.png`).then(
     (img) => {
@@ -161,6 +188,11 @@ export function installMarkerImages(map: ImageHost, vehicle: string = storedVehi
       if (!map.hasImage('me-car')) map.addImage('me-car', paintCarIcon(), RATIO);
     },
   );
+}
+
+/** The vehicle picture (the stored vehicle when none is named) and every kind pin. */
+export function installMarkerImages(map: ImageHost, vehicle: string = storedVehicle(), assetBase: string = defaultBase()): void {
+  installVehicleMarker(map, vehicle, assetBase);
   installKindPins(map);
 }
 

@@ -61,6 +61,9 @@ export function refreshPackLayers(): void {
   const m = map;
   if (!m) return;
   if (!packRegistry.size) {
+    // the pack layers come and go with their source; without it there are none
+    // (and reading the whole style back, places and all, is not cheap)
+    if (!m.getSource('pk')) return;
     for (const l of m.getStyle().layers ?? []) if (l.id.startsWith('pk-')) m.removeLayer(l.id);
     if (m.getSource('pk')) m.removeSource('pk');
     return;
