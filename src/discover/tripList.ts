@@ -364,5 +364,6 @@ export function initTripList(open: (t: ReadyTrip) => void): void {
     const t = builtinTrip(id);
     if (t) open(t);
   };
-  renderTrips();
+  // the list is drawn each time the sheet shows it (openDiscover, a section, a
+  // change of filter), not at start while nobody sees it
 }

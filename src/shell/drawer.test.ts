@@ -23,6 +23,29 @@ afterEach(() => {
 const text = (id: string) => document.getElementById(id)!.textContent;
 
 describe('the drawer', () => {
+  it('is put away while shut: laid out only from the opening until it has slid out, and a quick reopening keeps it', () => {
+    vi.useFakeTimers();
+    const panel = document.getElementById('drawer')!;
+    const scrim = document.getElementById('drawer-scrim')!;
+    const state = () => [panel.className.includes('shut'), panel.classList.contains('on'), scrim.classList.contains('shut'), scrim.classList.contains('on')];
+    expect(state()).toEqual([true, false, true, false]);
+    d.setDrawer(false);
+    vi.advanceTimersByTime(1000);
+    expect(state()).toEqual([true, false, true, false]);
+    d.setDrawer(true);
+    expect(state()).toEqual([false, true, false, true]);
+    d.setDrawer(false);
+    // sliding out: still laid out
+    vi.advanceTimersByTime(d.DRAWER_SLIDE_MS);
+    expect(state()).toEqual([false, false, false, false]);
+    d.setDrawer(true);
+    vi.advanceTimersByTime(1000);
+    expect(state()).toEqual([false, true, false, true]);
+    d.setDrawer(false);
+    vi.advanceTimersByTime(1000);
+    expect(state()).toEqual([true, false, true, false]);
+  });
+
   it('builds one menu button, the header, the hidden update row, every row with its key, and the stamp', () => {
     d.renderDrawer();
     expect(document.querySelectorAll('#menubtn')).toHaveLength(1);

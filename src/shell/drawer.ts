@@ -185,7 +185,38 @@ export function renderDrawer(look: string = drawerLook()): void {
   const small = el('small', '', 'بيشتغل بلا نت' + (VERSION ? ' · نسخة ' + VERSION : ''));
   foot.append(badge, el('b', '', appNameArabic), el('span', '', appTagline), small);
   panel.append(foot);
+  // Shut, the panel and its backdrop are not laid out at all (see setDrawer).
+  scrim.classList.add('shut');
+  panel.classList.add('shut');
   document.body.append(scrim, panel);
+}
+
+/** How long the slide out takes (the style's transition) before the panel is put away. */
+export const DRAWER_SLIDE_MS = 220;
+let shutTimer: ReturnType<typeof setTimeout> | undefined;
+
+// Opening takes the panel out of its shut state and lets the page lay it out
+// once, so that it slides in; closing puts it away once it has slid out.
+function slide(open: boolean): void {
+  const panel = byId('drawer');
+  const scrim = byId('drawer-scrim');
+  if (shutTimer !== undefined) clearTimeout(shutTimer);
+  shutTimer = undefined;
+  if (open) {
+    const wasShut = !!panel?.classList.contains('shut');
+    panel?.classList.remove('shut');
+    scrim?.classList.remove('shut');
+    if (wasShut) void panel?.offsetWidth;
+  } else if (panel && !panel.classList.contains('shut')) {
+    shutTimer = setTimeout(() => {
+      shutTimer = undefined;
+      if (panel?.classList.contains('on')) return;
+      panel?.classList.add('shut');
+      scrim?.classList.add('shut');
+    }, DRAWER_SLIDE_MS + 40);
+  }
+  panel?.classList.toggle('on', open);
+  scrim?.classList.toggle('on', open);
 }
 
 /** The stored release record when it is newer than this build. */
@@ -287,8 +318,7 @@ export function drawerOpen(): boolean {
 
 export function setDrawer(open: boolean): void {
   renderDrawer();
-  byId('drawer')?.classList.toggle('on', open);
-  byId('drawer-scrim')?.classList.toggle('on', open);
+  slide(open);
   updateFeedBadge();
   if (open) {
     setDrawerUser(headerOfUser());
