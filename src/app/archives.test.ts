@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { archiveDownloads, downloadArchives, probeRanges, rangesServed, serveTile, splashFill, tileArchives } from './archives';
+import { rangeProbeFor, startRangeProbe } from './rangeProbe';
 
 describe('range probe decision', () => {
   it.each([
@@ -32,6 +33,26 @@ describe('range probe decision', () => {
       throw new TypeError('Failed to fetch');
     }) as typeof fetch);
     expect(ok).toBe(false);
+  });
+});
+
+describe('the early range question', () => {
+  const answering = (status: number, asked: string[]) =>
+    (async (u: string) => {
+      asked.push(u);
+      return new Response(new Uint8Array(16), { status, headers: { 'content-length': '16' } });
+    }) as unknown as typeof fetch;
+
+  it('the start takes the answer asked early, once; a later start or another address asks again', async () => {
+    const asked: string[] = [];
+    startRangeProbe('http://x/data/syria.pmtiles', answering(206, asked));
+    expect(asked).toEqual(['http://x/data/syria.pmtiles']);
+    expect(await rangeProbeFor('http://x/data/syria.pmtiles', answering(200, asked))).toBe(true);
+    expect(asked).toHaveLength(1);
+    expect(await rangeProbeFor('http://x/data/syria.pmtiles', answering(200, asked))).toBe(false);
+    startRangeProbe('http://x/data/syria.pmtiles', answering(206, asked));
+    expect(await rangeProbeFor('http://y/data/syria.pmtiles', answering(200, asked))).toBe(false);
+    expect(asked).toEqual(['http://x/data/syria.pmtiles', 'http://x/data/syria.pmtiles', 'http://x/data/syria.pmtiles', 'http://y/data/syria.pmtiles']);
   });
 });
 

@@ -4,7 +4,7 @@
 import { FetchSource, FileSource, PMTiles, Protocol } from 'pmtiles';
 import type { AddProtocolAction } from 'maplibre-gl';
 
-export const baseArchiveNames = ['syria.pmtiles', 'latakia.pmtiles'] as const;
+export { baseArchiveNames, probeRanges, rangesServed } from './rangeProbe';
 
 // Archives by file name; pack archives are served by a protocol of their own.
 export const tileArchives = new Protocol();
@@ -26,24 +26,6 @@ export function addRangedArchive(name: string, url: string): void {
 
 export function addArchiveBytes(name: string, parts: BlobPart[]): void {
   tileArchives.add(new PMTiles(new FileSource(new File(parts, name))));
-}
-
-// 206 alone is not enough: a server that sends the whole file with 206 would
-// have us hold it as if it were 16 bytes.
-export function rangesServed(status: number, contentLength: string | null): boolean {
-  return status === 206 && (contentLength === null || contentLength === '16');
-}
-
-export async function probeRanges(url: string, fetchFn: typeof fetch = fetch): Promise<boolean> {
-  const ctl = new AbortController();
-  try {
-    const res = await fetchFn(url, { cache: 'no-store', headers: { Range: 'bytes=0-15' }, signal: ctl.signal });
-    return rangesServed(res.status, res.headers.get('content-length'));
-  } catch {
-    return false;
-  } finally {
-    ctl.abort();
-  }
 }
 
 // The splash bar's fill while archives download: 8 % to at most 96 %.

@@ -17,7 +17,8 @@ import { afterLoad, hasLoaded } from '../map/loaded';
 import { addMarkedIcons } from '../features/pins';
 import { withMarks } from '../places/marks';
 import { base, myPosition, placeData, type FeatureCollection, type PlaceFeature, setStatusLine, setWithMarksHook, updateGreeting } from './state';
-import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, probeRanges, serveTile } from './archives';
+import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, serveTile } from './archives';
+import { rangeProbeFor } from './rangeProbe';
 import { startup, sinceStart } from './startup';
 import { XCARD, profileHooks } from './hooks';
 import { buildAppContext, giveMapData, refreshAfterDataChange, type AppContext } from './context';
@@ -75,9 +76,10 @@ async function openArchives(): Promise<void> {
   const dataUrl = (name: string) => base + 'data/' + name;
   const t0 = performance.now();
   const whole = pmFull();
-  const ranged = whole ? false : await probeRanges(dataUrl(baseArchiveNames[0]));
+  const probe = rangeProbeFor(dataUrl(baseArchiveNames[0]));
+  const ranged = whole ? false : await probe;
   // Whole reading was chosen after a range failure; once the server serves ranges again, the next start reads by ranges.
-  if (whole) void probeRanges(dataUrl(baseArchiveNames[0])).then((ok) => ok && clearPmFull());
+  if (whole) void probe.then((ok) => ok && clearPmFull());
   startup.rangedArchives = ranged;
   startup.t = { ranged, probe: Math.round(performance.now() - t0) };
   (window as Hooks).__t = startup.t;
