@@ -12,11 +12,13 @@ import type { FeatureCollection as GeoJsonCollection } from 'geojson';
 import { ZOOM_GATE, kindFilterExpr } from '../discover/kinds';
 import { paintStyleForNow } from './daylight';
 import { noteLoad } from './loaded';
+import { hideEmptySourceLayers, showOnFirstData } from './emptySources';
 
 // The one map of the app. The caller has registered the pmtiles protocol first:
 // the vector sources ask for tiles as soon as the map exists. The place layers
 // open as the all-chip shows them and every layer in the light of the hour, so
-// the first frames already carry the pins in their colours.
+// the first frames already carry the pins in their colours. The layers of the
+// sources that start empty show from their first data.
 export function createMap(view: StartView, base: string, places: FeatureCollection<PlaceFeature>): MapLibre {
   const maplibregl = prepareRenderer();
   const drawn = mapPlaces(withMarks(places)) as unknown as GeoJsonCollection;
@@ -28,6 +30,7 @@ export function createMap(view: StartView, base: string, places: FeatureCollecti
     placeStart: { filter: kindFilterExpr('') as ExpressionSpecification, visible: view.zoom >= ZOOM_GATE },
   });
   paintStyleForNow(style, view.center);
+  const hidden = hideEmptySourceLayers(style);
   const map = new maplibregl.Map({
     container: 'map',
     style,
@@ -38,6 +41,7 @@ export function createMap(view: StartView, base: string, places: FeatureCollecti
     validateStyle: false,
   });
   noteLoad(map);
+  showOnFirstData(map, hidden);
   noteSourceData(map, 'places', drawn);
   noteSourceData(map, 'reports', reports);
   return map;
