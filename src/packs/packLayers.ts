@@ -65,7 +65,7 @@ export function refreshPackLayers(): void {
     // (and reading the whole style back, places and all, is not cheap)
     if (!m.getSource('pk')) return;
     for (const l of m.getStyle().layers ?? []) if (l.id.startsWith('pk-')) m.removeLayer(l.id);
-    if (m.getSource('pk')) m.removeSource('pk');
+    m.removeSource('pk');
     return;
   }
   packTilesVersion++;
