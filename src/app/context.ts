@@ -195,13 +195,13 @@ export function closeAll(): void {
   if (cardShown()) press('close');
 }
 
-/** Re-merges the places and repaints everything that shows them. */
 /** The places and road reports as the map draws them, handed to it when they changed. */
 export function giveMapData(): void {
   refreshMarks();
   setSource('reports', roadReportsCollection());
 }
 
+/** Re-merges the places and repaints everything that shows them. */
 export function refreshAfterDataChange(): void {
   setPlaceData(mergePlaces(builtinData));
   call('scheduleSearchWarmup');
