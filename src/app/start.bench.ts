@@ -10,7 +10,7 @@
 // longest of them.
 // Prints one line:
 // start: app_idle_ms=<median> bare_idle_ms=<median> ratio=<app/bare> app_longest_task_ms=<ms> bare_longest_task_ms=<ms> app_own_longest_task_ms=<ms>
-import { mkdtempSync, mkdirSync, symlinkSync, existsSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, symlinkSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -27,6 +27,12 @@ if (!existsSync(resolve(DIST, 'index.html'))) spawnSync('npm', ['run', 'build'],
 
 // The bare page, built like the app (chrome80 syntax), beside links to the app's files.
 const bareRoot = mkdtempSync(join(tmpdir(), 'bare-map-'));
+// Both built pages are thrown away when the bench ends, however it ends (the
+// links to the app's files go with them, the files stay).
+const splitRoot = mkdtempSync(join(tmpdir(), 'app-split-'));
+process.on('exit', () => {
+  for (const dir of [bareRoot, splitRoot]) rmSync(dir, { recursive: true, force: true });
+});
 await build({
   configFile: false,
   logLevel: 'silent',
@@ -39,7 +45,6 @@ for (const dir of ['data', 'fonts', 'sprites']) symlinkSync(resolve(DIST, dir), 
 mkdirSync(join(bareRoot, 'packs'), { recursive: true });
 
 // The app again, its packages in a chunk of their own, for the profiled starts.
-const splitRoot = mkdtempSync(join(tmpdir(), 'app-split-'));
 await build({
   configFile: resolve(ROOT, 'vite.config.ts'),
   logLevel: 'silent',
