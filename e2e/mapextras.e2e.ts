@@ -75,12 +75,30 @@ describe('daylight paint', () => {
     });
   });
 
-  it('follows the sun by itself for a user at night, without the automation flag', async () => {
-    await withApp({ clock: syr(23), automation: false, storage: { onboarded: '1' } }, async (app) => {
+  it('follows the sun by itself for a user at night, without the automation flag, the page dark from the start', async () => {
+    const context = await both.browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-SY' });
+    try {
+      // when the page turns dark, and when the map's canvas comes in
+      await context.addInitScript(() => {
+        const seen: Record<string, number> = {};
+        (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+        new MutationObserver(() => {
+          const now = performance.now();
+          if (seen.night === undefined && document.documentElement.classList.contains('night')) seen.night = now;
+          if (seen.canvas === undefined && document.querySelector('.maplibregl-canvas')) seen.canvas = now;
+        }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      });
+      const app = await openApp(context, { clock: syr(23), automation: false, storage: { onboarded: '1' }, server: both.server() });
+      await app.waitForMap();
       await app.page.waitForFunction(() => document.documentElement.classList.contains('night'));
       expect(await paint(app)).toMatchObject({ earth: '#1c2c42', night: true, phase: 2 });
+      // the page took the night look with the map's style, not at the map's load
+      const seen = await app.page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+      expect(seen.night).toBeLessThanOrEqual(seen.canvas);
       expect(app.errors).toEqual([]);
-    });
+    } finally {
+      await context.close();
+    }
   });
 });
 

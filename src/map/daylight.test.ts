@@ -111,13 +111,17 @@ describe('applying the paint', () => {
 
     // by day the style stays as built
     localStorage.setItem('maplight', 'day');
+    document.documentElement.classList.add('night');
     const day = make();
     paintStyleForNow(day, [36.29, 33.51]);
     expect(day).toEqual(make());
+    // the page takes the same light as the map, before the load
+    expect(document.documentElement.classList.contains('night')).toBe(false);
 
     localStorage.setItem('maplight', 'night');
     const night = make();
     paintStyleForNow(night, [36.29, 33.51]);
+    expect(document.documentElement.classList.contains('night')).toBe(true);
     expect(paintOf(night, 's-earth', 'fill-color')).toBe('#1c2c42');
     expect(paintOf(night, 'l-water', 'fill-color')).toBe(paintOf(night, 's-water', 'fill-color'));
     expect(paintOf(night, 'place-name', 'text-color')).toBe('#f3ecdc');

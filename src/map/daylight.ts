@@ -261,10 +261,13 @@ interface StyleLayer {
  * Paints a style that is about to become the map's in the light at `point`
  * now, as applyDaylightPaint would paint the map after it loads: the first
  * frames are already in the right colours, and the application at load finds
- * nothing left to change.
+ * nothing left to change. The page takes its look with it, so that the map
+ * and the page start in the same light (at night the page's buttons were
+ * drawn in day colours until the load, then drawn again).
  */
 export function paintStyleForNow(style: { layers: StyleLayer[] }, point: Point): void {
   const phase = phaseNow(point, isAutomation());
+  if (typeof document !== 'undefined') document.documentElement.classList.toggle('night', phase >= NIGHT_FROM);
   // the style is built in the day colours
   if (phase <= 0) return;
   const byId = new Map(style.layers.map((l) => [l.id, l]));
