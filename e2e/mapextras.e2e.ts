@@ -27,9 +27,10 @@ type Win = Window & {
   __rg: { show(k: string): void; cur(): string | null };
 };
 
-async function withApp(opts: Omit<OpenOptions, 'server'>, fn: (app: App, context: BrowserContext) => Promise<void>) {
+async function withApp(opts: Omit<OpenOptions, 'server'>, fn: (app: App, context: BrowserContext) => Promise<void>, beforePage?: () => void) {
   const context = await both.browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-SY' });
   try {
+    if (beforePage) await context.addInitScript(beforePage);
     const app = await openApp(context, { ...opts, server: both.server() });
     await app.waitForMap();
     await fn(app, context);
@@ -76,29 +77,24 @@ describe('daylight paint', () => {
   });
 
   it('follows the sun by itself for a user at night, without the automation flag, the page dark from the start', async () => {
-    const context = await both.browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-SY' });
-    try {
-      // when the page turns dark, and when the map's canvas comes in
-      await context.addInitScript(() => {
-        const seen: Record<string, number> = {};
-        (window as unknown as { __seen: Record<string, number> }).__seen = seen;
-        new MutationObserver(() => {
-          const now = performance.now();
-          if (seen.night === undefined && document.documentElement.classList.contains('night')) seen.night = now;
-          if (seen.canvas === undefined && document.querySelector('.maplibregl-canvas')) seen.canvas = now;
-        }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-      });
-      const app = await openApp(context, { clock: syr(23), automation: false, storage: { onboarded: '1' }, server: both.server() });
-      await app.waitForMap();
+    // when the page turns dark, and when the map's canvas comes in
+    const watch = () => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (seen.night === undefined && document.documentElement.classList.contains('night')) seen.night = now;
+        if (seen.canvas === undefined && document.querySelector('.maplibregl-canvas')) seen.canvas = now;
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    };
+    await withApp({ clock: syr(23), automation: false, storage: { onboarded: '1' } }, async (app) => {
       await app.page.waitForFunction(() => document.documentElement.classList.contains('night'));
       expect(await paint(app)).toMatchObject({ earth: '#1c2c42', night: true, phase: 2 });
       // the page took the night look with the map's style, not at the map's load
       const seen = await app.page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
       expect(seen.night).toBeLessThanOrEqual(seen.canvas);
       expect(app.errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    }, watch);
   });
 });
 

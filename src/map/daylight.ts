@@ -262,8 +262,8 @@ interface StyleLayer {
  * now, as applyDaylightPaint would paint the map after it loads: the first
  * frames are already in the right colours, and the application at load finds
  * nothing left to change. The page takes its look with it, so that the map
- * and the page start in the same light (at night the page's buttons were
- * drawn in day colours until the load, then drawn again).
+ * and the page start in the same light: else, at night, the page's buttons
+ * would show in day colours until the load and then be drawn again.
  */
 export function paintStyleForNow(style: { layers: StyleLayer[] }, point: Point): void {
   const phase = phaseNow(point, isAutomation());
