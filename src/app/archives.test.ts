@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { archiveDownloads, downloadArchives, probeRanges, rangesServed, serveTile, splashFill, tileArchives } from './archives';
-import { rangeProbeFor, startRangeProbe } from './rangeProbe';
+import { archiveDownloads, downloadArchives, serveTile, splashFill, tileArchives } from './archives';
+import { probeRanges, rangeProbeFor, rangesServed, startRangeProbe } from './rangeProbe';
 
 describe('range probe decision', () => {
   it.each([
