@@ -31,13 +31,18 @@ type Win = Window & {
   __fills?: string[];
 };
 
-async function withApp(opts: Omit<OpenOptions, 'server'> & { userAgent?: string }, fn: (app: App) => Promise<void>) {
+async function withApp(
+  opts: Omit<OpenOptions, 'server'> & { userAgent?: string },
+  fn: (app: App) => Promise<void>,
+  beforePage?: () => void,
+) {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
     locale: 'ar-SY',
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   try {
+    if (beforePage) await context.addInitScript(beforePage);
     const app = await openApp(context, { ...opts, server });
     await fn(app);
   } finally {
@@ -296,5 +301,40 @@ describe('the map', () => {
       expect(await app.consoleErrors()).toEqual([]);
       await app.page.screenshot({ path: join(tmpdir(), 'zunel-start-map.png') });
     });
+  });
+
+  it("draws with the one worker the page's first script started", async () => {
+    await withApp(
+      { automation: false },
+      async (app) => {
+        await app.waitForMap();
+        await splashGone(app);
+        const seen = await app.page.evaluate(() => {
+          const w = window as Win & { __made?: { script: string; from: string }[] };
+          const drawn = w.__map!.queryRenderedFeatures().filter((f) => f.layer.id.startsWith('s-')).length;
+          return { made: w.__made ?? [], drawn };
+        });
+        const renderers = seen.made.filter((m) => /\/assets\/worker-[^/]+\.js$/.test(m.script));
+        expect(renderers).toHaveLength(1);
+        // made by the page's own script, before the renderer's code was in
+        expect(renderers[0].from).toMatch(/\/assets\/index-[^/]+\.js/);
+        expect(seen.drawn).toBeGreaterThan(0);
+        expect(app.errors).toEqual([]);
+        expect(await app.workerErrors()).toEqual([]);
+      },
+      () => {
+        // every worker the page makes, with the script that made it
+        const made: { script: string; from: string }[] = [];
+        const Native = window.Worker;
+        const Watched = function (script: string | URL, options?: WorkerOptions) {
+          const from = (new Error().stack ?? '').split('\n').slice(2).join('\n');
+          made.push({ script: new URL(String(script), location.href).href, from });
+          return new Native(script, options);
+        };
+        Watched.prototype = Native.prototype;
+        (window as unknown as { Worker: unknown }).Worker = Watched;
+        (window as unknown as { __made: typeof made }).__made = made;
+      },
+    );
   });
 });

@@ -4,6 +4,8 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { fakesWanted } from '../platform/automation';
 import { runtimeLacks } from './runtime';
+import { startEarlyWorker } from '../map/earlyWorker';
+import workerUrl from '../map/worker.ts?worker&url';
 
 function failed(): void {
   // The app's code did not load; nothing else can tell the user.
@@ -19,6 +21,8 @@ function failed(): void {
 
 // The web-view gate replaced the page with its update notice: nothing to run.
 if (document.getElementById('map')) {
+  // the map renderer's worker loads while the app's code is still on its way
+  startEarlyWorker(workerUrl);
   const filled = runtimeLacks() ? import('./polyfills').then(() => undefined) : Promise.resolve();
   filled
     .then(() => (fakesWanted() ? import('../platform/fakes').then((m) => m.installFakes()) : undefined))
