@@ -15,12 +15,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { build } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer } from '../../devserver/server';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const DIST = resolve(ROOT, 'dist');
-const RUNS = Number(process.env.START_RUNS || 7);
+const RUNS = Number(process.env.START_RUNS || 21);
 const VIEW = { lng: 35.79, lat: 35.53, z: 12 };
 
 if (!existsSync(resolve(DIST, 'index.html'))) spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
@@ -72,10 +72,13 @@ const browser: Browser = await chromium.launch({
 });
 
 // In the page before its scripts: the user's stored keys, no automation flag,
-// and the first idle of the map with the long tasks seen until then. A plain
-// script: the loader that runs this file would add helpers to a function's text.
+// and the first idle of the map with the long tasks seen until then, told on
+// the console. A plain script: the loader that runs this file would add
+// helpers to a function's text.
+const IDLE = 'bench: the map is idle';
 const WATCH = `
 (function (storage) {
+  var IDLE = ${JSON.stringify(IDLE)};
   for (var k in storage) localStorage.setItem(k, storage[k]);
   Object.defineProperty(Navigator.prototype, 'webdriver', { get: function () { return false; }, configurable: true });
   window.__longest = 0;
@@ -86,10 +89,21 @@ const WATCH = `
     }).observe({ entryTypes: ['longtask'] });
   } catch (e) {}
   (function poll() {
-    if (window.__map) window.__map.once('idle', function () { window.__idleAt = performance.now(); });
+    if (window.__map) window.__map.once('idle', function () { window.__idleAt = performance.now(); console.log(IDLE); });
     else setTimeout(poll, 1);
   })();
 })`;
+
+// Loads the page and waits for the map's first idle without asking the page
+// anything before it: the driver's helper script, compiled at its first
+// question, would land on the start being timed (about 8 ms of the main
+// thread, on the app's path to its rest and in the bare page's wait for its
+// worker).
+async function loadUntilIdle(page: Page, url: string): Promise<void> {
+  const idle = page.waitForEvent('console', { predicate: (m) => m.text() === IDLE, timeout: 60_000 });
+  await page.goto(url);
+  await idle;
+}
 
 async function timeStart(url: string, storage: Record<string, string>, runs: number): Promise<{ idle: number[]; longest: number[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-SY' });
@@ -101,8 +115,7 @@ async function timeStart(url: string, storage: Record<string, string>, runs: num
     const page = await context.newPage();
     page.on('console', (m) => process.env.START_DEBUG && console.log(url, m.type(), m.text()));
     page.on('pageerror', (e) => process.env.START_DEBUG && console.log(url, 'pageerror', e.message));
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __idleAt?: number }).__idleAt !== undefined, undefined, { timeout: 60_000, polling: 20 });
+    await loadUntilIdle(page, url);
     const r = await page.evaluate(() => {
       const w = window as unknown as { __idleAt: number; __longest: number };
       return { idle: w.__idleAt, longest: w.__longest };
@@ -194,8 +207,7 @@ async function ownLongestTask(url: string, storage: Record<string, string>, runs
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __idleAt?: number }).__idleAt !== undefined, undefined, { timeout: 60_000, polling: 20 });
+    await loadUntilIdle(page, url);
     const since = await page.evaluate(() => performance.now() - (window as unknown as { __idleAt: number }).__idleAt);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const own = (u: string) => /\/assets\/[^/]+\.js/.test(u) && !/\/assets\/vendor-/.test(u);
