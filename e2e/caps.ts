@@ -51,7 +51,7 @@ export interface StartFigures {
 export async function startFigures(page: Page, timeoutMs = 60_000): Promise<StartFigures> {
   await page.waitForFunction(() => {
     const w = window as unknown as { __firstFrame?: number; __t?: { wired?: number } };
-    return w.__firstFrame !== undefined && w.__t?.wired !== undefined;
+    return w.__firstFrame !== undefined && (!w.__t || w.__t.wired !== undefined);
   }, undefined, {
     timeout: timeoutMs,
     polling: 50,

@@ -152,10 +152,10 @@ export function ownChromium80AndServer(): { readonly browser: Browser; readonly 
   };
 }
 
-/** Resolves once the map has its style and tiles and the splash is gone. */
+/** Resolves once the map has its style and tiles, the screens are wired and the splash is gone. */
 export function waitForMap80(page: Page): Promise<unknown> {
   return page.waitForFunction(() => {
     const m = (window as any).__map;
-    return !!m && m.loaded() && m.isStyleLoaded() && !document.getElementById('splash');
+    return !!m && m.loaded() && m.isStyleLoaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
   }, { timeout: 60_000, polling: 200 });
 }

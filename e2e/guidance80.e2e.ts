@@ -31,7 +31,7 @@ describe('guidance on Chromium 80', () => {
     try {
       await page.waitForFunction(() => {
         const m = (window as any).__map;
-        return !!m && m.loaded() && m.isStyleLoaded() && !document.getElementById('splash');
+        return !!m && m.loaded() && m.isStyleLoaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
       }, { timeout: 60_000, polling: 200 });
       await page.evaluate(() => {
         (window as any).__said = [];

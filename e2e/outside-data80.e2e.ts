@@ -38,7 +38,7 @@ describe('outside data on Chromium 80', () => {
     try {
       await page.waitForFunction(() => {
         const m = (window as any).__map;
-        return !!m && m.loaded() && m.isStyleLoaded() && !document.getElementById('splash');
+        return !!m && m.loaded() && m.isStyleLoaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
       }, { timeout: 60_000, polling: 200 });
       await page.evaluate(() => (window as any).__ensureRoads?.());
       await page.evaluate(() => (window as any).__fakes.fix({ lng: 35.7835, lat: 35.5207, accuracy: 6 }));

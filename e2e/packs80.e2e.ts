@@ -29,7 +29,7 @@ describe('packs on Chromium 80', () => {
     try {
       await page.waitForFunction(() => {
         const m = (window as Win).__map;
-        return !!m && m.isStyleLoaded() && m.loaded() && !document.getElementById('splash');
+        return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
       }, { polling: 200, timeout: 45_000 });
       await page.evaluate((c: number[]) => (window as Win).__map.jumpTo({ center: c, zoom: 12 }), HOMS);
       await page.waitForFunction(() => !!document.querySelector('#packhint.on'), { polling: 200, timeout: 10_000 });

@@ -43,7 +43,7 @@ describe('start-up on Chromium 80', () => {
       await app.page.waitForFunction(
         () => {
           const m = (window as Win).__map;
-          return !!m && m.isStyleLoaded() && m.loaded() && !document.getElementById('splash');
+          return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
         },
         { polling: 200, timeout: 45_000 },
       );

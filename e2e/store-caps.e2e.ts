@@ -30,7 +30,7 @@ async function settle(app: App): Promise<void> {
   await app.page.waitForFunction(
     () => {
       const m = (window as any).__map;
-      return !!m && m.isStyleLoaded() && m.loaded();
+      return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.wired !== undefined);
     },
     undefined,
     { timeout: 60_000, polling: 100 },

@@ -135,8 +135,9 @@ describe('the search screen on Chromium 80', () => {
     try {
       const p80: Page80 = app80.page;
       const p156: Page = app156.page;
-      await p80.waitForFunction(() => !!(window as any).__map && !document.getElementById('splash'), { polling: 200, timeout: 60_000 });
-      await p156.waitForFunction(() => !!(window as any).__map && !document.getElementById('splash'), undefined, { timeout: 60_000 });
+      const ready = () => !!(window as any).__map && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
+      await p80.waitForFunction(ready, { polling: 200, timeout: 60_000 });
+      await p156.waitForFunction(ready, undefined, { timeout: 60_000 });
       await p80.evaluate(openSearchAndType, 'نبع');
       await p156.evaluate(openSearchAndType, 'نبع');
       await p80.waitForFunction(searchReady, { polling: 100, timeout: 10_000 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { archiveDownloads, downloadArchives, serveTile, splashFill, tileArchives } from './archives';
 import { probeRanges, rangeProbeFor, rangesServed, startRangeProbe } from './rangeProbe';
 
@@ -143,5 +143,32 @@ describe('whole downloads', () => {
     expect(settled).toBe(false);
     release();
     await expect(read).rejects.toThrow(/not available/);
+  });
+});
+
+describe('the first tiles served', () => {
+  it('settles once every tile asked for in the first batch is answered or failed, not on TileJSON', async () => {
+    vi.resetModules();
+    const fresh = await import('./archives');
+    let served = false;
+    void fresh.firstTilesServed.then(() => (served = true));
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    // the archive's own address asks for its TileJSON: not a tile
+    await fresh.serveTile({ url: 'pmtiles://none.pmtiles', type: 'json' } as any, new AbortController()).catch(() => {});
+    await flush();
+    expect(served).toBe(false);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    fresh.archiveDownloads.set('slow.pmtiles', gate);
+    const waiting = fresh.serveTile({ url: 'pmtiles://slow.pmtiles/12/2440/1630', type: 'arrayBuffer' } as any, new AbortController());
+    // a tile of an archive that is not there fails at once; the other is still out
+    await expect(fresh.serveTile({ url: 'pmtiles://none.pmtiles/12/2441/1630', type: 'arrayBuffer' } as any, new AbortController())).rejects.toThrow(/not available/);
+    await flush();
+    expect(served).toBe(false);
+    release();
+    await expect(waiting).rejects.toThrow(/not available/);
+    await flush();
+    expect(served).toBe(true);
+    fresh.archiveDownloads.delete('slow.pmtiles');
   });
 });

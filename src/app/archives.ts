@@ -99,13 +99,28 @@ export function archiveNameOf(url: string): string {
   return url.replace(/^pmtiles:\/\//, '').split('/')[0];
 }
 
+// A tile's address (an archive's own, without z/x/y, asks for its TileJSON).
+const TILE_URL = /^pmtiles:\/\/[^/]+\/\d+\/\d+\/\d+$/;
+let tilesOut = 0;
+let firstTilesIn: () => void = () => undefined;
+/** Settles once the first tiles the map asked of the base archives are all answered (or failed). */
+export const firstTilesServed = new Promise<void>((resolve) => {
+  firstTilesIn = resolve;
+});
+
 // The pmtiles:// handler: waits for an archive still downloading, and refuses
 // an archive that is not there (a failed download) instead of letting the
 // reader fetch its bare name from the page's folder.
 export const serveTile: AddProtocolAction = async (params, abort) => {
-  const name = archiveNameOf(params.url);
-  const pending = archiveDownloads.get(name);
-  if (pending) await pending.catch(() => undefined);
-  if (!tileArchives.get(name)) throw new Error(`archive ${name} is not available`);
-  return (await tileArchives.tilev4(params, abort)) as Awaited<ReturnType<AddProtocolAction>>;
+  const tile = TILE_URL.test(params.url);
+  if (tile) tilesOut++;
+  try {
+    const name = archiveNameOf(params.url);
+    const pending = archiveDownloads.get(name);
+    if (pending) await pending.catch(() => undefined);
+    if (!tileArchives.get(name)) throw new Error(`archive ${name} is not available`);
+    return (await tileArchives.tilev4(params, abort)) as Awaited<ReturnType<AddProtocolAction>>;
+  } finally {
+    if (tile && --tilesOut === 0) firstTilesIn();
+  }
 };

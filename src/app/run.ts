@@ -17,7 +17,9 @@ import { afterLoad, hasLoaded } from '../map/loaded';
 import { addMarkedIcons } from '../features/pins';
 import { withMarks } from '../places/marks';
 import { base, myPosition, placeData, type FeatureCollection, type PlaceFeature, setStatusLine, setWithMarksHook, updateGreeting } from './state';
-import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, serveTile } from './archives';
+import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, firstTilesServed, serveTile } from './archives';
+import { afterFirstTiles } from './wireTime';
+import { runInIdleMoments } from './idleSteps';
 import { rangeProbeFor } from './rangeProbe';
 import { startup, sinceStart } from './startup';
 import { XCARD, profileHooks } from './hooks';
@@ -160,46 +162,57 @@ function wireMapAtOnce(map: MapLibre, shown: FeatureCollection<PlaceFeature>): v
   afterLoad(map, () => void withMarks(placeData.places));
 }
 
-// The map screen, wired in a fixed order once the stored data is in: later
-// wiring relies on what earlier wiring set up on the map (layers, hooks, handlers).
-function wireMapScreen(map: MapLibre): void {
-  prepareRenderer();
-  // 3. zoom buttons (the map errors were watched from the start), then the
-  // load handler; the satellite control, world handover, pack hint and banner
-  // come in here too
-  wireMapExtras(map);
-  // 4. what the screens do when the base road network arrives or fails (it
-  // starts at idle time, armIdleStartups)
-  wireRoads();
-  // 5. search warm-up and pack tiles come in here
-  wirePacks(map, refreshAfterDataChange);
-  // 6. the card (its pin taps, and map taps that close it) and the kind chips
-  wireCardAndChips(map, XCARD);
-  // the guide section, trip sheet, discover sheet and saved tab
-  wireTripScreens(map);
-  // 7. links, posts, drawer and recording come in here
-  wireDrawerScreen(map);
-  wireRecording(map);
-  // 8. the position watch, the follow camera, navigation and its cues
-  wireGuidance(map, recordingPositionHooks);
-  // 9. the sheets' common wiring
-  wireSheets();
-  wireRoadReports(map);
-  // 10. after the splash, then the greeting
-  setAfterSplash(runStartupSteps(map));
-  updateGreeting();
-  // 11. the search screen (the fix sheet comes in here), the tab bar, the back button and app links
-  wireSearch(map);
-  wireTabsAndBack();
-  // 12
-  window.addEventListener('online', () => void sync(refreshAfterDataChange));
-  // 13
-  watchStorageFull();
-  window.addEventListener('resize', () => {
-    const snap = cardSnap();
-    if (!cardShown() || !snap) return;
-    setCardSnap(snap === 'full' && window.innerHeight < 500 ? 'half' : snap);
-  });
+// The map screen's wiring, in its fixed order: later steps rely on what
+// earlier ones set up on the map (layers, hooks, handlers). The start runs the
+// steps in the page's idle moments once the stored data is in.
+function mapScreenSteps(map: MapLibre): (() => void)[] {
+  return [
+    () => {
+      prepareRenderer();
+      // 3. zoom buttons (the map errors were watched from the start), then the
+      // load handler; the satellite control, world handover, pack hint and
+      // banner come in here too
+      wireMapExtras(map);
+    },
+    // 4. what the screens do when the base road network arrives or fails (it
+    // starts at idle time, armIdleStartups)
+    () => wireRoads(),
+    // 5. search warm-up and pack tiles come in here
+    () => wirePacks(map, refreshAfterDataChange),
+    // 6. the card (its pin taps, and map taps that close it) and the kind chips
+    () => wireCardAndChips(map, XCARD),
+    // the guide section, trip sheet, discover sheet and saved tab
+    () => wireTripScreens(map),
+    // 7. links, posts, drawer and recording come in here
+    () => wireDrawerScreen(map),
+    () => wireRecording(map),
+    // 8. the position watch, the follow camera, navigation and its cues
+    () => wireGuidance(map, recordingPositionHooks),
+    // 9. the sheets' common wiring
+    () => {
+      wireSheets();
+      wireRoadReports(map);
+    },
+    // 10. after the splash, then the greeting
+    () => {
+      setAfterSplash(runStartupSteps(map));
+      updateGreeting();
+    },
+    // 11. the search screen (the fix sheet comes in here), the tab bar, the back button and app links
+    () => wireSearch(map),
+    () => wireTabsAndBack(),
+    () => {
+      // 12
+      window.addEventListener('online', () => void sync(refreshAfterDataChange));
+      // 13
+      watchStorageFull();
+      window.addEventListener('resize', () => {
+        const snap = cardSnap();
+        if (!cardShown() || !snap) return;
+        setCardSnap(snap === 'full' && window.innerHeight < 500 ? 'half' : snap);
+      });
+    },
+  ];
 }
 
 /** The stored data the screens read: in once `ready` settles. */
@@ -231,7 +244,8 @@ export async function runApp(data: StartData): Promise<void> {
   const view = chooseStartView();
   // At the caps the stored caches take a few hundred milliseconds to read:
   // the map does not wait for them but opens on the built-in places, and the
-  // screens are wired once the rest is in.
+  // screens are wired once the rest is in (and the map's first tiles served),
+  // in the page's idle moments.
   const early = !data.isIn();
   const shown = early ? data.builtin() : placeData.places;
   const map = createMap(view, base, shown);
@@ -241,12 +255,14 @@ export async function runApp(data: StartData): Promise<void> {
   map.once('render', () => (startup.t.frame = sinceStart()));
   wireMapAtOnce(map, shown);
   await data.ready;
+  // the wiring keeps out of the way of the map's first tiles (see wireTime)
+  await afterFirstTiles(firstTilesServed);
   const hooks = window as Hooks;
   hooks.__map = map;
   hooks.__refresh = refreshAfterDataChange;
   hooks.__wnTry = tryWhatsNew;
 
-  wireMapScreen(map);
+  await runInIdleMoments(mapScreenSteps(map));
   // 14
   appContext = buildAppContext(map, XCARD, profileHooks);
   if (early) giveStoredData(map);
