@@ -5,9 +5,10 @@ import { onboardingOpen } from '../shell/onboarding';
 import { ensureRoads } from '../routing/roads';
 import { searchClosedAt, searchOpen } from '../search/screen';
 
-export function whenIdle(fn: () => void, timeout: number): void {
-  const ric = (window as Window & { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback;
-  if (ric) ric(fn, { timeout });
+/** Runs `fn` at the page's next idle moment (with its deadline), within `timeout` ms; at once where the page has no idle callbacks. */
+export function whenIdle(fn: (deadline?: IdleDeadline) => void, timeout: number): void {
+  const ric = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o: { timeout: number }) => number }).requestIdleCallback;
+  if (ric) ric.call(globalThis, fn, { timeout });
   else fn();
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { STEP_WAIT_MS, runInIdleMoments } from './idleSteps';
 
 type Moment = (d: { didTimeout: boolean; timeRemaining(): number }) => void;
@@ -19,7 +19,6 @@ function idleMoments() {
 
 afterEach(() => {
   delete scope.requestIdleCallback;
-  vi.useRealTimers();
 });
 
 describe('work in idle moments', () => {
@@ -67,15 +66,11 @@ describe('work in idle moments', () => {
     expect(idle.asked).toEqual([]);
   });
 
-  it('goes by timers where the page has no idle callbacks, and settles at once with no steps', async () => {
-    vi.useFakeTimers();
+  it('runs them all at once where the page has no idle callbacks, and settles at once with no steps', async () => {
     const ran: number[] = [];
-    let done = false;
-    void runInIdleMoments([() => ran.push(1), () => ran.push(2)]).then(() => (done = true));
-    expect(ran).toEqual([]);
-    await vi.runAllTimersAsync();
+    const run = runInIdleMoments([() => ran.push(1), () => ran.push(2)]);
     expect(ran).toEqual([1, 2]);
-    expect(done).toBe(true);
+    await expect(run).resolves.toBeUndefined();
     await expect(runInIdleMoments([])).resolves.toBeUndefined();
   });
 });
