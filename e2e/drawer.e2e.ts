@@ -256,6 +256,7 @@ describe('first run', () => {
   it('without the automation flag, no page global holds the recovery code, even after sending it to oneself', async () => {
     await withApp({ automation: false, fakes: false, storage: { onboarded: '1', wn_seen: '261119' } }, async (app) => {
       const { page } = app;
+      await app.waitForMap();
       await splashGone(page);
       await page.click('#menubtn');
       await page.click('#drawer .dm-head');

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'puppeteer-core';
 import type { DevServer } from '../devserver/server';
-import { launchChromium80, openApp80 } from './chromium80';
+import { launchChromium80, openApp80, waitForMap80 } from './chromium80';
 import { startServer } from './helpers';
 
 let browser: Browser;
@@ -60,7 +60,8 @@ const visible = (page: Page, sel: string) =>
 describe('recovery code on Chromium 80', () => {
   it('backs up from the profile card and restores by the code on a fresh phone', async () => {
     const a = await openApp80(browser, { server, storage: DATA });
-    await splashGone(a.page);
+    // the menu button answers once the screens are wired
+    await waitForMap80(a.page);
     await tap(a.page, '#menubtn');
     // The panel slides in: wait until the header stands inside the screen.
     await a.page.waitForFunction(() => {

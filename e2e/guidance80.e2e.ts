@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'puppeteer-core';
 import type { DevServer } from '../devserver/server';
 import { startServer } from './helpers';
-import { launchChromium80, openApp80 } from './chromium80';
+import { launchChromium80, openApp80, waitForMap80 } from './chromium80';
 
 // Guidance on the oldest web view: the card's "ودّيني" routes over the
 // built-in roads, the turn panel lays out its manoeuvre, and the first cue is
@@ -29,10 +29,7 @@ describe('guidance on Chromium 80', () => {
     const fix = (lng: number, lat: number) =>
       page.evaluate((a: number, b: number) => (window as any).__fakes.fix({ lng: a, lat: b, accuracy: 6 }), lng, lat);
     try {
-      await page.waitForFunction(() => {
-        const m = (window as any).__map;
-        return !!m && m.loaded() && m.isStyleLoaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
-      }, { timeout: 60_000, polling: 200 });
+      await waitForMap80(page);
       await page.evaluate(() => {
         (window as any).__said = [];
         return (window as any).__ensureRoads?.();

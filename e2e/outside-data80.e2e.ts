@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
-import { openApp80, ownChromium80AndServer } from './chromium80';
+import { openApp80, ownChromium80AndServer, waitForMap80 } from './chromium80';
 import {
   arrivalXs, broken, builtin, bundle, expectArrivalInOrder, expectCardWhole, expectPanelWhole, LONG, measureCard, measurePanel, MIRRORED, placeAt,
 } from './fixtures/outside';
@@ -36,10 +36,7 @@ describe('outside data on Chromium 80', () => {
     });
     const { page } = app;
     try {
-      await page.waitForFunction(() => {
-        const m = (window as any).__map;
-        return !!m && m.loaded() && m.isStyleLoaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
-      }, { timeout: 60_000, polling: 200 });
+      await waitForMap80(page);
       await page.evaluate(() => (window as any).__ensureRoads?.());
       await page.evaluate(() => (window as any).__fakes.fix({ lng: 35.7835, lat: 35.5207, accuracy: 6 }));
       await page.waitForFunction(() => !!(window as any).__fakes.watching().length, { polling: 100, timeout: 5000 });

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import type { DevServer } from '../devserver/server';
-import { launchChromium80, openApp80 } from './chromium80';
+import { launchChromium80, openApp80, waitForMap80 } from './chromium80';
 import { ROOT, startServer } from './helpers';
 
 type Win = Window & Record<string, any>;
@@ -27,10 +27,7 @@ describe('packs on Chromium 80', () => {
     const app = await openApp80(browser, { server, storage: { packs_index: INDEX, mapview: JSON.stringify({ c: HOMS, z: 12 }) } });
     const page = app.page;
     try {
-      await page.waitForFunction(() => {
-        const m = (window as Win).__map;
-        return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
-      }, { polling: 200, timeout: 45_000 });
+      await waitForMap80(page);
       await page.evaluate((c: number[]) => (window as Win).__map.jumpTo({ center: c, zoom: 12 }), HOMS);
       await page.waitForFunction(() => !!document.querySelector('#packhint.on'), { polling: 200, timeout: 10_000 });
       expect(await page.evaluate(() => document.getElementById('ph-text')!.textContent)).toBe('شوارع حمص مو منزّلة');

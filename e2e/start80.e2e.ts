@@ -5,7 +5,7 @@ import type { Browser } from 'puppeteer-core';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DevServer, RangeMode } from '../devserver/server';
-import { launchChromium80, openApp80 } from './chromium80';
+import { launchChromium80, openApp80, waitForMap80 } from './chromium80';
 import { startServer } from './helpers';
 
 let browser: Browser;
@@ -40,13 +40,7 @@ describe('start-up on Chromium 80', () => {
     server.control.rangeMode = mode;
     const app = await openApp80(browser, { server });
     try {
-      await app.page.waitForFunction(
-        () => {
-          const m = (window as Win).__map;
-          return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
-        },
-        { polling: 200, timeout: 45_000 },
-      );
+      await waitForMap80(app.page);
       const seen = await app.page.evaluate(() => {
         const w = window as Win;
         const labels = w
