@@ -8,7 +8,7 @@ vi.mock('../card/card', () => ({ cardShown: () => seen.shown, showPlaceCard: () 
 vi.mock('../shell/toast', () => ({ toast: (t: string) => void seen.toasts.push(t) }));
 vi.mock('../store/errors', () => ({ reportError: () => undefined }));
 
-import * as state from './state';
+import * as state from '../store/live';
 import { ROADS_FAILED_TEXT, wireRoads } from './roads';
 import { ensureRoads, resetRoads } from '../routing/roads';
 import { Kit } from '../routing/testKit';

@@ -10,7 +10,8 @@ import { installMarkerImages } from '../map/markers';
 import { showNearbyStrip, offerGovernoratePack } from '../map/startview';
 import { myName } from '../social/profile';
 import { setMyName } from '../social/names';
-import { myPosition, updateGreeting } from './state';
+import { myPosition } from '../store/live';
+import { updateGreeting } from '../social/greeting';
 
 function raw(key: string): string | null {
   try {

@@ -26,7 +26,7 @@ vi.mock('../packs/packRouters', () => ({
 
 import { initCard, showPlaceCard } from './card';
 import { setCardServices } from './services';
-import { setBaseRouter, setMyPosition, setPlaceData } from '../app/state';
+import { setBaseRouter, setMyPosition, setPlaceData } from '../store/live';
 import { data, installStorage, place } from '../places/testkit';
 
 const map = { on: vi.fn(), getLayer: () => undefined, project: () => ({ x: 200, y: 300 }), easeTo: vi.fn() } as unknown as MapLibre;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { LngLat, PlaceFeature } from '../app/state';
+import type { LngLat, PlaceFeature } from '../base/types';
 import { installStorage, place } from '../places/testkit';
 import type { RouteResult } from '../routing/router';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import type { ReadyTrip } from '../discover/trips';
 import { computeTripLegs, tripStatsText } from './tripLegs';
 

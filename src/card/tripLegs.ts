@@ -1,11 +1,13 @@
 // The legs of a ready trip: stored ones where no detailed roads reach, routed
 // ones on the roads the phone has, straight lines for walks and for what no
 // route joins; and the sheet's line about them.
-import { baseRouter, kmText, type LngLat, type PlaceFeature } from '../app/state';
+import { baseRouter } from '../store/live';
+import { kmText } from '../base/texts';
+import { type LngLat, type PlaceFeature } from '../base/types';
 import { installedPacks } from '../packs/packStore';
 import { chainRouteLegs, hasRoadsAt, tripRouter } from '../routing/trips';
 import { longDuration } from '../routing/texts';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { govName } from '../search/rows';
 import type { ReadyTrip } from '../discover/trips';
 

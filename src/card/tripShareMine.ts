@@ -1,6 +1,6 @@
 // Sharing the user's own recorded trip from the trip sheet: as one picture,
 // or as a private link that is withdrawn again when the share is cancelled.
-import { mediaSummaryText } from '../app/state';
+import { mediaSummaryText } from '../record/media';
 import {
   cancelTripLink,
   checkTripLink,

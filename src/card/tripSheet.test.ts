@@ -12,7 +12,8 @@ vi.mock('../store/queue', async () => {
 });
 
 import type { Map as MapLibre } from 'maplibre-gl';
-import { setPlaceData, setTripSheetState, tripSheetState, type LngLat } from '../app/state';
+import { setPlaceData, setTripSheetState, tripSheetState } from '../store/live';
+import { type LngLat } from '../base/types';
 import { data, installStorage, place } from '../places/testkit';
 import type { ReadyTrip } from '../discover/trips';
 import { closeTrip, declutterListNumbers, initTripSheet, openList, openTrip } from './tripSheet';

@@ -3,21 +3,10 @@
 // opens a stop, starts guidance stop by stop or shares the trip.
 import '../../assets/trips.css';
 import type { LngLatBoundsLike, Map as MapLibre } from 'maplibre-gl';
-import {
-  baseRouter,
-  currentCard,
-  distanceText,
-  emptyCollection,
-  myPosition,
-  navState,
-  setCurrentCard,
-  setStopPlan,
-  setTripSheetState,
-  tripSheetState,
-  type LngLat,
-  type PlaceFeature,
-  type PlaceProps,
-} from '../app/state';
+import { baseRouter, currentCard, myPosition, navState, setCurrentCard, setStopPlan, setTripSheetState, tripSheetState } from '../store/live';
+import { distanceText } from '../base/texts';
+import { emptyCollection } from '../base/geo';
+import { type LngLat, type PlaceFeature, type PlaceProps } from '../base/types';
 import { KIND1, kindColor, kindIcon } from '../map/kinds';
 import { approx, approxDistanceText, placeById } from '../places/lookup';
 import { addRating, rating } from '../places/contrib';
@@ -35,7 +24,7 @@ import { enableDragToClose } from '../shell/sheets';
 import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
 import { toast } from '../shell/toast';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { boundsOf } from '../routing/geo';
 import { closeCard, showPlaceCard } from './card';
 import { ratingPendingNote, starsText } from './sections';

@@ -1,5 +1,5 @@
 // The shared trip sheet's state record (kept in main-scope state as `tripSheetState`).
-import type { PlaceFeature } from '../app/state';
+import type { PlaceFeature } from '../base/types';
 import type { ReadyTrip } from '../discover/trips';
 import type { TripLegs } from './tripLegs';
 

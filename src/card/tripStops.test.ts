@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../nav/navigation', () => ({ setViaStops: vi.fn(() => true), renderRouteStops: vi.fn() }));
 
-import { setMyPosition, setNavState, setStopPlan, setTripSheetState, stopPlan, type LngLat, type PlaceFeature } from '../app/state';
+import { setMyPosition, setNavState, setStopPlan, setTripSheetState, stopPlan } from '../store/live';
+import { type LngLat, type PlaceFeature } from '../base/types';
 import { setViaStops } from '../nav/navigation';
 import { installStorage } from '../places/testkit';
 import { readJson } from '../store/store';

@@ -1,11 +1,12 @@
 // Adding a place as a stop where it costs the least detour: into the open
 // trip, into the running guidance's via stops, or into its stop plan.
-import { myPosition, stopPlan, tripSheetState, type LngLat, type PlaceProps } from '../app/state';
+import { myPosition, stopPlan, tripSheetState } from '../store/live';
+import { type LngLat, type PlaceProps } from '../base/types';
 import { nav } from '../nav/navState';
 import { setViaStops, renderRouteStops } from '../nav/navigation';
 import type { ViaStop } from '../nav/navState';
 import { safeWrite } from '../store/store';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { toast } from '../shell/toast';
 import type { ReadyTrip, ReadyTripStop } from '../discover/trips';
 import type { TripSheet } from './tripSheetState';

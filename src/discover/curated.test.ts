@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
 
-import { placeData, setPlaceData, tripSheetState } from '../app/state';
+import { placeData, setPlaceData, tripSheetState } from '../store/live';
 import { freshTripSheet, sheetText } from './listsTestkit';
 import { openList } from '../card/tripSheet';
 import { keyed, placeById } from '../places/lookup';

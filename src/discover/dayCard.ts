@@ -2,7 +2,9 @@
 // on Thursday and Friday up to three ready trips near the user for Friday,
 // with Friday's forecast when one is cached; on other days one heritage site
 // near the user, a different one each day, with its story to listen to.
-import { base, myPosition, placeData, type LngLat, type PlaceFeature } from '../app/state';
+import { base } from '../base/assets';
+import { myPosition, placeData } from '../store/live';
+import { type LngLat, type PlaceFeature } from '../base/types';
 import { cachedWeather, forecastDays, weatherIconSvg, type WeatherDay } from '../card/weather';
 import { landmarkKeyOfPlace, landmarkTable, regionalItems } from '../map/landmarks';
 import { navRunning } from '../nav/position';

@@ -1,5 +1,5 @@
 // The kind chips' table and the kind groups, and the choice of nearest places.
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import type { LngLat, Place } from '../places/types';
 
 export const kindTable: [kind: string, label: string][] = [

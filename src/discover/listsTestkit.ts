@@ -2,7 +2,8 @@
 // the sheet sets, and the sheet made afresh on an empty page.
 import { vi } from 'vitest';
 import type { Map as MapLibre } from 'maplibre-gl';
-import { setTripSheetState, type LngLat } from '../app/state';
+import { setTripSheetState } from '../store/live';
+import { type LngLat } from '../base/types';
 import { initTripSheet } from '../card/tripSheet';
 
 export function fakeMap(): MapLibre {

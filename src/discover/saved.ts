@@ -1,6 +1,8 @@
 // The saved places ("بدي روح") and the visited ones as lists in the trip sheet,
 // read anew from the marks at every opening, newest mark first.
-import { base, myPosition, type PlaceFeature } from '../app/state';
+import { base } from '../base/assets';
+import { myPosition } from '../store/live';
+import { type PlaceFeature } from '../base/types';
 import { placeById } from '../places/lookup';
 import { list as marksList } from '../places/marks';
 import { pointOf } from '../places/types';

@@ -2,7 +2,7 @@
 // source, governorate and category and ordered by the season, with a row of
 // in-season trips on top; and its wall / trips modes.
 import '../../assets/trips.css';
-import { myPosition } from '../app/state';
+import { myPosition } from '../store/live';
 import { rating } from '../places/contrib';
 import { searchHost } from '../search/host';
 import { govName } from '../search/rows';

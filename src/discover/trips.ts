@@ -1,6 +1,8 @@
 // The built-in ready trips and the lookups every trip screen shares: stops as
 // places, the trip's photo, the user's governorate, category labels and colours.
-import { base, myPosition, placeData, type LngLat, type PlaceFeature, type PlaceProps } from '../app/state';
+import { base } from '../base/assets';
+import { myPosition, placeData } from '../store/live';
+import { type LngLat, type PlaceFeature, type PlaceProps } from '../base/types';
 import { kindColor, kindIcon } from '../map/kinds';
 import { placeById } from '../places/lookup';
 import { govAt as govTableAt } from '../places/govs';

@@ -3,7 +3,7 @@
 // sets up the stamps, the kind hint and the screen bands at start.
 import '../../assets/arrival.css';
 import type { Map as MapLibre } from 'maplibre-gl';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 import { kindColor } from '../map/kinds';
 import { prepareRenderer } from '../map/renderer';
 import { sunText } from '../map/daylight';

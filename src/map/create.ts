@@ -3,7 +3,7 @@ import { prepareRenderer } from './renderer';
 import { buildStyle } from './style';
 import { MAP_TEXTS } from './locale';
 import type { StartView } from './startview';
-import type { FeatureCollection, PlaceFeature } from '../app/state';
+import type { FeatureCollection, PlaceFeature } from '../base/types';
 import { withMarks } from '../places/marks';
 import { mapPlaces } from './placeSource';
 import { noteSourceData } from './sourceData';

@@ -3,13 +3,13 @@
 // the satellite layer, the online world layers beyond the offline coverage and
 // their handover, and the widening of road lines while guiding.
 import type { Map as MapLibre, MapSourceDataEvent, IControl, LayerSpecification } from 'maplibre-gl';
-import { startup } from '../app/startup';
+import { startup } from '../base/startup';
 import { reportError } from '../store/errors';
-import { setStatusLine } from '../app/state';
+import { setStatusLine } from '../shell/dom';
 import { toast } from '../shell/toast';
 import { prepareRenderer } from './renderer';
 import { installedPacks } from '../packs/packStore';
-import { SATELLITE_TILE_URL, WORLD_STYLE_URL } from '../app/settings';
+import { SATELLITE_TILE_URL, WORLD_STYLE_URL } from '../base/settings';
 
 export type Box = readonly [number, number, number, number];
 export const syriaBox: Box = [35.5, 32.2, 42.5, 37.4];

@@ -4,7 +4,7 @@ import { drawKindIcon, kindColor, kindStyles, KINDS, vehicleList } from './kinds
 
 const VEHICLES = vehicleList.map(([k]) => k);
 import { safeMediaUrl } from '../places/media';
-import { base } from '../app/state';
+import { base } from '../base/assets';
 import { kv } from '../store/kv';
 import type { Place } from '../places/types';
 

@@ -5,7 +5,7 @@ import type { LngLat, Place, PlaceProps } from '../places/types';
 import { marks } from '../places/marks';
 import { govAt } from '../places/govs';
 import { fetchPackIndex, installedPacks, packErrorText, packIndex, type PackEntry } from '../packs/packStore';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { isAutomation } from '../platform/automation';
 import { landmarkKeyOfPlace } from './landmarks';
 import { artCategoryOf, paintSceneArt, type ArtCategory } from '../share/kit';

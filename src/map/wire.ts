@@ -3,7 +3,8 @@
 // layers, and what guidance needs of them (road widening, the sunset warning).
 import '../../assets/extras.css';
 import type { Map as MapLibre } from 'maplibre-gl';
-import { base, myPosition, placeData } from '../app/state';
+import { base } from '../base/assets';
+import { myPosition, placeData } from '../store/live';
 import { showPlaceCard } from '../card/card';
 import { setNavHost } from '../nav/navigation';
 import { navRunning } from '../nav/position';

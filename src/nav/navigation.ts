@@ -1,16 +1,7 @@
 // Guidance: start and stop, the alternative chip, via stops, the guidance
 // step of each position fix with its off-route counters and re-routing.
-import {
-  currentCard,
-  myPosition,
-  setCurrentCard,
-  setNavState,
-  setNavWaitingForRoads,
-  setStopPlan,
-  stopPlan,
-  type OpenCard,
-  type PlaceProps,
-} from '../app/state';
+import { currentCard, myPosition, setCurrentCard, setNavState, setNavWaitingForRoads, setStopPlan, stopPlan } from '../store/live';
+import { type OpenCard, type PlaceProps } from '../base/types';
 import { angleDiff, bearingBetween, metresBetween, type LngLat } from '../routing/geo';
 import { countOnOtherRoad, projectOnLine, type LineProjection } from '../routing/line';
 import { adjustForVehicle, alternativeRoute, builtInRouter, findRoute, joinViaLegs, noRouteMessage, routeOptions, routerForTrip } from '../routing/policy';

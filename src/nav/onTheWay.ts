@@ -1,7 +1,10 @@
 // While guiding: pleasant places close to the route ahead in the panel
 // "على طريقك", the route's surface told at the start, and the nearest serious
 // road report ahead in the guidance panel's warning line.
-import { base, distanceText, myPosition, type LngLat, type PlaceFeature, type PlaceProps } from '../app/state';
+import { base } from '../base/assets';
+import { distanceText } from '../base/texts';
+import { myPosition } from '../store/live';
+import { type LngLat, type PlaceFeature, type PlaceProps } from '../base/types';
 import { kindColor, kindIcon } from '../map/kinds';
 import { ROAD_KINDS, roadReports, type RoadReport } from '../places/contrib';
 import { approx } from '../places/lookup';
@@ -14,7 +17,7 @@ import { vehicle } from '../routing/policy';
 import { haptic } from '../shell/haptic';
 import { toast } from '../shell/toast';
 import { ago } from '../store/store';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { pub } from '../store/identity';
 import { view } from './camera';
 import { nav } from './navState';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBaseRouter, setCurrentCard, setMyPosition, setNavState } from '../app/state';
+import { setBaseRouter, setCurrentCard, setMyPosition, setNavState } from '../store/live';
 import { createFakes } from '../platform/fakes';
 import { setPositionImpl } from '../platform/position';
 import { setWakeImpl } from '../platform/wakelock';

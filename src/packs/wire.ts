@@ -4,7 +4,7 @@
 // function calls `wirePacks` once the map exists.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { prepareRenderer } from '../map/renderer';
-import { myPosition } from '../app/state';
+import { myPosition } from '../store/live';
 import { navRunning } from '../nav/position';
 import { setNavHost, type PackRoads } from '../nav/navigation';
 import { navPackCode } from '../routing/policy';

@@ -2,7 +2,7 @@
 // with packs, guides, patches and own places, the lookups after it, and the
 // photo-pin slices. Prints one line per measure: places <what>: key=value ...
 import { fakeKv, setKv } from '../store/kv';
-import { setPlaceData } from '../app/state';
+import { setPlaceData } from '../store/live';
 import { places, setExtra, setGuides } from './merge';
 import { approx, placeById } from './lookup';
 import { loadPhotoPins, PIN_FRAME_MS } from '../map/pins';

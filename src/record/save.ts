@@ -5,8 +5,10 @@
 // the sheet and restarting; only the three text fields are filled afresh.
 import '../../assets/save.css';
 import { refreshMarks } from '../app/context';
-import { kmText, placeData, tripSheetState, updateGreeting } from '../app/state';
-import { standIn } from '../app/standins';
+import { kmText } from '../base/texts';
+import { placeData, tripSheetState } from '../store/live';
+import { updateGreeting } from '../social/greeting';
+import { standIn } from '../base/standins';
 import { updateRecordButtons } from '../app/tabs';
 import { tripCategories, tripCategoryColor, tripCategoryIcon } from '../discover/trips';
 import { afterSave } from '../features/arrival';

@@ -8,7 +8,7 @@ vi.mock('../packs/packRouters', async (orig) => ({
   routerFor: () => packs.router,
 }));
 
-import { setBaseRouter } from '../app/state';
+import { setBaseRouter } from '../store/live';
 import { adjustForVehicle, alternativeRoute, findRoute, finishRoute, joinViaLegs, noRouteMessage, routeOptions, routeRequests } from './policy';
 import { chainRouteLegs, hasRoadsAt, tripRouter } from './trips';
 import { at } from './testKit';

@@ -1,6 +1,6 @@
 // Which router answers a route request, with which options, and how its raw result
 // is finished (walking legs, metres without road) and adjusted for the vehicle.
-import * as state from '../app/state';
+import * as state from '../store/live';
 import { note } from '../nav/routeLook';
 import { installedPacks, packIndex, type Box } from '../packs/packStore';
 import { packForTrip, routerFor } from '../packs/packRouters';

@@ -1,6 +1,6 @@
 // Routing the legs of multi-stop ready trips, with sanity limits on each leg.
 import { installedPacks } from '../packs/packStore';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { builtInRouter, findRoute, routeOptions } from './policy';
 import type { LngLat, RouteResult } from './router';
 

@@ -2,7 +2,7 @@
 // search button, and the warm-up once the map has first settled.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { refreshAfterDataChange } from '../app/context';
-import { placeData } from '../app/state';
+import { placeData } from '../store/live';
 import { showPlaceCard } from '../card/card';
 import { sites, togglePreview } from '../nav/guide';
 import { navRunning } from '../nav/position';
