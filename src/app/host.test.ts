@@ -16,7 +16,7 @@ import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
 import { backServices } from './back';
 import { tabServices } from './tabs';
 import { cardServices } from '../card/services';
-import { wireSearch } from '../search/wire';
+import { wireSearch } from './wireSearch';
 import { wireTripScreens } from '../discover/screens';
 import { searchHost } from '../search/host';
 import { saveServices } from '../record/save';

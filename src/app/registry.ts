@@ -42,7 +42,7 @@ import { longDuration } from '../routing/texts';
 import { searchPlaces } from '../search/engine';
 import { farRow, govName, packRow, packsOn, resRow } from '../search/rows';
 import { closeSearch, runSearch, searchOpen } from '../search/screen';
-import { scheduleSearchWarmup } from '../search/wire';
+import { scheduleSearchWarmup } from './wireSearch';
 import { appTagline, askNotify, shareText } from '../share/kit';
 import { mediaSummaryText } from '../record/media';
 import { installStripHost } from '../map/startview';

@@ -11,12 +11,12 @@ import { navRunning } from '../nav/position';
 import { setKind } from '../discover/kindfilter';
 import { isAutomation } from '../platform/automation';
 import { downloadOf, downloadPack, fetchPackIndex, packIndex, packsNeedingRoads, ROADS_FILE, type PackEntry, type PackIndex } from '../packs/packStore';
-import { backgroundRoadsUpdate, onMapLoad, widenRoads, wireMapHandlers } from './handlers';
-import { initDaylight, outdoorKinds, sunsetWarning } from './daylight';
-import { addRegionalLayer, installLandmarkLayer, matchLandmarks } from './landmarks';
+import { backgroundRoadsUpdate, onMapLoad, widenRoads, wireMapHandlers } from '../map/handlers';
+import { initDaylight, outdoorKinds, sunsetWarning } from '../map/daylight';
+import { addRegionalLayer, installLandmarkLayer, matchLandmarks } from '../map/landmarks';
 import { packsLoaded } from '../packs/packLayers';
-import { isUnmetered } from './autodl';
-import { whenSettled } from './settled';
+import { isUnmetered } from '../map/autodl';
+import { whenSettled } from '../map/settled';
 
 export function wireMapExtras(map: MapLibre): void {
   wireMapHandlers(map);

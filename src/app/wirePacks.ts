@@ -8,10 +8,10 @@ import { myPosition } from '../store/live';
 import { navRunning } from '../nav/position';
 import { setNavHost, type PackRoads } from '../nav/navigation';
 import { navPackCode } from '../routing/policy';
-import { initPackLayers, loadPacks, removePackAndReload } from './packLayers';
-import { dropPackRoads, loadingCode, packForTrip, roadsMissing, routerFor, routerLoading } from './packRouters';
-import { installedPacks } from './packStore';
-import { setPromptHost, startNavPackBannerTimer, updateNavPackBanner, updatePackHint } from './prompts';
+import { initPackLayers, loadPacks, removePackAndReload } from '../packs/packLayers';
+import { dropPackRoads, loadingCode, packForTrip, roadsMissing, routerFor, routerLoading } from '../packs/packRouters';
+import { installedPacks } from '../packs/packStore';
+import { setPromptHost, startNavPackBannerTimer, updateNavPackBanner, updatePackHint } from '../packs/prompts';
 import type { LngLat } from '../places/types';
 
 /** What guidance learns about the roads of the pack serving a trip. */

@@ -2,10 +2,10 @@
 // inputs and the recorded line. The main function calls this once while it
 // wires the screen.
 import type { Map as MapLibre } from 'maplibre-gl';
-import { wireRecordControls } from './bar';
-import { wireCaptureControls } from './capture';
-import { setRecordingMap } from './recline';
-import { wireSaveSheet } from './save';
+import { wireRecordControls } from '../record/bar';
+import { wireCaptureControls } from '../record/capture';
+import { setRecordingMap } from '../record/recline';
+import { wireSaveSheet } from '../record/save';
 
 export function wireRecording(map: MapLibre): void {
   setRecordingMap(map);

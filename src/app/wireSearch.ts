@@ -1,7 +1,7 @@
 // The search on the map screen: the layer and its hooks, the top bar's
 // search button, and the warm-up once the map has first settled.
 import type { Map as MapLibre } from 'maplibre-gl';
-import { refreshAfterDataChange } from '../app/context';
+import { refreshAfterDataChange } from './context';
 import { placeData } from '../store/live';
 import { showPlaceCard } from '../card/card';
 import { sites, togglePreview } from '../nav/guide';
@@ -10,10 +10,10 @@ import { tally } from '../store/identity';
 import { installedPacks, packIndex } from '../packs/packStore';
 import { approx, approxDistanceText, placeById, placeIndex, setGuides } from '../places/places';
 import { KIND1, kindColor, kindIcon } from '../map/kinds';
-import { searchHost, setSearchHost } from './host';
-import { farIndexUrl, initSearchScreen, openSearch } from './screen';
-import { startSearchWarmup, type WarmupHost } from './warmup';
-import type { PlaceFeature } from './types';
+import { searchHost, setSearchHost } from '../search/host';
+import { farIndexUrl, initSearchScreen, openSearch } from '../search/screen';
+import { startSearchWarmup, type WarmupHost } from '../search/warmup';
+import type { PlaceFeature } from '../search/types';
 
 let warmHost: WarmupHost | null = null;
 

@@ -4,12 +4,12 @@ import { setBaseRouter, setCurrentCard, setMyPosition, setNavState } from '../st
 import { createFakes } from '../platform/fakes';
 import { setPositionImpl } from '../platform/position';
 import { setWakeImpl } from '../platform/wakelock';
-import { resetPositionState, stopDeadReckoning } from './fix';
-import { nav } from './navState';
-import { go, stopNavigation } from './navigation';
-import { asRouter, fakeRouter } from './testing/fakeRouter';
-import { pt } from './testing/geo';
-import { wireGuidance } from './wire';
+import { resetPositionState, stopDeadReckoning } from '../nav/fix';
+import { nav } from '../nav/navState';
+import { go, stopNavigation } from '../nav/navigation';
+import { asRouter, fakeRouter } from '../nav/testing/fakeRouter';
+import { pt } from '../nav/testing/geo';
+import { wireGuidance } from './wireGuidance';
 
 function fakeMap() {
   const data = new Map<string, unknown>();
