@@ -7,7 +7,7 @@ import type { AppContext, CardHook, DestinationContext, Externals, GoTable, Prof
 import { base, photoUrl } from '../base/assets';
 import { currentCard, myPosition, navState, placeData, setPlaceData, tripSheetState, baseRouter } from '../store/live';
 import { distanceText } from '../base/texts';
-import { KIND1, kindColor, kindIcon } from '../map/kinds';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { builtinData } from '../places/builtin';
 import { places as mergePlaces } from '../places/merge';
 import { approx, keyed, pkey, placeById } from '../places/lookup';

@@ -34,7 +34,7 @@ import { playStampAnimation } from '../features/arrival';
 import { closeSearch, searchOpen } from '../search/screen';
 import { get as guideSite, visible as guideShown } from '../nav/guidePlayer';
 import { listenGuide, renderGuideSection, updateMiniPlayer } from '../card/guideSection';
-import { addStop, canAddStop, closeTrip } from '../card/tripSheet';
+import { addStop, canAddStop, closeTrip } from '../discover/tripSheet';
 import { openDiscover } from '../discover/tripList';
 import { showSavedPlaces } from '../discover/saved';
 import { minimiseOnTheWayPanel, showOnTheWayPanel } from '../nav/onTheWay';

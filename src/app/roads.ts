@@ -1,7 +1,7 @@
 // What the screens do when the built-in road network arrives or cannot be
 // loaded: the router's module only loads it; the reactions live here.
 import { onRoads } from '../routing/roads';
-import { refreshTripLegs } from '../card/tripSheet';
+import { refreshTripLegs } from '../discover/tripSheet';
 import { cardShown, showPlaceCard } from '../card/card';
 import { startNavigation } from '../nav/navigation';
 import { toast } from '../shell/toast';

@@ -6,15 +6,16 @@ import { reportError } from '../store/errors';
 import { sync } from '../store/sync';
 import { prepareRenderer } from '../map/renderer';
 import { createMap } from '../map/create';
-import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } from '../map/startview';
+import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } from '../packs/startview';
 import { wireMapExtras } from './wireMap';
 import { wireSheets } from '../shell/sheets';
 import { setAfterSplash, wireSplash } from '../map/splash';
-import { watchMapErrors } from '../map/handlers';
+import { packCoverage, watchMapErrors } from '../map/handlers';
+import { insideInstalledPack } from '../packs/coverage';
 import { installKindPins, installVehicleMarker } from '../map/markers';
 import { whenSettled } from '../map/settled';
 import { afterLoad, hasLoaded } from '../map/loaded';
-import { addMarkedIcons } from '../features/pins';
+import { addMarkedIcons } from '../features/stamps';
 import { withMarks } from '../places/marks';
 import { base } from '../base/assets';
 import { myPosition, placeData, setWithMarksHook } from '../store/live';
@@ -148,6 +149,7 @@ function wireRoadReports(map: MapLibre): void {
 // of it reads the stored caches.
 function wireMapAtOnce(map: MapLibre, shown: FeatureCollection<PlaceFeature>): void {
   // 3. map errors (a range read that fails reloads once); 4. the splash
+  packCoverage.inPack = insideInstalledPack;
   watchMapErrors(map);
   wireSplash(map);
   // 1. the user's dot in the small window

@@ -28,10 +28,10 @@ import { base } from '../base/assets';
 import { nearbyPending, showNearby } from '../discover/nearby';
 import { submitAddHere } from '../discover/addSheet';
 import { addHerePending } from '../places/addForm';
-import { addStop } from '../card/tripSheet';
+import { addStop } from '../discover/tripSheet';
 import { listenGuide } from '../card/guideSection';
 import { setCardSnap } from '../card/card';
-import { mapPaddingForCovered } from '../features/screen';
+import { mapPaddingForCovered } from '../map/covered';
 
 const EMPTY = { type: 'FeatureCollection' as const, features: [] };
 

@@ -12,7 +12,8 @@ import { setKind } from '../discover/kindfilter';
 import { isAutomation } from '../platform/automation';
 import { downloadOf, downloadPack, fetchPackIndex, packIndex, packsNeedingRoads, ROADS_FILE, type PackEntry, type PackIndex } from '../packs/packStore';
 import { backgroundRoadsUpdate, onMapLoad, widenRoads, wireMapHandlers } from '../map/handlers';
-import { initDaylight, outdoorKinds, sunsetWarning } from '../map/daylight';
+import { initDaylight, outdoorKinds, routeLook, sunsetWarning } from '../map/daylight';
+import { applyLook, type LookMap } from '../nav/routeLook';
 import { addRegionalLayer, installLandmarkLayer, matchLandmarks } from '../map/landmarks';
 import { packsLoaded } from '../packs/packLayers';
 import { isUnmetered } from '../map/autodl';
@@ -20,6 +21,7 @@ import { whenSettled } from '../map/settled';
 
 export function wireMapExtras(map: MapLibre): void {
   wireMapHandlers(map);
+  routeLook.paint = (m, look) => applyLook(m as unknown as LookMap, look);
   initDaylight(map, { me: () => myPosition });
   // the satellite, world, landmark and regional layers once the map has first settled
   whenSettled(map, () => {

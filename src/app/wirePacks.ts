@@ -7,7 +7,7 @@ import { prepareRenderer } from '../map/renderer';
 import { myPosition } from '../store/live';
 import { navRunning } from '../nav/position';
 import { setNavHost, type PackRoads } from '../nav/navigation';
-import { navPackCode } from '../routing/policy';
+import { navPackCode } from '../packs/policy';
 import { initPackLayers, loadPacks, removePackAndReload } from '../packs/packLayers';
 import { dropPackRoads, loadingCode, packForTrip, roadsMissing, routerFor, routerLoading } from '../packs/packRouters';
 import { installedPacks } from '../packs/packStore';

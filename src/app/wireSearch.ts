@@ -9,7 +9,7 @@ import { navRunning } from '../nav/position';
 import { tally } from '../store/identity';
 import { installedPacks, packIndex } from '../packs/packStore';
 import { approx, approxDistanceText, placeById, placeIndex, setGuides } from '../places/places';
-import { KIND1, kindColor, kindIcon } from '../map/kinds';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { searchHost, setSearchHost } from '../search/host';
 import { farIndexUrl, initSearchScreen, openSearch } from '../search/screen';
 import { startSearchWarmup, type WarmupHost } from '../search/warmup';

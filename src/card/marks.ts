@@ -1,7 +1,7 @@
 // The card's marks (want, been), its keepsake entries and the share button.
 import { currentCard } from '../store/live';
 import { replayPop } from '../shell/dom';
-import { KIND1 } from '../map/kinds';
+import { KIND1 } from '../places/kinds';
 import { approx, keyed, pkey, placeById } from '../places/lookup';
 import { isOwnPath, safeMediaUrl } from '../places/media';
 import { lastMarkStored, markOf, toggle, withMarks, type MarkName } from '../places/marks';

@@ -11,7 +11,7 @@ const routing = vi.hoisted(() => ({
   pack: null as string | null,
   packRouter: false,
 }));
-vi.mock('../routing/policy', () => ({
+vi.mock('../packs/policy', () => ({
   findRoute: () => (routing.calls++, routing.route),
   adjustForVehicle: <T>(r: T) => r,
   routeOptions: () => ({}),

@@ -4,7 +4,7 @@ vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) })
 
 import { placeData, setPlaceData, tripSheetState } from '../store/live';
 import { freshTripSheet, sheetText } from './listsTestkit';
-import { openList } from '../card/tripSheet';
+import { openList } from './tripSheet';
 import { keyed, placeById } from '../places/lookup';
 import { markOf, marks, toggle } from '../places/marks';
 import { data, installStorage, place } from '../places/testkit';

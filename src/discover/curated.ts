@@ -3,7 +3,7 @@
 // `curated`, each opened in the trip sheet's list view.
 import '../../assets/lists.css';
 import { photoUrl } from '../base/assets';
-import { kindColor, kindIcon } from '../map/kinds';
+import { kindColor, kindIcon } from '../places/kinds';
 import type { Mark, MarkName } from '../places/marks';
 import { pointOf, type LngLat, type Place, type PlaceProps } from '../places/types';
 import { iconSvg } from '../shell/icons';

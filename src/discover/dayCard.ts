@@ -12,17 +12,8 @@ import { all as allGuides, visible, type GuideSite } from '../nav/guidePlayer';
 import { iconSvg } from '../shell/icons';
 import { addDays, dayNumber, distanceKm, weekdayOf } from './dates';
 import { todayKey } from './seasons';
-import {
-  centre,
-  firstPhotoUrl,
-  govOf,
-  stopToPlace,
-  tripCategoryColor,
-  tripCategoryIcon,
-  tripPlaces,
-  tripsData,
-  type ReadyTrip,
-} from './trips';
+import { centre, firstPhotoUrl, govOf, stopToPlace, tripPlaces, tripsData, type ReadyTrip } from './trips';
+import { tripCategoryColor, tripCategoryIcon } from '../places/tripCategories';
 
 export interface DayPic {
   src: string;

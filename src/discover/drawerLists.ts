@@ -3,7 +3,7 @@
 // opening and shown in the trip sheet's list view.
 import { myPosition, placeData } from '../store/live';
 import { type PlaceFeature } from '../base/types';
-import { distanceFromMe, openList } from '../card/tripSheet';
+import { distanceFromMe, openList } from './tripSheet';
 import { all as allGuides, visible, type GuideSite } from '../nav/guide';
 import { placeById } from '../places/lookup';
 import { pointOf } from '../places/types';

@@ -7,9 +7,9 @@ import type { LngLatBoundsLike, Map as MapLibre } from 'maplibre-gl';
 import { base } from '../base/assets';
 import { distanceText } from '../base/texts';
 import { myPosition, placeData } from '../store/live';
-import { KIND1, kindColor, kindIcon } from '../map/kinds';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { loadPhotoPins } from '../map/pins';
-import { placeIconImageAgain } from '../features/pins';
+import { placeIconImageAgain } from '../map/pinImage';
 import { whenSettled } from '../map/settled';
 import { afterLoad } from '../map/loaded';
 import { approx } from '../places/lookup';
@@ -18,9 +18,9 @@ import type { LngLat, Place } from '../places/types';
 import { closeSheet, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { distanceMetres } from '../base/geo';
-import { inView, mapPaddingForCovered, showKindHint } from '../features/screen';
+import { inView, mapPaddingForCovered, showKindHint } from '../map/covered';
 import { iconSvg } from '../shell/icons';
-import { ZOOM_GATE, kindFilterExpr, kindPlural, kindTable, nearestOfKind, outdoorKinds, presentKindsOf, serviceKinds, stayKinds } from './kinds';
+import { ZOOM_GATE, kindFilterExpr, kindPlural, kindTable, nearestOfKind, outdoorKinds, presentKindsOf, serviceKinds, stayKinds } from '../places/kindLists';
 
 export { kindPlural, serviceKinds, stayKinds, outdoorKinds, kindTable };
 

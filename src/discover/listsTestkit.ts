@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { Map as MapLibre } from 'maplibre-gl';
 import { setTripSheetState } from '../store/live';
 import { type LngLat } from '../base/types';
-import { initTripSheet } from '../card/tripSheet';
+import { initTripSheet } from './tripSheet';
 
 export function fakeMap(): MapLibre {
   return {

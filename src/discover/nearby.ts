@@ -3,7 +3,7 @@
 import { myPosition } from '../store/live';
 import { type LngLat, type PlaceFeature } from '../base/types';
 import { cardServices } from '../card/services';
-import { KIND1 } from '../map/kinds';
+import { KIND1 } from '../places/kinds';
 import { approx, approxDistanceText, pkey } from '../places/lookup';
 import { markOf } from '../places/marks';
 import { get as guideGet } from '../nav/guidePlayer';

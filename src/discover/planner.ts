@@ -2,7 +2,7 @@
 // the phone, to four answers (who goes, how, how long, what budget), with the
 // reasons for the choice and for each stop.
 import type { LngLat, PlaceFeature, PlaceProps } from '../base/types';
-import { KIND1 } from '../map/kinds';
+import { KIND1 } from '../places/kinds';
 import { approx } from '../places/lookup';
 import { distanceMetres } from '../base/geo';
 import type { ReadyTrip, ReadyTripStop } from './trips';

@@ -6,7 +6,7 @@ import { type PlaceFeature } from '../base/types';
 import { placeById } from '../places/lookup';
 import { list as marksList } from '../places/marks';
 import { pointOf } from '../places/types';
-import { distanceFromMe, openList, closeTrip } from '../card/tripSheet';
+import { distanceFromMe, openList, closeTrip } from './tripSheet';
 import { listMyTrips } from '../record/trips';
 import { openProfile } from '../social/profile';
 import { pub } from '../store/identity';

@@ -5,7 +5,7 @@ import type { Map as MapLibre } from 'maplibre-gl';
 import { myPosition, placeData } from '../store/live';
 import { type LngLat, type PlaceFeature } from '../base/types';
 import { showPlaceCard } from '../card/card';
-import { initTripSheet, openList, openTrip } from '../card/tripSheet';
+import { initTripSheet, openList, openTrip } from './tripSheet';
 import { initGuideSection } from '../card/guideSection';
 import { locateMe } from '../nav/position';
 import { placeById } from '../places/lookup';

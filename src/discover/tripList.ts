@@ -14,22 +14,8 @@ import { listenGuide } from '../card/guideSection';
 import { showDayCard } from './dayCard';
 import { distanceKm } from './dates';
 import { seasonOf, seasonScore, stableSortBy, todayKey } from './seasons';
-import {
-  builtinTrip,
-  centre,
-  currentGov,
-  govOf,
-  stopKinds,
-  stopToPlace,
-  tripCategories,
-  tripCategoryColor,
-  tripCategoryIcon,
-  tripCategoryLabels,
-  tripCoverUrl,
-  tripPlaces,
-  tripsData,
-  type ReadyTrip,
-} from './trips';
+import { builtinTrip, centre, currentGov, govOf, stopKinds, stopToPlace, tripCoverUrl, tripPlaces, tripsData, type ReadyTrip } from './trips';
+import { tripCategories, tripCategoryColor, tripCategoryIcon, tripCategoryLabels } from '../places/tripCategories';
 
 const MARKUP = `<div class="panel">
 <h3 id="trips-title">اكتشف</h3>

@@ -1,6 +1,6 @@
 // Pictures the map draws for places and for the user: a pin per kind, a photo
 // pin per place with a pin picture, and the vehicle marker.
-import { drawKindIcon, kindColor, kindStyles, KINDS, vehicleList } from './kinds';
+import { drawKindIcon, kindColor, kindStyles, KINDS, vehicleList } from '../places/kinds';
 
 const VEHICLES = vehicleList.map(([k]) => k);
 import { safeMediaUrl } from '../places/media';

@@ -1,7 +1,7 @@
 import type { FeatureCollection } from 'geojson';
 import type { LayerSpecification, SourceSpecification, StyleSpecification, ExpressionSpecification } from 'maplibre-gl';
-import { LOOK, routeLineWidth } from '../nav/routeLook';
-import { placeIconImageExpr } from '../features/pins';
+import { LOOK, routeLineWidth } from './routeStyle';
+import { placeIconImageExpr } from './pinImage';
 
 
 const FONT = ['Noto Sans Medium'];

@@ -3,7 +3,7 @@
 // dot), moves the user's dot and drives everything that waits for a position.
 import { myPosition, setMyPosition } from '../store/live';
 import { headingAhead, pointAtTravelled, projectOnLine, type LineProjection } from '../routing/line';
-import { vehicle } from '../routing/policy';
+import { vehicle } from '../packs/policy';
 import { distanceMetres } from '../base/geo';
 import { nav } from './navState';
 import { host, type LL } from './positionHost';

@@ -6,7 +6,7 @@ import type { LineProjection } from '../routing/line';
 import type { RoadRouter } from '../routing/router';
 import { toast } from '../shell/toast';
 import { reportError } from '../store/errors';
-import { routerForTrip } from '../routing/policy';
+import { routerForTrip } from '../packs/policy';
 
 export type LL = [number, number];
 

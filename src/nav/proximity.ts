@@ -3,7 +3,7 @@
 // heritage site with a guide shows the card in its guide form.
 import { currentCard, myPosition, stopPlan } from '../store/live';
 import { type LngLat, type PlaceFeature, type PlaceProps } from '../base/types';
-import { KIND1, kindColor, kindIcon } from '../map/kinds';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { approx } from '../places/lookup';
 import { vibrate } from '../platform/vibrate';
 import { kv } from '../store/kv';

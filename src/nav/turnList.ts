@@ -3,7 +3,7 @@
 import { baseRouter } from '../store/live';
 import { metresBetween, type LngLat } from '../routing/geo';
 import { buildTurnList, type TurnStep } from '../routing/line';
-import { routerForTrip } from '../routing/policy';
+import { routerForTrip } from '../packs/policy';
 import type { RoadRouter } from '../routing/router';
 import type { JunctionLookup } from './landmarks';
 

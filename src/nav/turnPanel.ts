@@ -5,7 +5,7 @@
 import { myPosition, placeData } from '../store/live';
 import { type PlaceFeature } from '../base/types';
 import { projectOnLine, type LineProjection } from '../routing/line';
-import { vehicle } from '../routing/policy';
+import { vehicle } from '../packs/policy';
 import { toast } from '../shell/toast';
 import { view } from './camera';
 import { turnCue } from './cueGate';

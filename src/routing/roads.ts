@@ -2,7 +2,7 @@
 // screens that react to a load (or to its failure) subscribe with onRoads.
 import * as state from '../store/live';
 import { base } from '../base/assets';
-import { logTiming } from '../packs/packRouters';
+import { logTiming } from './timing';
 import { reportError } from '../store/errors';
 import { RoadRouter, type RoadGraph } from './router';
 

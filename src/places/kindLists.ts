@@ -1,6 +1,6 @@
 // The kind chips' table and the kind groups, and the choice of nearest places.
 import { distanceMetres } from '../base/geo';
-import type { LngLat, Place } from '../places/types';
+import type { LngLat, Place } from './types';
 
 export const kindTable: [kind: string, label: string][] = [
   ['', 'الكل'], ['spring', 'ينابيع'], ['river', 'أنهار'], ['forest', 'غابات'], ['waterfall', 'شلالات'], ['lake', 'بحيرات'],

@@ -29,4 +29,3 @@ export function placeIconImageAgain(current: unknown): ExpressionSpecification {
 }
 
 // The badge images themselves are the stamps module's.
-export { addMarkedIcons } from './stamps';

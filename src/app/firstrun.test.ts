@@ -5,7 +5,7 @@ let automation = false;
 vi.mock('../platform/automation', () => ({ isAutomation: () => automation }));
 
 type Onb = typeof import('./onboarding');
-type Wn = typeof import('./whatsnew');
+type Wn = typeof import('../shell/whatsnew');
 let onb: Onb;
 let wn: Wn;
 
@@ -15,7 +15,7 @@ beforeEach(async () => {
   automation = false;
   document.body.innerHTML = '<div id="onb"></div>';
   onb = await import('./onboarding');
-  wn = await import('./whatsnew');
+  wn = await import('../shell/whatsnew');
 });
 afterEach(() => vi.useRealTimers());
 

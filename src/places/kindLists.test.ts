@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { kindFilterExpr, kindPlural, kindTable, nearestOfKind, outdoorKinds, serviceKinds, stayKinds } from './kinds';
-import { place } from '../places/testkit';
-import { KINDS } from '../map/kinds';
+import { kindFilterExpr, kindPlural, kindTable, nearestOfKind, outdoorKinds, serviceKinds, stayKinds } from './kindLists';
+import { place } from './testkit';
+import { KINDS } from './kinds';
 
 describe('kind groups', () => {
   it('the three groups split the 26 kinds, and every kind has a chip', () => {

@@ -2,10 +2,11 @@
 // user heard of the app, each stored as soon as it is chosen.
 import '../../assets/drawer.css';
 import type { Map as MapLibre } from 'maplibre-gl';
-import { governorateViews } from '../map/startview';
+import { governorateViews } from '../packs/startview';
 import * as govTable from '../places/govs';
 import { kv } from '../store/kv';
-import { el } from './make';
+import { el } from '../shell/make';
+import { onboardingOpen } from '../shell/onboardingState';
 
 export interface OnboardingOptions {
   map: Pick<MapLibre, 'jumpTo'>;
@@ -97,9 +98,7 @@ function choose(row: HTMLElement, button: HTMLElement | null): void {
 
 let finishOp: (() => void) | null = null;
 
-export function onboardingOpen(): boolean {
-  return !!document.getElementById('onb')?.classList.contains('on');
-}
+export { onboardingOpen };
 
 /** The back button's step: finishes onboarding as its start button does. */
 export function finishOnboarding(): void {

@@ -8,7 +8,7 @@ import type { ViaStop } from '../nav/navState';
 import { safeWrite } from '../store/store';
 import { distanceMetres } from '../base/geo';
 import { toast } from '../shell/toast';
-import type { ReadyTrip, ReadyTripStop } from '../discover/trips';
+import type { ReadyTrip, ReadyTripStop } from './trips';
 import type { TripSheet } from './tripSheetState';
 
 type Pt = readonly [number, number];

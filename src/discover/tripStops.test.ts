@@ -7,7 +7,7 @@ import { type LngLat, type PlaceFeature } from '../base/types';
 import { setViaStops } from '../nav/navigation';
 import { installStorage } from '../places/testkit';
 import { readJson } from '../store/store';
-import type { ReadyTrip } from '../discover/trips';
+import type { ReadyTrip } from './trips';
 import { addStop, bestInsertIndex, canAddStop } from './tripStops';
 import type { TripSheet } from './tripSheetState';
 

@@ -1,6 +1,6 @@
 // The shared trip sheet's state record (kept in main-scope state as `tripSheetState`).
 import type { PlaceFeature } from '../base/types';
-import type { ReadyTrip } from '../discover/trips';
+import type { ReadyTrip } from './trips';
 import type { TripLegs } from './tripLegs';
 
 export interface TripSheet {

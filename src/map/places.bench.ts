@@ -3,10 +3,10 @@
 // photo-pin slices. Prints one line per measure: places <what>: key=value ...
 import { fakeKv, setKv } from '../store/kv';
 import { setPlaceData } from '../store/live';
-import { places, setExtra, setGuides } from './merge';
-import { approx, placeById } from './lookup';
-import { loadPhotoPins, PIN_FRAME_MS } from '../map/pins';
-import type { Place, PlaceData } from './types';
+import { places, setExtra, setGuides } from '../places/merge';
+import { approx, placeById } from '../places/lookup';
+import { loadPhotoPins, PIN_FRAME_MS } from './pins';
+import type { Place, PlaceData } from '../places/types';
 
 const KINDS = ['spring', 'river', 'forest', 'heritage', 'food', 'cafe', 'pharmacy', 'fuel', 'bakery', 'shop'];
 let seed = 7;

@@ -5,11 +5,11 @@ import { baseRouter } from '../store/live';
 import { kmText } from '../base/texts';
 import { type LngLat, type PlaceFeature } from '../base/types';
 import { installedPacks } from '../packs/packStore';
-import { chainRouteLegs, hasRoadsAt, tripRouter } from '../routing/trips';
+import { chainRouteLegs, hasRoadsAt, tripRouter } from '../packs/tripRouter';
 import { longDuration } from '../routing/texts';
 import { distanceMetres } from '../base/geo';
 import { govName } from '../search/rows';
-import type { ReadyTrip } from '../discover/trips';
+import type { ReadyTrip } from './trips';
 
 export interface TripLeg {
   metres?: number;

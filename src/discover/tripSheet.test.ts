@@ -15,7 +15,7 @@ import type { Map as MapLibre } from 'maplibre-gl';
 import { setPlaceData, setTripSheetState, tripSheetState } from '../store/live';
 import { type LngLat } from '../base/types';
 import { data, installStorage, place } from '../places/testkit';
-import type { ReadyTrip } from '../discover/trips';
+import type { ReadyTrip } from './trips';
 import { closeTrip, declutterListNumbers, initTripSheet, openList, openTrip } from './tripSheet';
 
 const sources: Record<string, unknown> = {};

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LngLat, RoadRouter, RouteResult } from './router';
+import type { LngLat, RoadRouter, RouteResult } from '../routing/router';
 
 const packs = vi.hoisted(() => ({ code: null as string | null, router: null as unknown }));
-vi.mock('../packs/packRouters', async (orig) => ({
-  ...(await orig<typeof import('../packs/packRouters')>()),
+vi.mock('./packRouters', async (orig) => ({
+  ...(await orig<typeof import('./packRouters')>()),
   packForTrip: () => packs.code,
   routerFor: () => packs.router,
 }));
 
 import { setBaseRouter } from '../store/live';
 import { adjustForVehicle, alternativeRoute, findRoute, finishRoute, joinViaLegs, noRouteMessage, routeOptions, routeRequests } from './policy';
-import { chainRouteLegs, hasRoadsAt, tripRouter } from './trips';
-import { at } from './testKit';
+import { chainRouteLegs, hasRoadsAt, tripRouter } from './tripRouter';
+import { at } from '../routing/testKit';
 
 const store = new Map<string, string>();
 beforeEach(() => {

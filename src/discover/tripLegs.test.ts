@@ -3,7 +3,7 @@ import type { LngLat, PlaceFeature } from '../base/types';
 import { installStorage, place } from '../places/testkit';
 import type { RouteResult } from '../routing/router';
 import { distanceMetres } from '../base/geo';
-import type { ReadyTrip } from '../discover/trips';
+import type { ReadyTrip } from './trips';
 import { computeTripLegs, tripStatsText } from './tripLegs';
 
 // Inside the built-in detailed roads, and far outside them (Damascus).

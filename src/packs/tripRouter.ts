@@ -1,8 +1,8 @@
 // Routing the legs of multi-stop ready trips, with sanity limits on each leg.
-import { installedPacks } from '../packs/packStore';
+import { installedPacks } from './packStore';
 import { distanceMetres } from '../base/geo';
 import { builtInRouter, findRoute, routeOptions } from './policy';
-import type { LngLat, RouteResult } from './router';
+import type { LngLat, RouteResult } from '../routing/router';
 
 /** The box of the built-in detailed roads. */
 const DETAILED_BOX = [35.7, 35.1, 36.45, 36] as const;

@@ -2,21 +2,18 @@
 // map, or their governorate), the nearby strip of beautiful places close by,
 // and the offer to download the home governorate's map.
 import type { LngLat, Place, PlaceProps } from '../places/types';
+import type { StartView } from '../map/create';
+
+export type { StartView };
 import { marks } from '../places/marks';
 import { govAt } from '../places/govs';
-import { fetchPackIndex, installedPacks, packErrorText, packIndex, type PackEntry } from '../packs/packStore';
+import { fetchPackIndex, installedPacks, packErrorText, packIndex, type PackEntry } from './packStore';
 import { distanceMetres } from '../base/geo';
 import { isAutomation } from '../platform/automation';
-import { landmarkKeyOfPlace } from './landmarks';
+import { landmarkKeyOfPlace } from '../map/landmarks';
 import { artCategoryOf, paintSceneArt, type ArtCategory } from '../share/kit';
 import { isSheetOpen, sheetIds } from '../shell/sheets';
-import { onboardingOpen } from '../shell/onboarding';
-
-export interface StartView {
-  center: [number, number];
-  zoom: number;
-  why: 'last' | 'mine' | 'home' | 'default';
-}
+import { onboardingOpen } from '../shell/onboardingState';
 
 export const governorateViews: Record<string, [number, number, number]> = {
   di: [36.2913, 33.5131, 9.6], rd: [36.32, 33.6, 8.8], la: [35.85, 35.6, 9.3],

@@ -1,11 +1,11 @@
 // Which router answers a route request, with which options, and how its raw result
 // is finished (walking legs, metres without road) and adjusted for the vehicle.
 import * as state from '../store/live';
-import { note } from '../nav/routeLook';
-import { installedPacks, packIndex, type Box } from '../packs/packStore';
-import { packForTrip, routerFor } from '../packs/packRouters';
-import type { LngLat, RoadRouter, RouteResult, SearchOptions } from './router';
-import { joinDirt } from './texts';
+import { note } from '../routing/overlays';
+import { installedPacks, packIndex, type Box } from './packStore';
+import { packForTrip, routerFor } from './packRouters';
+import type { LngLat, RoadRouter, RouteResult, SearchOptions } from '../routing/router';
+import { joinDirt } from '../routing/texts';
 
 export type Vehicle = 'jeep' | 'car' | 'pickup' | 'van' | 'moto' | 'walk';
 const VEHICLES: readonly string[] = ['jeep', 'car', 'pickup', 'van', 'moto', 'walk'];
