@@ -5,10 +5,13 @@ import type { Map as MapLibre } from 'maplibre-gl';
 import { wireRecordControls } from '../record/bar';
 import { wireCaptureControls } from '../record/capture';
 import { setRecordingMap } from '../record/recline';
-import { wireSaveSheet } from '../record/save';
+import { setSaveServices, wireSaveSheet } from '../record/save';
+import { afterSave } from '../features/arrival';
+import { refreshMarks } from './context';
 
 export function wireRecording(map: MapLibre): void {
   setRecordingMap(map);
   wireCaptureControls(wireRecordControls());
+  setSaveServices({ afterSave, refreshMarks });
   wireSaveSheet();
 }

@@ -11,6 +11,7 @@ import { installedPacks, packIndex } from '../packs/packStore';
 import { approx, approxDistanceText, placeById, placeIndex, setGuides } from '../places/places';
 import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { searchHost, setSearchHost } from '../search/host';
+import { setKind } from '../discover/kindfilter';
 import { farIndexUrl, initSearchScreen, openSearch } from '../search/screen';
 import { startSearchWarmup, type WarmupHost } from '../search/warmup';
 import type { PlaceFeature } from '../search/types';
@@ -24,6 +25,7 @@ export function scheduleSearchWarmup(): void {
 
 export function wireSearch(map: MapLibre): void {
   setSearchHost({
+    setKind,
     places: () => placeData.places.features as unknown as PlaceFeature[],
     placeById: (id) => placeById(id) as unknown as PlaceFeature | undefined,
     approx: (f) => approx(f),
