@@ -15,7 +15,7 @@ import { renderRoutesList, renderWall, openFeed, openPostComposer } from '../soc
 import { setDrawer, updateFeedBadge } from '../shell/drawer';
 import { initFeedback, openFeedback, sendFeedback } from '../shell/feedback';
 import { initRouteFeedback } from '../nav/routefb';
-import { renderRecoveryCard } from '../shell/recovery';
+import { renderRecoveryCard } from '../social/recovery';
 import { showForceUpdate } from '../shell/forceupdate';
 import { paintLike } from '../social/likes';
 import { GOVS, govAt } from '../places/govs';
@@ -44,7 +44,8 @@ import { searchPlaces } from '../search/engine';
 import { farRow, govName, packRow, packsOn, resRow } from '../search/rows';
 import { closeSearch, runSearch, searchOpen } from '../search/screen';
 import { scheduleSearchWarmup } from './wireSearch';
-import { appTagline, askNotify, shareText } from '../share/kit';
+import { appTagline } from '../base/brand';
+import { askNotify, shareText } from '../share/kit';
 import { mediaSummaryText } from '../record/media';
 import { installStripHost } from '../packs/startview';
 import { initAutoDownload, renderAutoDownloadSettings } from '../map/autodl';

@@ -8,10 +8,16 @@ import { setRecordingMap } from '../record/recline';
 import { setSaveServices, wireSaveSheet } from '../record/save';
 import { afterSave } from '../features/arrival';
 import { refreshMarks } from './context';
+import { deleteMyTrip, listMyTrips } from '../record/mytrips';
+import { socialHooks } from '../social/likes';
 
 export function wireRecording(map: MapLibre): void {
   setRecordingMap(map);
   wireCaptureControls(wireRecordControls());
   setSaveServices({ afterSave, refreshMarks });
+  Object.assign(socialHooks, {
+    isMyTrip: (id: string) => listMyTrips().some((t) => t.id === id),
+    deleteMyTrip: (id: string) => void deleteMyTrip(id),
+  });
   wireSaveSheet();
 }

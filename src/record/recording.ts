@@ -8,7 +8,8 @@ import { tally } from '../store/identity';
 import { kv } from '../store/kv';
 import { reportError } from '../store/errors';
 import { distanceMetres } from '../base/geo';
-import { mediaDel, randHex, removeKey, safeWrite } from '../store/store';
+import { mediaDel, removeKey, safeWrite } from '../store/store';
+import { randHex } from '../base/ids';
 import type { TripCategory } from './track';
 import type { PhotoEntry } from './media';
 
