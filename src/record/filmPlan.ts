@@ -16,7 +16,6 @@ type LngLat = [number, number];
 export interface FilmPhotoEntry {
   t?: number;
   ll?: readonly number[] | null;
-  [field: string]: unknown;
 }
 
 export interface FilmTrip {
