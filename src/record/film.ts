@@ -119,6 +119,35 @@ function cancelExport(film: FilmState): void {
   setPhase('end');
 }
 
+// Whether the film is offered, as the setting said when the app started.
+let filmOffered = false;
+
+/** The film's row in the share-choice sheet of an own trip, right after the picture row; once. */
+export function addFilmShareRow(): void {
+  const img = document.getElementById('sp-img');
+  if (!filmOffered || !img || document.getElementById('sp-film')) return;
+  const row = document.createElement('button');
+  row.type = 'button';
+  row.id = 'sp-film';
+  row.className = 'lrow';
+  const tile = document.createElement('span');
+  tile.className = 'tile';
+  tile.innerHTML = iconSvg('film', 22); // our own icon
+  const lt = document.createElement('span');
+  lt.className = 'lt';
+  const b = document.createElement('b');
+  b.textContent = 'فيلم';
+  const small = document.createElement('small');
+  small.textContent = 'الكاميرا بتطير فوق طريقك وصورك بتطلع بمكانها — لحالة الواتس والفيس';
+  lt.append(b, small);
+  row.append(tile, lt);
+  row.addEventListener('click', () => {
+    ctx?.sheet('sharepick', false);
+    startFilm();
+  });
+  img.after(row);
+}
+
 export function initFilm(context: FilmContext): void {
   ctx = context;
   let el = filmElement();
@@ -160,29 +189,8 @@ export function initFilm(context: FilmContext): void {
     if (f.state === 'play') toggleFilmPause(f, true);
   });
   filmRecorderHooks.failed = (f) => stopFilmRecorder(f, true);
-  const img = document.getElementById('sp-img');
-  if (flag('film_on') && img && !document.getElementById('sp-film')) {
-    const row = document.createElement('button');
-    row.type = 'button';
-    row.id = 'sp-film';
-    row.className = 'lrow';
-    const tile = document.createElement('span');
-    tile.className = 'tile';
-    tile.innerHTML = iconSvg('film', 22); // our own icon
-    const lt = document.createElement('span');
-    lt.className = 'lt';
-    const b = document.createElement('b');
-    b.textContent = 'فيلم';
-    const small = document.createElement('small');
-    small.textContent = 'الكاميرا بتطير فوق طريقك وصورك بتطلع بمكانها — لحالة الواتس والفيس';
-    lt.append(b, small);
-    row.append(tile, lt);
-    row.addEventListener('click', () => {
-      ctx?.sheet('sharepick', false);
-      startFilm();
-    });
-    img.after(row);
-  }
+  filmOffered = flag('film_on');
+  addFilmShareRow();
   glob().__film = {
     start: (entry?: unknown) => startFilm(entry),
     close: closeFilm,
