@@ -36,8 +36,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initQuest': 'family quest',
   'ext.initPostcard': 'postcards',
   'ext.initAlbum': 'stamps album',
-  'ext.initOuting': 'group outing',
-  'ext.openOutingEntry': 'group outing',
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
   'ext.renderRoutesList': 'people routes',

@@ -10,7 +10,7 @@ import { initQuest } from '../features/quest';
 import { initArrival } from '../features/arrival';
 import { initPostcard, initAlbum } from '../features/keepsakes';
 import { initFilm } from '../record/film';
-import { initOuting, openOutingEntry } from '../features/outing';
+import { initOuting, openOutingEntry } from '../features/outingNew';
 import { initPicnic, openPicnic } from '../features/picnic';
 import { renderRoutesList, renderWall, openFeed, openPostComposer } from '../social/routes';
 import { setDrawer, updateFeedBadge } from '../shell/drawer';
@@ -123,8 +123,8 @@ export function presentFeatures(): Externals {
     openPlanner,
     initPicnic,
     openPicnic,
-    initOuting: standIn('group outing', initOuting),
-    openOutingEntry: standIn('group outing', openOutingEntry),
+    initOuting,
+    openOutingEntry,
     openPacksSheet,
     openFeed: standIn('feed', openFeed),
     openPostComposer: standIn('posts', openPostComposer),
