@@ -41,7 +41,6 @@ const STAND_INS: Record<string, string> = {
   'ext.renderRoutesList': 'people routes',
   'ext.renderWall': 'people routes',
   // the search screen's host
-  'search.showPackStub': 'pack stubs',
   // the card's services
   'card.canSendPostcard': 'postcards',
   'card.openPostcard': 'postcards',
@@ -53,7 +52,6 @@ const STAND_INS: Record<string, string> = {
   'back.colouringBack': 'colouring book',
   'back.albumOpen': 'stamps album',
   'back.albumBack': 'stamps album',
-  'back.openLink': 'links',
   // the save sheet's next screens
   'save.openMyTrip': 'my trip view',
   'save.listCommunityRoutes': 'people routes',
