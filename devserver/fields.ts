@@ -17,7 +17,23 @@ const lng: Check = (v) => num(v) && Math.abs(v as number) <= 180;
 const lat: Check = (v) => num(v) && Math.abs(v as number) <= 90;
 const stars: Check = (v) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5;
 
+const short = (max: number): Check => (v) => typeof v === 'string' && v.length <= max;
+const point: Check = (v) => Array.isArray(v) && v.length === 2 && lng(v[0]) && lat(v[1]);
+const place: Check = (v) =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && str((v as Rec).pid) && opt(short(200))((v as Rec).name) && opt(point)((v as Rec).ll);
+const list = (c: Check, max: number): Check => (v) => Array.isArray(v) && v.length <= max && v.every(c);
+
+/** An outing action's own fields, by its act. */
+const ACTS: Record<string, Record<string, Check>> = {
+  // an amount may come as its digits; either way a real sum above nothing
+  pay: { amount: (v) => (num(v) || (typeof v === 'string' && v.trim() !== '')) && Number(v) > 0 && Number(v) < 1e12, what: opt(short(200)) },
+  bring: { what: short(100) },
+  suggest: { pid: str, pname: opt(short(200)), ll: point },
+};
+
 const FORMS: Record<string, Record<string, Check>> = {
+  outing: { id, by: short(60), places: list(place, 100), days: list(str, 60) },
+  outingact: { g: str, act: str, name: opt(short(60)) },
   comment: { id, target: str, text: str, author: str, at: time, stars: opt(stars), where: opt(str), q: opt((v) => v === true) },
   state: { id, place: str, aspect: str, value: str, at: time },
   report: { id, kind: str, lng, lat, at: time },
@@ -31,5 +47,7 @@ export function checkFields(type: string, body: Rec): string | null {
   const form = FORMS[type];
   if (!form) return null;
   for (const [k, ok] of Object.entries(form)) if (!ok(body[k])) return 'bad ' + k;
+  const act = type === 'outingact' ? ACTS[body.act as string] : undefined;
+  if (act) for (const [k, ok] of Object.entries(act)) if (!ok(body[k])) return 'bad ' + k;
   return null;
 }

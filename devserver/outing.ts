@@ -56,6 +56,8 @@ export function memberKeyOf(outingId: string, pub: string): string {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** Things one member may bring: a list, not a store. */
+const BRING_MAX = 30;
 const point = (v: unknown): LL => (Array.isArray(v) ? [Number(v[0]), Number(v[1])] : [0, 0]);
 
 function dayMidnight(key: string, plusDays = 0): number {
@@ -124,7 +126,7 @@ export function applyOutingAction(o: Outing, key: string, a: Rec): 'name' | unde
     case 'bring': {
       const what = text(a.what);
       if (a.on === true) {
-        if (!me.bring.includes(what)) me.bring.push(what);
+        if (!me.bring.includes(what) && me.bring.length < BRING_MAX) me.bring.push(what);
       } else me.bring = me.bring.filter((x) => x !== what);
       break;
     }

@@ -172,6 +172,28 @@ describe('GET /outing/<id>', () => {
     expect(act('friend', { act: 'go', v: 'yes', name: 'سلمى' }).status).toBe(410);
   });
 
+  it.each([
+    ['places that are no places', 'outing', { ...create, places: [null, 1, 'x'] }],
+    ['a place off the world', 'outing', { ...create, places: [{ pid: 'a', ll: [36, 95] }] }],
+    ['an organiser name of a page', 'outing', { ...create, by: 'س'.repeat(61) }],
+    ['an amount that is no number', 'outingact', { g: 'G1', act: 'pay', id: 'P', amount: 'NaN', name: 'x' }],
+    ['an amount below nothing', 'outingact', { g: 'G1', act: 'pay', id: 'P', amount: -5, name: 'x' }],
+    ['an endless amount', 'outingact', { g: 'G1', act: 'pay', id: 'P', amount: 1e308, name: 'x' }],
+    ['a thing to bring of a page', 'outingact', { g: 'G1', act: 'bring', what: 'x'.repeat(101), on: true, name: 'x' }],
+    ['a member name of a page', 'outingact', { g: 'G1', act: 'go', v: 'yes', name: 'x'.repeat(61) }],
+    ['a suggestion off the world', 'outingact', { g: 'G1', act: 'suggest', pid: 'z', ll: [200, 33], name: 'x' }],
+  ])('%s is refused with 400', (_, type, body) => {
+    if (type === 'outingact') send('org', 'outing', create);
+    expect(send('friend', type, body as Record<string, unknown>).status).toBe(400);
+  });
+
+  it('one member brings a list, not a store', () => {
+    send('org', 'outing', create);
+    for (let i = 0; i < 40; i++) send('friend', 'outingact', { g: 'G1', act: 'bring', what: 'شي ' + i, on: true, name: 'سلمى' });
+    const o = api.social.outing('G1').body as { people: { bring: string[] }[] };
+    expect(o.people[1].bring).toHaveLength(30);
+  });
+
   it('an outing past its last day and a month is over', () => {
     send('org', 'outing', { ...create, days: [day(0)] });
     expect(api.social.outing('G1', Date.now() + 33 * 86_400_000).status).toBe(410);
