@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { PUB_LABEL } from '../src/app/settings';
+import { PUB_LABEL } from '../src/base/settings';
 import { applyOutingAction, memberKeyOf, newOuting, type Outing } from './outing';
 import { extOf, pictureOf, type MediaFile } from './media';
 import { validId } from './names';

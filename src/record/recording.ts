@@ -7,8 +7,9 @@ import { isNativeApp } from '../platform/bridge';
 import { tally } from '../store/identity';
 import { kv } from '../store/kv';
 import { reportError } from '../store/errors';
-import { distanceMetres } from '../store/shared';
-import { mediaDel, randHex, removeKey, safeWrite } from '../store/store';
+import { distanceMetres } from '../base/geo';
+import { mediaDel, removeKey, safeWrite } from '../store/store';
+import { randHex } from '../base/ids';
 import type { TripCategory } from './track';
 import type { PhotoEntry } from './media';
 

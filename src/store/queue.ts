@@ -1,7 +1,8 @@
 // The outbound queue: everything the user contributes waits here, stored, until
 // a sync run delivers it. Features only append (enqueueRaw), look (pending,
 // queued, inFlight...) and withdraw (dropQueued); the sending lives in sync.ts.
-import { readJson, safeWrite, randHex, removeKey, writeTogether } from './store';
+import { readJson, safeWrite, removeKey, writeTogether } from './store';
+import { randHex } from '../base/ids';
 import { reportError } from './errors';
 import { sync, syncing } from './sync';
 

@@ -5,11 +5,12 @@ vi.mock('./errors', () => ({ reportError: h.reportError, isOnline: () => false, 
 
 import { capText, checkComment, resetRecordChecks, safePicture, TEXT_CAPS } from './records';
 import { cachesAfter } from './updates';
-import { installStorage } from '../places/testkit';
+import { fakeKv, useKv } from './kv';
 
-let store: ReturnType<typeof installStorage>;
+let store: ReturnType<typeof fakeKv>;
 beforeEach(() => {
-  store = installStorage();
+  store = fakeKv();
+  useKv(store);
   resetRecordChecks();
   h.reportError.mockClear();
 });

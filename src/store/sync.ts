@@ -1,10 +1,11 @@
 // One sync run: flush offline error reports, deliver the queue item by item
 // (media first), then pull /updates into the caches.
-import { fetchWithTimeout, mediaGet, readJson, safeWrite } from './store';
+import { fetchWithTimeout } from './fetch';
+import { mediaGet, readJson, safeWrite } from './store';
 import { sendablePicture } from './records';
 import { reportError, flushErrors, isOnline } from './errors';
 import { device, key, identityParams, usageParams, pendingTell, usageAccepted, tellAccepted, requirePub } from './identity';
-import { API } from '../app/settings';
+import { API } from '../base/settings';
 import {
   clearHold, conflictKey, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
   queued, removeItem, setInFlight, updateItem, type Chooser, type QueueItem,
