@@ -65,6 +65,12 @@ describe('records of others as they enter from the pull', () => {
     expect(h.reportError).toHaveBeenCalledWith('reports: 2 of 3 dropped', 'updates');
   });
 
+  it('a change to places whose people are not texts is dropped; a long author name is cut', () => {
+    const next = cachesAfter({ patches: [{ cid: 'a', place: 'k', author: 5 }, { cid: 'b', place: 'k', author: 'س'.repeat(500) }, { cid: 'c', note: {} }, 7] });
+    expect(next.patches).toEqual([{ cid: 'b', place: 'k', author: 'س'.repeat(TEXT_CAPS.name) }]);
+    expect(h.reportError).toHaveBeenCalledWith('patches: 3 of 4 dropped', 'updates');
+  });
+
   it('profiles keep safe pictures and cut names; counts and ranks need numbers', () => {
     const next = cachesAfter({
       full: true,

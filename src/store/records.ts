@@ -47,6 +47,14 @@ export function checkComment(v: unknown, cap = true): Rec | null {
   return v.target.length > TEXT_CAPS.target ? null : out;
 }
 
+/** A change to places: the names of people it carries must be texts, cut to size. */
+export function checkPatch(v: unknown): Rec | null {
+  if (!isObj(v)) return null;
+  if ((v.author !== undefined && !str(v.author)) || (v.note !== undefined && v.note !== null && !str(v.note))) return null;
+  if (str(v.author) && v.author.length > TEXT_CAPS.name) return { ...v, author: capText(v.author, TEXT_CAPS.name) };
+  return v;
+}
+
 export function checkState(v: unknown): Rec | null {
   return isObj(v) && str(v.id) && str(v.place) && str(v.aspect) && str(v.value) && finite(v.at) && (v.device === undefined || str(v.device)) ? v : null;
 }

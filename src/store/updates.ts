@@ -2,7 +2,7 @@
 // sync run so the merge rules can be checked on their own.
 import { readJson, safeWrite, mergeById, storeCaches } from './store';
 import { checkPlaceData } from './placeCheck';
-import { checkComment, checkCount, checkProfile, checkRank, checkRating, checkReport, checkState, checkedList, checkedMap } from './records';
+import { checkComment, checkCount, checkPatch, checkProfile, checkRank, checkRating, checkReport, checkState, checkedList, checkedMap } from './records';
 
 type Rec = Record<string, unknown>;
 
@@ -66,7 +66,7 @@ export function cachesAfter(reply: unknown, now = Date.now()): Next {
   }
 
   if (full || has(r, 'patches')) {
-    const inc = list(r.patches);
+    const inc = checkedList(r.patches, checkPatch, 'patches');
     next.patches = full ? inc.slice(-100000) : mergeById(list(readJson('patches', [])), inc, 'cid', undefined, 100000);
   }
 
