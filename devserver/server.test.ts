@@ -320,6 +320,25 @@ describe('trips, links, places and outings', () => {
     expect((await get('/t/L1')).status).toBe(410);
   });
 
+  it("serves a route's photo only once approved, as the picture it is, sandboxed; a page posted as a photo is refused", async () => {
+    const r = { id: 'r1', title: 'مشوار', coords: [], km: 1, secs: 1, started: 1, at: 1, photos: [] };
+    await post('/api/routes', r, dev());
+    const page = dataUrl('text/html', HTML_BYTES);
+    expect((await post('/api/routephotos', { route: 'r1', pid: 'p0', ll: [36, 33], photo: page }, dev())).status).toBe(415);
+    expect((await post('/api/routephotos', { route: 'r1', pid: 'p1', ll: [36, 33], photo: JPEG }, dev())).status).toBe(200);
+    expect((await get('/api/media/route~r1~p1.jpg')).status).toBe(404);
+    srv.control.queue.social.approve('route', 'r1');
+    const res = await get('/api/media/route~r1~p1.jpg');
+    expect(res.status).toBe(200);
+    expect([res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual(['image/jpeg', 'nosniff']);
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(JPEG_BYTES);
+    // an upload can never take a photo's name
+    const q = 'id=route~r1~p1&ext=jpg&i=0&n=1&size=' + JPEG_BYTES.length;
+    const up = await fetch(new URL('/api/media?' + q, srv.url), { method: 'POST', headers: { 'Content-Type': 'application/octet-stream', ...dev('d-2', 'k-2') }, body: new Blob([new Uint8Array(JPEG_BYTES)]) });
+    expect(up.status).toBe(400);
+  });
+
   it('answers place stubs and outings by id', async () => {
     srv.control.queue.social.places.set('k1', { id: 'k1', name: 'نبع', kind: 'spring', desc: '', approx: false, photo: '', gov: 'dm', gov_name: 'دمشق', ll: [36, 33] });
     expect(await (await get('/api/place/k1')).json()).toMatchObject({ id: 'k1', name: 'نبع' });
