@@ -25,3 +25,5 @@ export function bodyCap(method: string, route: string): number {
 /** Requests the server remembers for tests, and items per type: the oldest go first. */
 export const LOG_KEPT = 5000;
 export const ITEMS_KEPT = 2000;
+/** Body bytes remembered for tests, in the log and again in the item lists. */
+export const KEPT_BYTES = 64 * KB * KB;

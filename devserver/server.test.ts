@@ -249,6 +249,17 @@ describe('API', () => {
     } finally {
       await small.close();
     }
+    // and within a count of bytes, whatever the number
+    const tight = await createServer({ root: join(dir, 'dist'), keep: { bytes: 2500 } });
+    try {
+      for (let i = 0; i < 6; i++) {
+        await fetch(new URL('/api/errors', tight.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ msg: String(i).repeat(990) }) });
+      }
+      expect(tight.control.items('error').map((e) => (e as { msg: string }).msg[0])).toEqual(['4', '5']);
+      expect(tight.control.received().map((r) => r.bytes).reduce((a, b) => a + b)).toBeLessThanOrEqual(2500);
+    } finally {
+      await tight.close();
+    }
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { isQueueType, validDevice } from './names';
 import { createQueueApi, type QueueApi } from './api-queue';
 import { createUploads, type ChunkInfo } from './uploads';
 import { mediaHeaders } from './media';
-import { bodyCap, ITEMS_KEPT, LOG_KEPT } from './limits';
+import { bodyCap, ITEMS_KEPT, KEPT_BYTES, LOG_KEPT } from './limits';
 import { worldReply } from './world';
 import { weatherFor } from './weather';
 import { sitePage } from './pages';
@@ -91,8 +91,8 @@ export interface ServerOptions {
   packsDir?: string;
   port?: number;
   host?: string;
-  /** How many requests and items per type are remembered for tests (the oldest go first). */
-  keep?: { log?: number; items?: number };
+  /** How many requests and items per type, and how many of their bytes, are remembered for tests (the oldest go first). */
+  keep?: { log?: number; items?: number; bytes?: number };
 }
 
 export interface DevServer {
@@ -130,6 +130,11 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
   const uploads = createUploads();
   const logKept = opts.keep?.log ?? LOG_KEPT;
   const itemsKept = opts.keep?.items ?? ITEMS_KEPT;
+  const bytesKept = opts.keep?.bytes ?? KEPT_BYTES;
+  // Body bytes held by the log and by the item lists, each within `bytesKept`.
+  let logBytes = 0;
+  let itemBytes = 0;
+  const itemOrder: { name: string; bytes: number }[] = [];
   const sockets = new Set<Socket>();
 
   const queue = createQueueApi({ upload: (id) => uploads.done(id) });
@@ -159,6 +164,8 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       scripts.length = 0;
       log.length = 0;
       itemLists.clear();
+      itemOrder.length = 0;
+      itemBytes = logBytes = 0;
       uploads.reset();
       control.devices.clear();
       control.rangeMode = 'ranges';
@@ -166,11 +173,18 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     },
   };
 
-  const record = (name: string, item: unknown) => {
+  const record = (name: string, item: unknown, bytes: number) => {
     let list = itemLists.get(name);
     if (!list) itemLists.set(name, (list = []));
     list.push(item);
-    if (list.length > itemsKept) list.splice(0, list.length - itemsKept);
+    itemOrder.push({ name, bytes });
+    itemBytes += bytes;
+    // the oldest items go first, of whatever type, until both bounds hold
+    while (itemOrder.length && (itemBytes > bytesKept || list.length > itemsKept)) {
+      const old = list.length > itemsKept ? itemOrder.splice(itemOrder.findIndex((o) => o.name === name), 1)[0] : itemOrder.shift()!;
+      itemBytes -= old.bytes;
+      itemLists.get(old.name)?.shift();
+    }
   };
 
   const server = createHttpServer((req, res) => {
@@ -207,7 +221,8 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       at: Date.now(),
     };
     log.push(entry);
-    if (log.length > logKept) log.splice(0, log.length - logKept);
+    logBytes += raw.length;
+    while (log.length > 1 && (log.length > logKept || logBytes > bytesKept)) logBytes -= log.shift()!.bytes;
     res.on('finish', () => {
       entry.status = res.statusCode;
       const len = res.getHeader('content-length');
@@ -284,7 +299,7 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     if (method !== 'POST') return json(res, 404, { error: 'not found' });
     if (route === '/errors') {
       if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
-      record('error', entry.body);
+      record('error', entry.body, raw.length);
       return json(res, 200, { ok: true });
     }
     if (route === '/recover/restore') {
@@ -305,7 +320,7 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
       // The sender is the device whose key was checked above, whatever the body says.
       const r = queue.post(m[1], entry.body, header(req, 'idempotency-key'), header(req, 'x-device'));
-      if (r.fresh) record(m[1], entry.body);
+      if (r.fresh) record(m[1], entry.body, raw.length);
       return json(res, r.status, r.body);
     }
     return json(res, 404, { error: 'not found' });

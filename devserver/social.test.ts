@@ -4,7 +4,7 @@ import { PUB_LABEL } from '../src/base/settings';
 import { createQueueApi, type QueueApi } from './api-queue';
 import { memberKeyOf } from './outing';
 import { sitePage } from './pages';
-import { pubOf } from './social';
+import { pubOf, RECORDS_KEPT } from './social';
 import { HTML_BYTES, JPEG, JPEG_BYTES, PNG_BYTES, dataUrl, uploadsWith } from './testkit';
 
 const ORIGIN = 'http://site';
@@ -289,5 +289,13 @@ describe('pictures and videos in items', () => {
     expect(api.social.file('link~L1~p.jpg')).toBeDefined();
     send('owner', 'linkoff', { id: 'L1' });
     expect(api.social.file('link~L1~p.jpg')).toBeUndefined();
+  });
+});
+
+describe('what the server keeps', () => {
+  it('is bounded: past its count of records a new one is refused, a change to one it has is not', () => {
+    for (let i = 0; i < RECORDS_KEPT; i++) api.social.take('link', { id: 'L' + i, title: 'x', coords: [] }, 'd');
+    expect(send('d', 'link', { id: 'more', title: 'x', coords: [] })).toMatchObject({ status: 507 });
+    expect(send('d', 'link', { id: 'L1', title: 'y', coords: [] }).status).toBe(200);
   });
 });

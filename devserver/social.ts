@@ -56,6 +56,9 @@ export function pubOf(device: string): string {
 }
 
 const LINK_LIFE_MS = 90 * 86_400_000;
+/** Routes, posts, links, outings and comments kept at most, and the bytes of the photos they carry: beyond, 507. */
+export const RECORDS_KEPT = 20_000;
+export const PHOTO_BYTES_KEPT = 256 * 1024 * 1024;
 const OWNED: Record<string, (b: Rec) => string | null> = {
   route: (b) => 'route:' + b.id,
   post: (b) => 'post:' + b.id,
@@ -99,6 +102,11 @@ export function createSocialApi(stamp: () => number, upload: (id: string) => Upl
     const name = `${of.replace(':', '~')}~${pid}.${extOf(f.type)}`;
     files.set(name, { ...f, of });
     return name;
+  };
+  const fileBytes = () => {
+    let n = 0;
+    for (const f of files.values()) n += f.bytes.length;
+    return n;
   };
   const use = (media: string, of: string) => {
     let s = uses.get(media);
@@ -182,11 +190,14 @@ export function createSocialApi(stamp: () => number, upload: (id: string) => Upl
         if (typeof body.id !== 'string' || !validId(body.id)) return { status: 400, error: 'bad id' };
         const r = ownerCheck(made, device, true);
         if (r) return r;
+        if (!owners.has(made) && owners.size >= RECORDS_KEPT) return { status: 507, error: 'server full' };
       }
       const pictured = type === 'routephoto' ? ['route', 'pid'] : type === 'linkphoto' ? ['link', 'pid'] : type === 'post' ? [] : null;
       if (pictured) {
         const bad = mediaFault(body, pictured) ?? videoFault(body, device);
         if (bad) return bad;
+        const size = ['photo', 'thumb'].reduce((n, f) => n + (typeof body[f] === 'string' ? (body[f] as string).length : 0), 0);
+        if (fileBytes() + size > PHOTO_BYTES_KEPT) return { status: 507, error: 'server full' };
       }
       const { photo: _p, thumb: _t, device: _d, author_dev: _a, ...rest } = body;
       switch (type) {
