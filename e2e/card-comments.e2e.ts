@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { DevServer } from '../devserver/server';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchBrowser, openApp, startServer } from './helpers';
+import { openApp, ownBrowserAndServer } from './helpers';
 
 // A place card whose thread holds comments that a server let through
 // unchecked: an author that is a number, a word of 100,000 letters, and such
 // a comment already cached by an earlier version. The card still opens, on
 // every start, and draws the rest.
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-}, 180_000);
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
+const env = ownBrowserAndServer();
 
 // The server's caches live in the store's database; its hook reads them wherever they are.
 const cached = (page: Page) => page.evaluate(() => (window as any).__store?.read('comments_server') ?? null) as Promise<{ id: string }[] | null>;
@@ -33,7 +23,7 @@ const comment = (id: string, extra: Record<string, unknown>) => ({ id, target: T
 
 describe('a place card with hostile comments', () => {
   it('opens and shows the good comments, the endless word cut to size, and drops the broken ones, cached or pulled', async () => {
-    server.control.reset();
+    const { browser, server } = env;
     const word = 'ق'.repeat(100_000);
     server.control.updates = {
       now: Date.now(),
