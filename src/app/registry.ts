@@ -43,7 +43,7 @@ import { longDuration } from '../routing/texts';
 import { searchPlaces } from '../search/engine';
 import { farRow, govName, packRow, packsOn, resRow } from '../search/rows';
 import { closeSearch, runSearch, searchOpen } from '../search/screen';
-import { scheduleSearchWarmup } from './wireSearch';
+import { scheduleSearchWarmup } from './searchWarmup';
 import { appTagline } from '../base/brand';
 import { askNotify, shareText } from '../share/kit';
 import { mediaSummaryText } from '../record/media';

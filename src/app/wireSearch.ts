@@ -13,15 +13,9 @@ import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { searchHost, setSearchHost } from '../search/host';
 import { setKind } from '../discover/kindfilter';
 import { farIndexUrl, initSearchScreen, openSearch } from '../search/screen';
-import { startSearchWarmup, type WarmupHost } from '../search/warmup';
+import { startWarmup } from './searchWarmup';
 import type { PlaceFeature } from '../search/types';
 
-let warmHost: WarmupHost | null = null;
-
-/** After a data change: the warm-up again, 4 s later; before the map first settled its first run covers it. */
-export function scheduleSearchWarmup(): void {
-  if (warmHost) startSearchWarmup(warmHost);
-}
 
 export function wireSearch(map: MapLibre): void {
   setSearchHost({
@@ -49,7 +43,6 @@ export function wireSearch(map: MapLibre): void {
   initSearchScreen();
   document.getElementById('searchbtn')?.addEventListener('click', openSearch);
   map.once('idle', () => {
-    warmHost = { places: () => searchHost().places(), farUrl: farIndexUrl(), refreshPlaceIndex: () => void placeIndex() };
-    startSearchWarmup(warmHost);
+    startWarmup({ places: () => searchHost().places(), farUrl: farIndexUrl(), refreshPlaceIndex: () => void placeIndex() });
   });
 }

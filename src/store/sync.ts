@@ -8,7 +8,7 @@ import { device, key, identityParams, usageParams, pendingTell, usageAccepted, t
 import { API } from '../base/settings';
 import {
   clearHold, conflictKey, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
-  queued, removeItem, setInFlight, updateItem, type Chooser, type QueueItem,
+  queued, removeItem, setInFlight, updateItem, onEnqueued, type Chooser, type QueueItem,
 } from './queue';
 import { uploadMedia, isAbort, serverJson } from './media-upload';
 import { mergeUpdates } from './updates';
@@ -66,6 +66,9 @@ export function sync(done?: () => void): Promise<void> {
   current = Promise.resolve().then(loop);
   return current;
 }
+
+// Every item put on the queue starts a run.
+onEnqueued(() => void sync());
 
 async function loop(): Promise<void> {
   try {
