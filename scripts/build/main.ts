@@ -32,7 +32,7 @@ export const OUTPUTS = [
 function listFiles(dir: string): string[] {
   return readdirSync(dir).sort().flatMap((n) => {
     const p = join(dir, n);
-    return statSync(p).isDirectory() ? listFiles(p) : /\.(ts|mjs|json)$/.test(n) && !n.endsWith('.test.ts') ? [p] : [];
+    return statSync(p).isDirectory() ? listFiles(p) : /\.(ts|mjs|json|geojson)$/.test(n) && !n.endsWith('.test.ts') ? [p] : [];
   });
 }
 

@@ -35,7 +35,8 @@ export const farPlaces: FarPlace[] = [
   p('maaloula_takla', 'دير مار تقلا بمعلولا', 'heritage', 36.5460, 33.8440, 'rd'),
   p('saydnaya_convent', 'دير سيدة صيدنايا', 'heritage', 36.3760, 33.6950, 'rd'),
   p('ain_el_khadra', 'عين الخضرا', 'spring', 36.1300, 33.6600, 'rd'),
-  p('dumar_river', 'نهر بردى بالربوة', 'river', 36.2550, 33.5300, 'rd'),
+  // Ar-Rabweh lies inside the city's outline.
+  p('dumar_river', 'نهر بردى بالربوة', 'river', 36.2550, 33.5300, 'di'),
   p('yabroud_caves', 'كهوف يبرود', 'heritage', 36.6600, 33.9700, 'rd'),
   p('bloudan_grand_hotel', 'فندق بلودان الكبير', 'stay', 36.1330, 33.7300, 'rd'),
   // Latakia
