@@ -11,6 +11,7 @@ import { towns } from '../tables/towns';
 import { farPlaces } from '../tables/far-places';
 import { placeRows } from '../tables/places';
 import { govOfArabic, readSyria, settlements } from '../tables/settlements';
+import guides from '../../src/nav/guides.json';
 
 type LngLat = [number, number];
 type BBox = [number, number, number, number];
@@ -87,7 +88,7 @@ const area = (ring: readonly LngLat[]) => Math.abs(signed(ring));
 
 export interface Anchor { gov: GovCode; ll: LngLat }
 
-/** Every point whose governorate the data know: the settlements, the subdistrict seats and the tables' towns and places. */
+/** Every point whose governorate the data know: the settlements, the subdistrict seats, the tables' towns and places and the guided sites. */
 export function anchors(): Anchor[] {
   const out: Anchor[] = settlements().map((s) => ({ gov: s.gov, ll: s.ll }));
   for (const u of readSyria<{ class: string; gov_ar: string; lat: number; lon: number }[]>('admin-units.json')) {
@@ -96,6 +97,7 @@ export function anchors(): Anchor[] {
   for (const t of towns) out.push({ gov: t.gov, ll: t.ll });
   for (const p of farPlaces) out.push({ gov: p.gov, ll: p.ll });
   for (const p of placeRows) out.push({ gov: p.gov, ll: p.ll });
+  for (const g of guides.sites) out.push({ gov: govOfArabic(g.gov), ll: [g.ll[0], g.ll[1]] });
   return out;
 }
 

@@ -39,7 +39,7 @@ function listFiles(dir: string): string[] {
 /** Hash of everything the outputs are made from: build scripts, tables and the versions of the packages used. */
 export function sourceHash(voiceTag = ''): string {
   const h = createHash('sha256');
-  const files = [join(ROOT, 'scripts/build-data.mjs'), join(ROOT, 'scripts/pmtiles-writer.ts'), join(ROOT, 'scripts/search-index.ts'), ...listFiles(join(ROOT, 'scripts/build')), ...listFiles(join(ROOT, 'scripts/tables'))];
+  const files = [join(ROOT, 'scripts/build-data.mjs'), join(ROOT, 'src/nav/guides.json'), join(ROOT, 'scripts/pmtiles-writer.ts'), join(ROOT, 'scripts/search-index.ts'), ...listFiles(join(ROOT, 'scripts/build')), ...listFiles(join(ROOT, 'scripts/tables'))];
   for (const f of files) h.update(relative(ROOT, f)).update('\0').update(readFileSync(f)).update('\0');
   for (const pkg of ['world-atlas', 'geojson-vt', 'vt-pbf', '@protomaps/basemaps', '@fontsource/noto-sans', '@fontsource/noto-sans-arabic', '@fontsource/readex-pro', '@mapbox/tiny-sdf']) {
     const p = join(ROOT, 'node_modules', pkg, 'package.json');

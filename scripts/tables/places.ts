@@ -93,6 +93,15 @@ export const placeRows: PlaceRow[] = [
   // Mapped as a shop; the guide that matches it shows it as heritage.
   { id: 'osm_n305', name: 'قلعة المرقب', kind: 'shop', ll: [35.9485, 35.1513], gov: 'ta',
     desc: 'قلعة من الحجر الأسود فوق بانياس.' },
+  // Heritage sites with a guide, as the built-in set has them beside the governorate packs' own points.
+  { id: 'site_ebla', name: 'إيبلا', kind: 'heritage', ll: [36.7981, 35.7981], gov: 'id', desc: 'تل مرديخ، مملكة قديمة طلع منها أرشيف رقم مسمارية.' },
+  { id: 'site_apamea', name: 'أفاميا', kind: 'heritage', ll: [36.4000, 35.4180], gov: 'hm', desc: 'شارع أعمدة طويل فوق سهل الغاب.' },
+  { id: 'site_qalat_siman', name: 'كنيسة مار سمعان العمودي', kind: 'heritage', ll: [36.8442, 36.3342], gov: 'hl', desc: 'كنيسة كبيرة حول عمود الناسك سمعان.' },
+  { id: 'site_amrit', name: 'معبد عمريت', kind: 'heritage', ll: [35.9060, 34.8380], gov: 'ta', desc: 'معبد فينيقي بنص بركة، جنوب طرطوس.' },
+  { id: 'site_qalat_jabar', name: 'قلعة جعبر', kind: 'heritage', ll: [38.4811, 35.8975], gov: 'ra', desc: 'قلعة من الآجر عبحيرة الأسد.' },
+  { id: 'site_resafa', name: 'الرصافة', kind: 'heritage', ll: [38.7553, 35.6297], gov: 'ra', desc: 'مدينة القديس سرجيوس بالبادية.' },
+  { id: 'site_dura_europos', name: 'دورا أوروبوس', kind: 'heritage', ll: [40.7303, 34.7469], gov: 'dy', desc: 'مدينة عجرف فوق الفرات.' },
+  { id: 'site_tell_halaf', name: 'تل حلف', kind: 'heritage', ll: [40.0394, 36.8269], gov: 'ha', desc: 'تل أثري عالخابور جنب رأس العين.' },
   // Stay and food
   { id: 'slenfeh_hotel', name: 'فندق صلنفة الكبير', kind: 'stay', ll: [36.1890, 35.5930], gov: 'la', photos: 1,
     price: '؟', phone: '+963 41 750 123', hours: 'كل يوم' },
