@@ -33,7 +33,7 @@ describe('the heritage guides', () => {
 
   it('are the 47 sites in their fixed order, all reviewed', () => {
     expect(list.map((g) => g.id)).toEqual(ORDER);
-    expect(guideDataset.version).toBe(1);
+    expect((guideDataset as unknown as { version: number }).version).toBe(1);
     expect(guideDataset.built).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(list.every((g) => g.reviewed === true && g.kind === 'heritage')).toBe(true);
   });
