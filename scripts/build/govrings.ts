@@ -114,8 +114,8 @@ function foot(a: LngLat, b: LngLat, p: LngLat): LngLat {
   return [a[0] + t * dx, a[1] + t * dy];
 }
 
-/** How far past a stray point the spike that takes it in reaches, in degrees (some 200 m). */
-const SPIKE = 0.003;
+/** How far past a stray point the spike that takes it in reaches, in degrees (some 400 m). */
+const SPIKE = 0.004;
 /** Stray points farther than this from their ring (degrees) are left out. */
 const STRAY = 0.05;
 
@@ -141,7 +141,7 @@ export function takeInStrays(ring: LngLat[], strays: LngLat[]): LngLat[] {
     const a = out[bi], b = out[(bi + 1) % out.length];
     const sgn = -uy * (b[0] - a[0]) + ux * (b[1] - a[1]) >= 0 ? 1 : -1;
     const at = (t: number): LngLat => [bf[0] - uy * t * sgn, bf[1] + ux * t * sgn];
-    out = [...out.slice(0, bi + 1), at(-0.001), tip, at(0.001), ...out.slice(bi + 1)];
+    out = [...out.slice(0, bi + 1), at(-0.002), tip, at(0.002), ...out.slice(bi + 1)];
   }
   return out;
 }

@@ -13,6 +13,7 @@ import { copyPageFont } from './fonts';
 import { farSearchIndexJson } from '../search-index';
 import { builtinPlacesJson, samplePictures } from './places';
 import { buildGovRows } from './govrings';
+import { tripsJson } from './trips';
 import { buildPacks } from './packs';
 import { buildVoice, voiceToolTag } from './voice';
 import { VOICE_CLIPS } from '../../src/nav/cues';
@@ -100,6 +101,7 @@ export async function main(force = false): Promise<void> {
   // The places module is committed beside its code; only the pictures are made here.
   writeFileSync(join(ROOT, 'src/places/builtin-places.json'), builtinPlacesJson());
   writeFileSync(join(ROOT, 'src/places/govs.json'), JSON.stringify(buildGovRows()) + '\n');
+  writeFileSync(join(ROOT, 'src/discover/trips.json'), tripsJson());
   const packs = buildPacks(join(ROOT, 'packs'));
   console.log(`data: packs ${packs.join(', ')}`);
   const pictures = samplePictures();

@@ -112,6 +112,12 @@ export const placeRows: PlaceRow[] = [
   { id: 'beit_jabri', name: 'مطعم بيت جبري', kind: 'food', ll: [36.3089, 33.5108], gov: 'di', photos: 1,
     desc: 'بيت شامي قديم صار مطعم.', phone: '011 544 3200', hours: '10:00-24:00', price: 'وسط' },
   { id: 'osm_n306', name: 'مطعم الشاطئ', kind: 'food', ll: [35.7720, 35.5370], gov: 'la', phone: '041 211 999' },
+  { id: 'haffeh_rest', name: 'مطعم الضيعة بالحفة', kind: 'food', ll: [36.0350, 35.6010], gov: 'la', desc: 'أكل بيتي وخضرة الجبل.' },
+  { id: 'slenfeh_rest', name: 'مطعم الغابة بصلنفة', kind: 'food', ll: [36.1860, 35.5915], gov: 'la', desc: 'مشاوي تحت الصنوبر.' },
+  { id: 'jableh_fish', name: 'مطعم السمك بجبلة', kind: 'food', ll: [35.9180, 35.3620], gov: 'la', desc: 'سمك طازة عالميناء.' },
+  { id: 'mashqita_lake', name: 'بحيرة سد 16 تشرين', kind: 'lake', ll: [35.9130, 35.6600], gov: 'la', desc: 'بحيرة بين التلال قرب مشقيتا.' },
+  { id: 'burj_islam_beach', name: 'شاطئ برج إسلام', kind: 'beach', ll: [35.7930, 35.6760], gov: 'la', desc: 'شاطئ صخري هادي شمال اللاذقية.' },
+  { id: 'badrusieh_beach', name: 'شاطئ البدروسية', kind: 'beach', ll: [35.8540, 35.8320], gov: 'la', desc: 'خليج صغير تحت الجبل قرب البسيط.' },
   // Services
   { id: 'tishreen_hosp', name: 'مشفى تشرين الجامعي', kind: 'hospital', ll: [35.8035, 35.5412], gov: 'la', phone: '041 245 000' },
   { id: 'osm_n307', name: 'عيادة الشفاء', kind: 'clinic', ll: [35.7890, 35.5250], gov: 'la' },
