@@ -134,6 +134,7 @@ export const farPlaces: FarPlace[] = [
   // Twins and parts of guided sites, as a governorate's mapped data has them:
   // the castle as a building and as a point, the parts of Palmyra, the gate of Raqqa.
   p('osm_w5101', 'قلعة الحصن', 'heritage', 36.2944, 34.7568, 'hi'),
+  p('osm_w5107', 'قلعة مصياف', 'heritage', 36.3430, 35.0660, 'hm'),
   p('osm_n5102', 'قلعة الفرسان', 'heritage', 36.2950, 34.7573, 'hi'),
   p('osm_w5103', 'قلعة المرقب', 'heritage', 35.9490, 35.1510, 'ta'),
   p('osm_n5104', 'حصن المرقب', 'heritage', 35.9495, 35.1516, 'ta'),

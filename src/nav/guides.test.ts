@@ -108,7 +108,7 @@ describe('the heritage guides', () => {
       expect(places, g.id).toHaveLength(1);
       expect(km(places[0].ll, g.ll), g.id).toBeLessThan(1.2);
     }
-    // Ugarit's two built-in ids are one place on the map.
-    expect(merged.places.features.filter((f) => ['ugarit', 'osm_w4182'].includes(f.properties.id))).toHaveLength(1);
+    // A castle mapped as a shop shows as heritage under its guide.
+    expect(merged.places.features.find((f) => f.properties.id === 'osm_n305')?.properties).toMatchObject({ guide: 'h_marqab', kind: 'heritage' });
   });
 });
