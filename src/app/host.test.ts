@@ -24,8 +24,6 @@ import { data, installStorage, place } from '../places/testkit';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ext.initSafetyPlan': 'safety plan',
-  'ext.openSafetyPlan': 'safety plan',
   'ext.initWhereAmI': 'where am I',
   'ext.openWhereAmI': 'where am I',
   'ext.initShareIn': 'share-in',

@@ -3,7 +3,8 @@
 // that replaces it (see standins.ts); whoever brings the module swaps it in here.
 import type { Externals } from './context';
 import { standIn, quiet } from './standins';
-import { initSafetyPlan, openSafetyPlan, initWhereAmI, openWhereAmI } from '../features/safety';
+import { initSafetyPlan, openSafetyPlan } from '../features/safety';
+import { initWhereAmI, openWhereAmI } from '../features/whereami';
 import { initShareIn, openShareIn } from '../features/sharein';
 import { initDiaspora, openDiaspora } from '../features/diaspora';
 import { initQuest } from '../features/quest';
@@ -91,8 +92,8 @@ export function presentFeatures(): Externals {
     mediaSummaryText,
     guiding: navRunning,
     ownTripOpen: () => (tripSheetState as { myTrip?: unknown } | null)?.myTrip ?? null,
-    initSafetyPlan: standIn('safety plan', initSafetyPlan),
-    openSafetyPlan: standIn('safety plan', openSafetyPlan),
+    initSafetyPlan,
+    openSafetyPlan,
     initWhereAmI: standIn('where am I', initWhereAmI),
     openWhereAmI: standIn('where am I', openWhereAmI),
     initShareIn: standIn('share-in', initShareIn),
