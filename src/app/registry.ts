@@ -105,8 +105,8 @@ export function presentFeatures(): Externals {
     installStripHost,
     // The strip and the offer are armed at the map's first idle moment (armIdleStartups); nothing more here.
     armIdleOffers: () => undefined,
-    initDiaspora: standIn('diaspora', initDiaspora),
-    openDiaspora: standIn('diaspora', () => openDiaspora()),
+    initDiaspora,
+    openDiaspora: () => openDiaspora(),
     initAutoDownload,
     renderAutoDownloadSettings,
     renderRecoveryCard,
