@@ -24,7 +24,6 @@ import { data, installStorage, place } from '../places/testkit';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ext.initQuest': 'family quest',
   'ext.initPostcard': 'postcards',
   'ext.initAlbum': 'stamps album',
   'ext.initFilm': 'trip film',

@@ -110,7 +110,7 @@ export function presentFeatures(): Externals {
     initAutoDownload,
     renderAutoDownloadSettings,
     renderRecoveryCard,
-    initQuest: standIn('family quest', initQuest),
+    initQuest,
     initArrival,
     initPostcard: standIn('postcards', initPostcard),
     initAlbum: standIn('stamps album', initAlbum),
