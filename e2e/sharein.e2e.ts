@@ -1,4 +1,5 @@
-// Share-in driven from the screen: a post pasted through the drawer's row
+// Share-in driven from the screen, as a user meets the app (no automation
+// flag): a post pasted through the drawer's row
 // names three places of the phone, which are saved as wanted in one tap and
 // shown as a list on the map; markup in the post stays text; a text shared
 // into the app from another one opens the sheet by itself.
@@ -25,7 +26,7 @@ const POST = [
 
 describe('share-in', () => {
   it('finds the three places a pasted post names, saves them and lists them on the map', async () => {
-    const app = await openApp(browser, { server: sharedServerUrl(), storage: { onboarded: '1', mapview: JSON.stringify({ c: LATAKIA, z: 11 }) }, fakes: 'native' });
+    const app = await openApp(browser, { server: sharedServerUrl(), storage: { onboarded: '1', wn_seen: '261119', mapview: JSON.stringify({ c: LATAKIA, z: 11 }) }, fakes: 'native', automation: false });
     const { page } = app;
     try {
       await app.waitForMap(60_000);
@@ -56,7 +57,7 @@ describe('share-in', () => {
       await page.click('#si-map');
       await page.waitForFunction(() => document.getElementById('trip')?.style.display === 'block', undefined, { timeout: 10_000 });
       expect(await page.textContent('#trip-title')).toBe('من المنشور');
-      expect(await page.evaluate(() => document.getElementById('shin')?.style.display)).not.toBe('flex');
+      await page.waitForFunction(() => document.getElementById('shin')?.style.display !== 'flex', undefined, { timeout: 5000 });
 
       // a text shared into the running app opens the sheet on its own
       await page.evaluate(() => (window as any).__fakes.sharedText('رحنا على قلعة صلاح الدين مع العيلة'));
