@@ -195,23 +195,18 @@ export function renderSendBox(box: HTMLElement, message: string): void {
     row.className = 'sf-send';
     const who = document.createElement('b');
     who.textContent = c.name || c.num;
-    const wa = document.createElement('button');
-    wa.type = 'button';
-    wa.className = 'btn';
-    wa.textContent = 'واتساب';
-    wa.addEventListener('click', () => {
-      openWhatsApp(normalizePhone(c.num), message);
-      recordSent(c.num);
-    });
-    const sms = document.createElement('button');
-    sms.type = 'button';
-    sms.className = 'btn';
-    sms.textContent = 'SMS';
-    sms.addEventListener('click', () => {
-      openSms(smsNumber(c.num), message);
-      recordSent(c.num);
-    });
-    row.append(who, wa, sms);
+    const send = (label: string, open: () => unknown) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'btn';
+      b.textContent = label;
+      b.addEventListener('click', () => {
+        open();
+        recordSent(c.num);
+      });
+      return b;
+    };
+    row.append(who, send('واتساب', () => openWhatsApp(normalizePhone(c.num), message)), send('SMS', () => openSms(smsNumber(c.num), message)));
     box.append(row);
   }
   const any = document.createElement('button');
