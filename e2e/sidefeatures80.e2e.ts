@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'puppeteer-core';
 import type { DevServer } from '../devserver/server';
-import { launchChromium80, openApp80, waitForMap80 } from './chromium80';
+import { launchChromium80, openApp80, tap80 as tap, waitForMap80 } from './chromium80';
 import { startServer } from './helpers';
 
 let browser: Browser;
@@ -21,20 +21,6 @@ afterAll(async () => {
 type Drive = Page & { click(sel: string): Promise<void>; close(): Promise<void> };
 const drive = (p: Page) => p as Drive;
 
-async function tap(page: Page, sel: string): Promise<void> {
-  await page.waitForFunction((s: string) => {
-    const e = document.querySelector(s) as HTMLElement | null;
-    if (!e || !e.offsetParent) return false;
-    e.scrollIntoView({ block: 'nearest' });
-    const r = e.getBoundingClientRect();
-    const w = window as unknown as { __tapLast?: string };
-    const now = [r.left, r.top, r.width, r.height].join();
-    const still = w.__tapLast === now && r.left >= 0 && r.right <= innerWidth;
-    w.__tapLast = now;
-    return still;
-  }, { polling: 100, timeout: 20_000 }, sel);
-  await drive(page).click(sel);
-}
 
 async function drawerRow(page: Page, go: string): Promise<void> {
   await tap(page, '#menubtn');
