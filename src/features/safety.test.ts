@@ -139,4 +139,26 @@ describe('the sheet', () => {
     safetyTick();
     expect(document.getElementById('safe')!.style.display).toBe('none');
   });
+
+  it('moves a late plan an hour on without opening the sheet by itself again, and marks it back safe', () => {
+    start('صلنفة');
+    vi.setSystemTime(at(14, 31));
+    safetyTick();
+    document.getElementById('sf-more')!.click();
+    expect(JSON.parse(kv.data.get('safe_plan')!)).toMatchObject({ back: at(15, 0), asked: at(14, 31) });
+    expect(toasts.at(-1)).toBe('صارت الرجعة 3:00 العصر — قولولهن');
+    expect(document.getElementById('safe-pill')!.classList.contains('late')).toBe(false);
+    document.getElementById('safe')!.style.display = 'none';
+    vi.setSystemTime(at(15, 31));
+    safetyTick();
+    expect(document.getElementById('safe-pill')!.classList.contains('late')).toBe(true);
+    expect(document.getElementById('safe')!.style.display).toBe('none');
+
+    document.getElementById('sf-done')!.click();
+    expect(notes()).toEqual({});
+    expect(document.getElementById('safe-pill')!.style.display).toBe('none');
+    expect(document.getElementById('sf-state')!.textContent).toBe('رجعتوا بالسلامة ✓');
+    expect(document.getElementById('sf-preview')!.textContent).toMatch(/^رجعنا بالسلامة من صلنفة ✓\n/);
+    expect(document.getElementById('sf-done')!.style.display).toBe('none');
+  });
 });

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { compassWord, compassWordOfAngle, describeFrom, positionMessage, type DescribeSources } from './whereami';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { compassWord, compassWordOfAngle, describeFrom, initWhereAmI, openWhereAmI, positionMessage, type DescribeSources } from './whereami';
+import { fakeKv, setKv } from '../store/kv';
+import type { AppContext } from '../app/context';
 import type { TownRow } from './towns';
 
 const ME: [number, number] = [36.0, 35.0];
@@ -59,5 +62,34 @@ describe('describing a position', () => {
     const msg = positionMessage(d, ME).split('\n');
     expect(msg[0]).toBe('ما في ضيعة معروفة قريبة — اعطيهن الإحداثيات.');
     expect(msg[1]).toBe('الإحداثيات: 35.00000, 36.00000');
+  });
+});
+
+describe('the sheet', () => {
+  afterEach(() => setKv(null));
+  const open = (me: [number, number] | null, stored: Record<string, string> = {}) => {
+    setKv(fakeKv(stored));
+    document.body.innerHTML = '';
+    const toasts: string[] = [];
+    initWhereAmI({ me: () => me, toast: (t: string) => toasts.push(t), places: () => [], GO: {}, GOVS, KIND1, govAt: () => 'hm' } as unknown as AppContext);
+    openWhereAmI();
+    return toasts;
+  };
+  const text = (id: string) => document.getElementById(id)!.textContent;
+
+  it('says so without any position, offers the locate button and keeps the emergency numbers', () => {
+    open(null);
+    expect(text('wa-sent')).toBe('ما عرفت وينك — شغّل الموقع (GPS) واكبس «حدّد موقعي».');
+    expect((document.getElementById('wa-sms') as HTMLButtonElement).disabled).toBe(true);
+    expect(document.getElementById('wa-locate')!.style.display).toBe('');
+    expect(Array.from(document.querySelectorAll<HTMLElement>('#wa-nums button')).map((b) => b.dataset.num)).toEqual(['110', '112', '113']);
+  });
+
+  it('shows the coordinates in a toast when the clipboard refuses', async () => {
+    const toasts = open(ME);
+    await vi.waitFor(() => expect(text('wa-sent')).toMatch(/، حماة$/));
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('no')) }, configurable: true });
+    document.getElementById('wa-copy')!.click();
+    await vi.waitFor(() => expect(toasts).toEqual(['35.00000, 36.00000']));
   });
 });
