@@ -15,7 +15,7 @@ vi.mock('./towns', async (real) => ({
 }));
 
 import { aroundHome, diasporaWhatsNew, findTowns, foreignPriceText, initDiaspora, type ExpatSettings } from './diaspora';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 
 const price = (amount: number, cur: Price['cur'], date = '2026-05-01'): Price => ({ what: 'دخول', amount, cur, date, src: '' });
 const usd: ExpatSettings = { on: true, cur: 'usd', home: null };

@@ -3,13 +3,18 @@
 // chosen from the towns data with the places and ready trips around it, and a
 // digest of what is new built only from data already on the phone.
 import '../../assets/sidefeatures.css';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 import type { Price } from '../places/contrib';
 import { normalizeArabic } from '../search/text';
-import { appNameArabic, downloadLink } from '../share/kit';
+import { appNameArabic } from '../base/brand';
+import { downloadLink } from '../share/kit';
 import { iconSvg } from '../shell/icons';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
-import { clockText, distanceLabel, distanceMetres, listRowButton, readJson, segmentedButtons, writeJson, type LngLat } from '../store/shared';
+import { distanceMetres } from '../base/geo';
+import { clockText, distanceLabel } from '../base/texts';
+import { type LngLat } from '../base/types';
+import { listRowButton, segmentedButtons } from '../shell/buttons';
+import { readJson, writeJson } from '../store/json';
 import { loadTowns, townClassWords, type TownRow } from './towns';
 
 export interface ExpatSettings {

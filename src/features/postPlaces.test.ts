@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeArabic } from '../search/text';
 import { MAX_CANDIDATES, candidatePhrases, matchCandidates, placeFromLink, placeOfLink, type SearchFn } from './postPlaces';
-import type { LngLat } from '../store/shared';
+import type { LngLat } from '../base/types';
 
 describe('candidate phrases', () => {
   it.each([

@@ -4,7 +4,8 @@
 // (sharein.ts) calls these.
 import { normalizeArabic } from '../search/text';
 import { kindFromWord } from '../search/words';
-import { placeLink, type LngLat } from '../store/shared';
+import { placeLink } from '../base/links';
+import { type LngLat } from '../base/types';
 
 export const placeWords: readonly string[] = [
   'نبع', 'ينابيع', 'عين', 'شلال', 'شلالات', 'نهر', 'بحيرة', 'سد', 'قلعة', 'قصر', 'غابة', 'غابات', 'حرش', 'منتزه', 'مطعم', 'كافيه',

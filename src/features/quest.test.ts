@@ -4,7 +4,7 @@ import { fakeKv, setKv, type FakeKv } from '../store/kv';
 import { initQuest, loadQuests, openQuest, questBadges, questCardHook, questProgressMap } from './quest';
 import questsData from './questsData.json';
 import guides from '../nav/guides.json';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 
 const SITE = 'h_saladin_castle';
 let kv: FakeKv;

@@ -5,12 +5,14 @@
 // ship as a data file of their own, loaded when first needed, and show only
 // once reviewed or while the guide preview mode is on.
 import '../../assets/sidefeatures.css';
-import type { AppContext } from '../app/context';
-import { appNameArabic, downloadLink, drawBrandLine, drawQrCode, shareImage } from '../share/kit';
+import type { AppContext } from '../base/host';
+import { appNameArabic } from '../base/brand';
+import { downloadLink, drawBrandLine, drawQrCode, shareImage } from '../share/kit';
 import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
-import { listRowButton, readJson, writeJson } from '../store/shared';
+import { listRowButton } from '../shell/buttons';
+import { readJson, writeJson } from '../store/json';
 
 export interface QuestStep {
   t: 'find' | 'choice';

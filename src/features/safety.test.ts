@@ -5,7 +5,7 @@ import {
   isPlanLate, returnTime, safetyLateText, safetyPlanText, smsNumber, typedReturnTime, withContact, type SafetyPlan,
 } from './safetyPlan';
 import { initSafetyPlan, safetyTick } from './safety';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 
 const at = (h: number, m: number, day = 5) => new Date(2026, 2, day, h, m, 0, 0).getTime();
 

@@ -4,15 +4,17 @@
 // map, and the tick that keeps the last known position for the late message
 // and the where-am-I sheet.
 import '../../assets/sidefeatures.css';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 import { askUser } from '../shell/ask';
 import { iconSvg } from '../shell/icons';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
 import { kv } from '../store/kv';
-import {
-  cancelNotification, clockText, normalizePhone, openSms, openWhatsApp, readJson, scheduleNotification, segmentedButtons, writeJson,
-  type LngLat,
-} from '../store/shared';
+import { openSms, openWhatsApp } from '../base/links';
+import { clockText, normalizePhone } from '../base/texts';
+import { type LngLat } from '../base/types';
+import { cancelNotification, scheduleNotification } from '../platform/notify';
+import { segmentedButtons } from '../shell/buttons';
+import { readJson, writeJson } from '../store/json';
 import {
   DEFAULT_RETURN, MAX_CONTACTS, ONE_HOUR_MS, REMINDER_IDS, backSafeText, isPlanActive, isPlanLate, readContacts, readFix, readPlan,
   returnOptions, returnTime, safetyLateText, safetyPlanText, safetyReminders, smsNumber, typedReturnTime, withContact,

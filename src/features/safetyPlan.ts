@@ -1,6 +1,8 @@
 // The safety plan's records, its times and its three ready messages. Nothing
 // here touches the page: the sheet (safety.ts) reads and writes through these.
-import { clockText, coordText, mapLinkFor, placeLink, shareSuffix, type LngLat } from '../store/shared';
+import { coordText, mapLinkFor, placeLink, shareSuffix } from '../base/links';
+import { clockText } from '../base/texts';
+import { type LngLat } from '../base/types';
 
 export interface SafetyPlan {
   dest: string;

@@ -3,11 +3,14 @@
 // names it could not find (each can go to the add-place form), a button that
 // saves them all as wanted and one that shows them as a list on the map.
 import '../../assets/sidefeatures.css';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 import { SharePic } from '../platform/sharepic';
 import { iconSvg } from '../shell/icons';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
-import { distanceMetres, isNativeApp, listRowButton, type LngLat } from '../store/shared';
+import { distanceMetres } from '../base/geo';
+import { type LngLat } from '../base/types';
+import { isNativeApp } from '../platform/external';
+import { listRowButton } from '../shell/buttons';
 import {
   WEB_LINK, candidatePhrases, latinDigits, matchCandidates, placeFromLink, placeOfLink, type SearchFn, type ShareInResult,
 } from './postPlaces';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compassWord, compassWordOfAngle, describeFrom, initWhereAmI, openWhereAmI, positionMessage, type DescribeSources } from './whereami';
 import { fakeKv, setKv } from '../store/kv';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 import type { TownRow } from './towns';
 
 const ME: [number, number] = [36.0, 35.0];

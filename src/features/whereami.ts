@@ -5,13 +5,15 @@
 // the share sheet or the clipboard. Works offline, on the live position or
 // the last one the safety plan's tick kept.
 import '../../assets/sidefeatures.css';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 import { copyText } from '../platform/clipboard';
 import { iconSvg } from '../shell/icons';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
-import {
-  clockText, coordText, distanceLabel, distanceMetres, mapLinkFor, openSms, openTel, readJson, shareSuffix, type LngLat,
-} from '../store/shared';
+import { distanceMetres } from '../base/geo';
+import { coordText, mapLinkFor, openSms, openTel, shareSuffix } from '../base/links';
+import { clockText, distanceLabel } from '../base/texts';
+import { type LngLat } from '../base/types';
+import { readJson } from '../store/json';
 import { readFix } from './safetyPlan';
 import { loadTowns, townClassWords, type TownRow } from './towns';
 
