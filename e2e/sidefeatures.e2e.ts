@@ -1,7 +1,8 @@
 // The side features driven from the screen: the safety plan with its two
 // reminders through the phone's notification plugin, where-am-I at simulated
 // positions, share-in of a pasted post (as a user meets the app), the
-// diaspora sheet's home village, and a family quest played to its badge.
+// diaspora sheet's home village and the foreign prices on the card, and a
+// family quest played to its badge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { clickPin, launchBrowser, openApp, sharedServerUrl, type App } from './helpers';
@@ -16,6 +17,7 @@ afterAll(async () => {
 });
 
 const LATAKIA: [number, number] = [35.79, 35.53];
+const CASTLE: [number, number] = [36.0603, 35.5967];
 
 async function drawerRow(page: Page, go: string): Promise<void> {
   await page.click('#menubtn');
@@ -291,10 +293,40 @@ describe('the diaspora sheet', () => {
   });
 });
 
+describe('foreign prices on the card', () => {
+  it('show beside a price once the switch is on, in the currency chosen on the sheet', async () => {
+    const app = await openApp(browser, {
+      server: sharedServerUrl(),
+      storage: {
+        onboarded: '1',
+        mapview: JSON.stringify({ c: CASTLE, z: 15 }),
+        expat: JSON.stringify({ on: true, cur: 'usd' }),
+        prices_mine: JSON.stringify({ saladin_castle: { what: 'دخول', amount: 130000, cur: 'new', date: '2026-12-01' } }),
+      },
+    });
+    const { page } = app;
+    try {
+      await app.waitForMap(60_000);
+      await page.evaluate(() => (window as any).__store.write('rates', { usd: 13000, eur: 15000, date: '2026-12-20' }));
+      await clickPin(app, CASTLE);
+      await page.waitForSelector('#card .fx', { timeout: 10_000 });
+      expect(await page.textContent('#card .fx')).toBe('تقريباً \u206610$\u2069 · حسب سعر \u20662026-12-20\u2069');
+      await drawerRow(page, 'home');
+      await shown(page, 'dias');
+      await page.click('#dx-cur button[data-value="eur"]');
+      await page.waitForFunction(() => document.querySelector('#card .fx')?.textContent?.includes('8.7€'), undefined, { timeout: 5000 });
+      await page.uncheck('#dx-on');
+      await page.waitForFunction(() => !document.querySelector('#card .fx'), undefined, { timeout: 5000 });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 // Family quest: with the guide preview on, the castle's card shows the quest
 // row; every step is played (a second tap while an answer waits changes
 // nothing) to the badge, shared as a picture through the share plugin.
-const CASTLE: [number, number] = [36.0603, 35.5967];
 const STEPS = questsData.quests.h_saladin_castle.steps;
 
 const stepIndex = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('quests') || '{}').h_saladin_castle?.i ?? 0);
