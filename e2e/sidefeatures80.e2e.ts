@@ -1,22 +1,11 @@
 // Share-in and where-am-I on the oldest web view: the post's phrases (read
 // with the letter classes of its pattern engine) find their places, and the
 // towns file loads as a chunk of its own to describe the kept position.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'puppeteer-core';
-import type { DevServer } from '../devserver/server';
-import { launchChromium80, openApp80, tap80 as tap, waitForMap80 } from './chromium80';
-import { startServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'puppeteer-core';
+import { openApp80, ownChromium80AndServer, tap80 as tap, waitForMap80 } from './chromium80';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium80(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const own = ownChromium80AndServer();
 
 type Drive = Page & { click(sel: string): Promise<void>; close(): Promise<void> };
 const drive = (p: Page) => p as Drive;
@@ -31,8 +20,8 @@ const IN_BSNADA: [number, number] = [35.8142, 35.5452];
 
 describe('side features on Chromium 80', () => {
   it('finds the places of a pasted post and describes the kept position', async () => {
-    const a = await openApp80(browser, {
-      server,
+    const a = await openApp80(own.browser, {
+      server: own.server,
       storage: { onboarded: '1', mapview: JSON.stringify({ c: [35.79, 35.53], z: 11 }), last_fix: JSON.stringify({ ll: IN_BSNADA, at: Date.now() }) },
     });
     const { page } = a;
