@@ -15,7 +15,7 @@ import { clockText, distanceLabel } from '../base/texts';
 import { type LngLat } from '../base/types';
 import { listRowButton, segmentedButtons } from '../shell/buttons';
 import { readJson, writeJson } from '../store/json';
-import { loadTowns, townClassWords, type TownRow } from './towns';
+import { TOWNS_CREDIT, loadTowns, townClassWords, type TownRow } from './towns';
 
 export interface ExpatSettings {
   on: boolean;
@@ -212,6 +212,7 @@ const MARKUP = `<div class="panel">
 <p class="dx-note">من اللي عنّا بالتطبيق بس: أماكن انضافت، تبليغات الناس، أسعار انحدّثت.</p>
 <div id="dx-new"></div>
 <p id="dx-rate" class="muted" style="display:none"></p>
+<p class="muted credit" dir="auto">${TOWNS_CREDIT}</p>
 <button type="button" id="dx-close" class="btn">سكّر</button>
 </div>`;
 

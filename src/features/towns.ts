@@ -7,6 +7,9 @@ export type TownRow = [number, number, string, 0 | 1 | 2];
 
 export const townClassWords: readonly string[] = ['مدينة', 'بلدة', 'ضيعة'];
 
+/** The sources of the settlement names and points, shown wherever the app reads them out. */
+export const TOWNS_CREDIT = 'أسامي الضيع والبلدات: © OpenStreetMap contributors · OpenSyria, OCHA';
+
 /** A loader over `load` with the behaviour above; the app's own is `loadTowns`. */
 export function townsLoader(load: () => Promise<unknown>): () => Promise<TownRow[]> {
   let pending: Promise<TownRow[]> | null = null;

@@ -83,6 +83,7 @@ describe('the sheet', () => {
     expect((document.getElementById('wa-sms') as HTMLButtonElement).disabled).toBe(true);
     expect(document.getElementById('wa-locate')!.style.display).toBe('');
     expect(Array.from(document.querySelectorAll<HTMLElement>('#wa-nums button')).map((b) => b.dataset.num)).toEqual(['110', '112', '113']);
+    expect(document.querySelector('#wami .credit')!.textContent).toContain('© OpenStreetMap contributors');
   });
 
   it('shows the coordinates in a toast when the clipboard refuses', async () => {

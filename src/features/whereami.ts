@@ -15,7 +15,7 @@ import { clockText, distanceLabel } from '../base/texts';
 import { type LngLat } from '../base/types';
 import { readJson } from '../store/json';
 import { readFix } from './safetyPlan';
-import { loadTowns, townClassWords, type TownRow } from './towns';
+import { TOWNS_CREDIT, loadTowns, townClassWords, type TownRow } from './towns';
 
 export interface EmergencyNumber {
   num: string;
@@ -146,6 +146,7 @@ const MARKUP = `<div class="panel">
 <div class="wa-row"><button type="button" id="wa-wa" class="btn">${iconSvg('share', 18)} واتساب</button><button type="button" id="wa-copy" class="btn">${iconSvg('copy', 18)} انسخ</button></div>
 <button type="button" id="wa-hosp" class="btn">${iconSvg('cross', 18)} أقرب مشفى</button>
 <p class="wa-note">الأرقام وطنية — اتأكدنا منها من أكتر من مصدر. الـSMS بينبعت لما إنت تكبس «إرسال».</p>
+<p class="muted credit" dir="auto">${TOWNS_CREDIT}</p>
 <button type="button" id="wa-close" class="btn">سكّر</button>
 </div>`;
 

@@ -230,12 +230,8 @@ export interface StyleInput {
   placeStart?: PlaceStart;
 }
 
-/**
- * What the shipped data is made of: land, coast and borders from Natural Earth, the settlements that
- * where-am-I and the diaspora sheet read from OpenStreetMap (ODbL) and OpenSyria/OCHA (CC BY 4.0), the rest
- * from our own tables.
- */
-export const MAP_CREDIT = 'Natural Earth · © OpenStreetMap contributors · OpenSyria, OCHA · جداول تيلار';
+/** What the shipped map is made of: land, coast and borders from Natural Earth, the rest from our own tables. */
+export const MAP_CREDIT = 'Natural Earth · جداول تيلار';
 
 const empty = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
 const geo = (data: FeatureCollection, lineMetrics = false): SourceSpecification =>
