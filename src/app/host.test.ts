@@ -25,15 +25,6 @@ import { data, installStorage, place } from '../places/testkit';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ext.initSafetyPlan': 'safety plan',
-  'ext.openSafetyPlan': 'safety plan',
-  'ext.initWhereAmI': 'where am I',
-  'ext.openWhereAmI': 'where am I',
-  'ext.initShareIn': 'share-in',
-  'ext.openShareIn': 'share-in',
-  'ext.initDiaspora': 'diaspora',
-  'ext.openDiaspora': 'diaspora',
-  'ext.initQuest': 'family quest',
   'ext.initPostcard': 'postcards',
   'ext.initAlbum': 'stamps album',
   'ext.openFeed': 'feed',
