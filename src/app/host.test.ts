@@ -33,7 +33,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initDiaspora': 'diaspora',
   'ext.openDiaspora': 'diaspora',
   'ext.initQuest': 'family quest',
-  'ext.initPostcard': 'postcards',
   'ext.initAlbum': 'stamps album',
   'ext.initFilm': 'trip film',
   'ext.initPicnic': 'picnic list',
@@ -47,14 +46,10 @@ const STAND_INS: Record<string, string> = {
   // the search screen's host
   'search.showPackStub': 'pack stubs',
   // the card's services
-  'card.canSendPostcard': 'postcards',
-  'card.openPostcard': 'postcards',
   'card.viewPlaceVideo': 'media viewer',
   // the back button's chain and the tab bar
   'back.filmOpen': 'trip film',
   'back.closeFilm': 'trip film',
-  'back.postcardOpen': 'postcards',
-  'back.closePostcard': 'postcards',
   'back.colouringOpen': 'colouring book',
   'back.colouringBack': 'colouring book',
   'back.albumOpen': 'stamps album',

@@ -24,7 +24,8 @@ import { startNavigation } from '../nav/navigation';
 import { navRunning } from '../nav/position';
 import { currentRecording } from '../record/recording';
 import { closeFilm, isFilmOpen } from '../record/film';
-import { albumBack, canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/keepsakes';
+import { albumBack } from '../features/keepsakes';
+import { canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/postcard';
 import { view } from '../nav/camera';
 import { standIn } from './standins';
 import { colouringBack, isColouringOpen } from '../features/colouring';
@@ -79,8 +80,8 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     textOrEmpty,
     openingHoursText,
     creditSources: (p: PlaceProps) => creditSources(p.credits).map((r) => ({ source: r.src, who: r.who, title: r.title })),
-    canSendPostcard: standIn('postcards', (p: PlaceProps) => canSendPostcard(p)),
-    openPostcard: standIn('postcards', (p: PlaceProps) => openPostcard(p)),
+    canSendPostcard: (p: PlaceProps) => canSendPostcard(p),
+    openPostcard: (p: PlaceProps) => void openPostcard(p),
     playStampAnimation: (p: PlaceProps) => playStampAnimation(p),
     viewPlaceVideo: standIn('media viewer', (v: unknown, p: PlaceProps) => viewPlaceVideo(v as Parameters<typeof viewPlaceVideo>[0], p)),
   });
@@ -120,8 +121,8 @@ export function wireTabsAndBack(): void {
   setBackServices({
     filmOpen: standIn('trip film', isFilmOpen),
     closeFilm: standIn('trip film', closeFilm),
-    postcardOpen: standIn('postcards', isPostcardOpen),
-    closePostcard: standIn('postcards', closePostcard),
+    postcardOpen: isPostcardOpen,
+    closePostcard,
     oldPhotosOpen,
     closeOldPhotos: oldPhotosBack,
     colouringOpen: standIn('colouring book', isColouringOpen),

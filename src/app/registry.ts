@@ -8,7 +8,8 @@ import { initShareIn, openShareIn } from '../features/sharein';
 import { initDiaspora, openDiaspora } from '../features/diaspora';
 import { initQuest } from '../features/quest';
 import { initArrival } from '../features/arrival';
-import { initPostcard, initAlbum } from '../features/keepsakes';
+import { initAlbum } from '../features/keepsakes';
+import { initPostcard } from '../features/postcard';
 import { initFilm } from '../record/film';
 import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
 import { renderRoutesList, renderWall, openFeed, openPostComposer } from '../social/routes';
@@ -111,7 +112,7 @@ export function presentFeatures(): Externals {
     renderRecoveryCard,
     initQuest: standIn('family quest', initQuest),
     initArrival,
-    initPostcard: standIn('postcards', initPostcard),
+    initPostcard,
     initAlbum: standIn('stamps album', initAlbum),
     initFilm: standIn('trip film', initFilm),
     setNearbyContext,

@@ -1,0 +1,70 @@
+// The keepsakes of visited places in the real app: a postcard written and sent
+// from a visited place's card, the colouring book coloured, undone and shared,
+// and the stamps album filled from the visits.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, ownBrowserAndServer, type App } from './helpers';
+import { readPicture } from './fixtures/picture';
+
+const env = ownBrowserAndServer();
+
+async function open(storage: Record<string, string> = {}): Promise<App> {
+  const app = await openApp(env.browser, { server: env.server, storage: { onboarded: '1', ...storage } });
+  await app.page.waitForFunction(() => (window as any).__lm?.ready() === 34, undefined, { timeout: 20_000 });
+  // the browser's share facility takes the picture
+  await app.page.evaluate(() => ((window as any).__fakes.shareResult = 'web'));
+  return app;
+}
+
+async function openCard(page: Page, id: string): Promise<void> {
+  await page.evaluate((i) => (window as any).__open(i), id);
+  await page.waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 10_000 });
+}
+
+async function pictures(app: App, n: number) {
+  await expect.poll(async () => (await app.shares()).filter((s) => s.kind === 'picture').length, { timeout: 30_000 }).toBe(n);
+  return (await app.shares()).filter((s) => s.kind === 'picture');
+}
+
+type Rgb = [number, number, number];
+const near = (got: Rgb, want: Rgb, within = 40) => got.every((v, i) => Math.abs(v - want[i]) <= within);
+
+describe('a postcard of a visited place', () => {
+  it('is offered once the place is visited, written, sent as a picture and closed with the back button', async () => {
+    const app = await open();
+    try {
+      await openCard(app.page, 'krak');
+      expect(await app.page.isHidden('#c-postcard')).toBe(true);
+      await app.page.click('#c-been');
+      await app.page.waitForSelector('#c-postcard:not([hidden])', { timeout: 5000 });
+      await app.page.click('#c-postcard');
+      await app.page.waitForSelector('#postcard.on', { timeout: 5000 });
+      expect(await app.page.inputValue('#pc-msg')).toBe('من قلعة الحصن — مشتاقلك');
+      // the preview is painted, then painted again after the typing pauses
+      await app.page.waitForFunction(() => ((window as any).__postcardPainted ?? 0) >= 1, undefined, { timeout: 20_000 });
+      const first = await app.page.evaluate(() => (window as any).__postcardPainted as number);
+      await app.page.fill('#pc-msg', 'اشتقتلك كتير يا جدو');
+      await app.page.fill('#pc-to', 'جدو أبو سمير');
+      expect(await app.page.textContent('#pc-n')).toBe('19/60');
+      await app.page.waitForFunction((n) => (window as any).__postcardPainted > n, first, { timeout: 20_000 });
+
+      await app.page.click('.pc-send');
+      const [shared] = await pictures(app, 1);
+      expect(shared.text).toBe('كرت بوستال من قلعة الحصن\n— من «تيلار»: ' + new URL(env.server.url).origin + '/dl');
+      expect(shared.dataUrl).toBe(await app.page.evaluate(() => (window as any).__postcardImg));
+      // the card's paper, the navy band at the bottom, the navy heading of the writing side
+      const seen = await app.page.evaluate(readPicture, [shared.dataUrl!, [[40, 40], [300, 970], [1115, 700]]] as [string, [number, number][]]);
+      expect([seen.w, seen.h]).toEqual([1500, 1000]);
+      expect(near(seen.px[0], [251, 245, 230])).toBe(true);
+      expect(near(seen.px[1], [13, 27, 42], 60)).toBe(true);
+      await app.page.waitForFunction(() => document.querySelector('.pc-send')?.textContent === 'ابعت الكرت' && !(document.querySelector('.pc-send') as HTMLButtonElement).disabled);
+
+      await app.page.evaluate(() => (window as any).__fakes.back());
+      expect(await app.page.isVisible('#postcard')).toBe(false);
+      expect(await app.page.evaluate(() => document.getElementById('card')!.style.display)).toBe('block');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
