@@ -68,3 +68,69 @@ describe('a postcard of a visited place', () => {
     }
   });
 });
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+describe('the colouring book', () => {
+  it('opens from the profile, colours a drawing, undoes, shares it and goes back through the index', async () => {
+    const app = await open();
+    const { page } = app;
+    try {
+      await page.click('#menubtn');
+      await page.waitForFunction(() => document.getElementById('drawer')?.classList.contains('on'));
+      await page.click('#drawer .dm-head');
+      await page.waitForSelector('#pf-color', { state: 'visible' });
+      expect(await page.textContent('#pf-color small')).toBe('بيلوّنوا القلعة بإصبعهم عالطريق');
+      await page.click('#pf-color');
+      await page.waitForSelector('#cl.on', { timeout: 5000 });
+      expect(await page.textContent('#cl .cl-sub')).toBe('اختار رسمة ولوّنها بإصبعك');
+      expect(await page.locator('#cl .cl-card').count()).toBe(34);
+      await page.waitForFunction(() => document.querySelectorAll('#cl .cl-th svg').length === 34, undefined, { timeout: 20_000 });
+
+      await page.click('#cl .cl-card[data-k="krak"]');
+      await page.waitForSelector('#cl.pg .cl-paper .cl-r', { timeout: 10_000 });
+      expect(await page.textContent('#cl .cl-title')).toBe('قلعة الحصن');
+      expect(await page.isDisabled('#cl .cl-send')).toBe(true);
+      // green, then the castle's wall
+      await page.click('#cl .cl-sw[data-c="#3f9a6b"]');
+      await page.click('#cl .cl-r[data-i="1"]');
+      await expect.poll(() => stored(page, 'color_krak')).toBe('{"1":"#3f9a6b"}');
+      expect(await stored(page, 'colorart_krak')).toContain('#3f9a6b');
+      expect(await page.getAttribute('#cl .cl-r[data-i="1"] > *', 'fill')).toBe('#3f9a6b');
+      // undo takes the only colour away, and both stored keys with it
+      await page.click('#cl .cl-undo');
+      await expect.poll(() => stored(page, 'color_krak')).toBeNull();
+      expect(await stored(page, 'colorart_krak')).toBeNull();
+      expect(await page.getAttribute('#cl .cl-r[data-i="1"] > *', 'fill')).toBe('#ffffff');
+      expect(await page.isDisabled('#cl .cl-undo')).toBe(true);
+
+      await page.click('#cl .cl-sw[data-c="#e5584a"]');
+      await page.click('#cl .cl-r[data-i="1"]');
+      // the ground disc, left of the castle
+      const disc = (await page.locator('#cl .cl-r[data-i="0"]').boundingBox())!;
+      await page.click('#cl .cl-r[data-i="0"]', { position: { x: disc.width * 0.1, y: disc.height * 0.5 } });
+      await expect.poll(() => stored(page, 'color_krak')).toBe('{"0":"#e5584a","1":"#e5584a"}');
+      await page.click('#cl .cl-send');
+      const [shared] = await pictures(app, 1);
+      expect(shared.text).toBe('لوّنّا قلعة الحصن عالطريق\n— من «تيلار»: ' + new URL(env.server.url).origin + '/dl');
+      expect(shared.title).toBe('قلعة الحصن');
+      const seen = await page.evaluate(readPicture, [shared.dataUrl!, [[540, 1118], [20, 1300]]] as [string, [number, number][]]);
+      expect([seen.w, seen.h]).toEqual([1080, 1350]);
+      // the one colour used is the one dot under the name; the footer is navy
+      expect(near(seen.px[0], [229, 88, 74])).toBe(true);
+      expect(near(seen.px[1], [13, 27, 42])).toBe(true);
+      await page.waitForFunction(() => !(document.querySelector('#cl .cl-send') as HTMLButtonElement).disabled);
+
+      // back: to the index first, which now counts the drawing, then closed
+      await page.evaluate(() => (window as any).__fakes.back());
+      await page.waitForSelector('#cl.on:not(.pg)');
+      expect(await page.textContent('#cl .cl-sub')).toBe('لوّنت 1 من 34');
+      expect(await page.locator('#cl .cl-card[data-k="krak"] .cl-ok').count()).toBe(1);
+      await page.evaluate(() => (window as any).__fakes.back());
+      expect(await page.isVisible('#cl')).toBe(false);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -13,10 +13,13 @@ import { openAddPlace } from '../discover/addSheet';
 import { ensureProfileStandIn } from '../social/profileSheet';
 import { toast } from '../shell/toast';
 import { profileHooks } from './hooks';
+import { keepsakeShelf } from '../features/shelf';
 
 export function wireDrawerScreen(map: MapLibre): void {
   renderDrawer();
   installDrawerHooks();
+  // the keepsake rows come first in the profile, before the settings the host adds
+  if (!profileHooks.includes(keepsakeShelf)) profileHooks.unshift(keepsakeShelf);
   ensureProfileStandIn(profileHooks);
   wireLongPress(map, {
     go: () => {

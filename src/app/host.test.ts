@@ -50,8 +50,6 @@ const STAND_INS: Record<string, string> = {
   // the back button's chain and the tab bar
   'back.filmOpen': 'trip film',
   'back.closeFilm': 'trip film',
-  'back.colouringOpen': 'colouring book',
-  'back.colouringBack': 'colouring book',
   'back.albumOpen': 'stamps album',
   'back.albumBack': 'stamps album',
   'back.openLink': 'links',
