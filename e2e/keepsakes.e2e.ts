@@ -134,3 +134,74 @@ describe('the colouring book', () => {
     }
   });
 });
+
+describe('the stamps album', () => {
+  it('opens from the profile with its series filled from visits, sends a leaf and leads to a missing landmark', async () => {
+    const at = new Date(2026, 4, 17, 12).getTime();
+    const marks = { krak: { been: at, kind: 'heritage' }, palmyra: { been: at, kind: 'heritage' } };
+    const app = await open({ marks: JSON.stringify(marks) });
+    const { page } = app;
+    try {
+      await page.click('#menubtn');
+      await page.waitForFunction(() => document.getElementById('drawer')?.classList.contains('on'));
+      await page.click('#drawer .dm-head');
+      await page.waitForSelector('#profile .ab-entry', { state: 'visible' });
+      expect(await page.textContent('#profile .ab-entry small')).toBe('2 من 34 طابع · باقيلك 6 لتكمّل «قلاع سوريا»');
+      await page.click('#profile .ab-entry');
+      await page.waitForSelector('#album.on', { timeout: 5000 });
+      await page.waitForSelector('#profile', { state: 'hidden' });
+      expect(await page.textContent('#album .ab-n')).toBe('2');
+      expect(await page.textContent('#album .ab-of')).toBe('من 34 طابع');
+      expect(await page.textContent('#album .ab-hint')).toBe('الخانة الفاضية ناطرتك — اكبسها بتدلّك عالمكان');
+      const leaves = await page.$$eval('#album .ab-leaf', (ls) => ls.map((l) => [l.getAttribute('data-s'), l.querySelector('.ab-cnt')?.textContent, !!l.querySelector('.ab-send')]));
+      expect(leaves).toEqual([
+        ['castles', '1 من 7', true],
+        ['sham', '0 من 4', false],
+        ['ancient', '1 من 8', true],
+        ['nature', '0 من 13', false],
+        ['faith', '0 من 2', false],
+      ]);
+      expect(await page.getAttribute('#album [data-s="castles"] .ab-slot[data-k="lm_krak"]', 'aria-label')).toBe('قلعة الحصن — زرته');
+      expect(await page.textContent('#album [data-s="castles"] .ab-slot.on g text')).toBe('17/5');
+      // the missing stamps get their grey prints
+      await page.waitForFunction(() => document.querySelector('#album .ab-g[data-g="aleppo_citadel"]')?.getAttribute('href')?.startsWith('data:image/png'), undefined, { timeout: 10_000 });
+
+      await page.click('#album [data-s="castles"] .ab-send');
+      const [shared] = await pictures(app, 1);
+      expect(shared.text.split('\n')[0]).toBe('ألبوم الطوابع · «قلاع سوريا»: 1 من 7 وباقيلي 6');
+      expect(shared.title).toBe('قلاع سوريا');
+      expect(shared.dataUrl).toBe(await page.evaluate(() => (window as any).__albumImg));
+      const seen = await page.evaluate(readPicture, [shared.dataUrl!, [[20, 20], [540, 120]]] as [string, [number, number][]]);
+      expect([seen.w, seen.h]).toEqual([1080, 1350]);
+      expect(near(seen.px[0], [13, 27, 42], 30)).toBe(true);
+      await page.waitForFunction(() => document.querySelector('#album [data-s="castles"] .ab-send')?.textContent === 'ابعت ورقة الطوابع');
+
+      // a slot whose place is not visited yet opens the place's card
+      const found: Record<string, string | null> = await page.evaluate(() => (window as any).__lm.found());
+      const withPlace = Object.keys(found).find((k) => found[k] && !['krak', 'palmyra'].includes(k))!;
+      await page.click(`#album .ab-slot[data-k="lm_${withPlace}"]`);
+      expect(await page.isVisible('#album')).toBe(false);
+      await page.waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 10_000 });
+      await page.click('#close');
+      // one without a place leads the map to the landmark, closer in
+      const without = Object.keys(found).find((k) => !found[k])!;
+      await page.evaluate(() => (window as any).__album.open());
+      await page.waitForSelector('#album.on');
+      const zoom = await page.evaluate(() => (window as any).__map.getZoom() as number);
+      expect(zoom).toBeLessThan(12);
+      await page.click(`#album .ab-slot[data-k="lm_${without}"]`);
+      expect(await page.isVisible('#album')).toBe(false);
+      await page.waitForFunction(() => (window as any).__map.getZoom() >= 12.59 && !(window as any).__map.isMoving(), undefined, { timeout: 10_000 });
+      expect(await page.evaluate(() => document.getElementById('card')?.style.display)).not.toBe('block');
+
+      // the back button closes it
+      await page.evaluate(() => (window as any).__album.open());
+      await page.waitForSelector('#album.on');
+      await page.evaluate(() => (window as any).__fakes.back());
+      expect(await page.isVisible('#album')).toBe(false);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

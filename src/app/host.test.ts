@@ -33,7 +33,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initDiaspora': 'diaspora',
   'ext.openDiaspora': 'diaspora',
   'ext.initQuest': 'family quest',
-  'ext.initAlbum': 'stamps album',
   'ext.initFilm': 'trip film',
   'ext.initPicnic': 'picnic list',
   'ext.openPicnic': 'picnic list',
@@ -50,8 +49,6 @@ const STAND_INS: Record<string, string> = {
   // the back button's chain and the tab bar
   'back.filmOpen': 'trip film',
   'back.closeFilm': 'trip film',
-  'back.albumOpen': 'stamps album',
-  'back.albumBack': 'stamps album',
   'back.openLink': 'links',
   // the save sheet's next screens
   'save.openMyTrip': 'my trip view',

@@ -24,7 +24,7 @@ import { startNavigation } from '../nav/navigation';
 import { navRunning } from '../nav/position';
 import { currentRecording } from '../record/recording';
 import { closeFilm, isFilmOpen } from '../record/film';
-import { albumBack } from '../features/keepsakes';
+import { albumBack, isAlbumOpen } from '../features/album';
 import { canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/postcard';
 import { view } from '../nav/camera';
 import { standIn } from './standins';
@@ -127,8 +127,8 @@ export function wireTabsAndBack(): void {
     closeOldPhotos: oldPhotosBack,
     colouringOpen: isColouringOpen,
     colouringBack: () => void colouringBack(),
-    albumOpen: standIn('stamps album', () => false),
-    albumBack: standIn('stamps album', () => void albumBack()),
+    albumOpen: isAlbumOpen,
+    albumBack: () => void albumBack(),
     regionalCardOpen,
     closeRegionalCard,
     searchOpen: () => searchOpen() || !!document.getElementById('search')?.classList.contains('on'),

@@ -8,7 +8,7 @@ import { initShareIn, openShareIn } from '../features/sharein';
 import { initDiaspora, openDiaspora } from '../features/diaspora';
 import { initQuest } from '../features/quest';
 import { initArrival } from '../features/arrival';
-import { initAlbum } from '../features/keepsakes';
+import { initAlbum } from '../features/album';
 import { initPostcard } from '../features/postcard';
 import { initFilm } from '../record/film';
 import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
@@ -113,7 +113,7 @@ export function presentFeatures(): Externals {
     initQuest: standIn('family quest', initQuest),
     initArrival,
     initPostcard,
-    initAlbum: standIn('stamps album', initAlbum),
+    initAlbum,
     initFilm: standIn('trip film', initFilm),
     setNearbyContext,
     initCurated: (host: unknown) => initCurated(host as CuratedHost),

@@ -1,9 +1,10 @@
-// The keepsake rows of the user's profile: the colouring book (and the stamps
-// album once it is in), each opening its screen after the profile closes.
+// The keepsake rows of the user's profile: the stamps album and the colouring
+// book, each opening its screen after the profile closes.
 import { landmarkTable } from '../map/landmarks';
 import { closeSheet } from '../shell/sheets';
 import { listRowButton } from '../store/shared';
 import { colouredDrawings, openColouringBook } from './colouring';
+import { albumEntryRow } from './album';
 
 const PENCIL =
   '<svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' +
@@ -24,6 +25,6 @@ export function colouringRow(): HTMLButtonElement {
 export function keepsakeShelf(container: HTMLElement): void {
   const shelf = document.createElement('div');
   shelf.className = 'group pf-shelf';
-  shelf.append(colouringRow());
+  shelf.append(albumEntryRow(() => closeSheet('profile')), colouringRow());
   container.append(shelf);
 }
