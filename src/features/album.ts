@@ -3,7 +3,7 @@
 // leads to its place; a leaf with a stamp is sent as a picture. Everything is
 // recomputed from the places and marks at each opening.
 import { kindStyles } from '../map/kinds';
-import { escapeHtml } from '../store/shared';
+import { escapeHtml, listRowButton } from '../store/shared';
 import { albumOptions, albumProgress, albumSeries, albumSummary, type AlbumOptions, type AlbumSeries, type AlbumSlot } from './albumSeries';
 import { BRICK, GOLD, greyCopy, loadImageWithin, NAVY, perforatedRectPath, shareAlbumSheet, sheetImage } from './albumSheet';
 
@@ -19,7 +19,6 @@ const line = (d: string, size = 22) =>
   `<svg width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="${d}"/></svg>`;
 const CROSS = line('M6 6l12 12M18 6 6 18');
 const SHARE = line('M12 3v13M7 8l5-5 5 5M5 14v6h14v-6', 20);
-const CHEVRON = line('M15 6l-6 6 6 6', 18);
 
 const CSS = `
 #album { position: fixed; top: 0; right: 0; bottom: 0; left: 0; z-index: 55; display: none; flex-direction: column; direction: rtl; background: ${NAVY}; color: #f6ecd3; }
@@ -269,24 +268,8 @@ const ENTRY_STAMP =
 /** The album's row in the profile, with the summary as it is now. */
 export function albumEntryRow(onOpen: () => void): HTMLButtonElement {
   build();
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = 'lrow ab-entry';
-  const tile = document.createElement('span');
-  tile.className = 'tile';
-  tile.style.background = NAVY;
-  tile.innerHTML = ENTRY_STAMP;
-  const lt = document.createElement('span');
-  lt.className = 'lt';
-  const t = document.createElement('b');
-  t.textContent = 'ألبوم الطوابع';
-  const sm = document.createElement('small');
-  sm.textContent = albumSummary();
-  lt.append(t, sm);
-  const ch = document.createElement('span');
-  ch.className = 'ch';
-  ch.innerHTML = CHEVRON;
-  b.append(tile, lt, ch);
+  const b = listRowButton(ENTRY_STAMP, NAVY, 'ألبوم الطوابع', albumSummary());
+  b.classList.add('ab-entry');
   b.addEventListener('click', () => {
     onOpen();
     openAlbum();

@@ -10,7 +10,8 @@ import {
   colouredDrawings, colouringPalette, drawingSvg, interactiveDrawingSvg, landmarkName, loadColouringDrawing, saveColours, setColouringBase, storedColours,
   type ColourMap,
 } from './colouringArt';
-import { svgDataUrl } from './postcardDraw';
+import { roundRect, svgDataUrl } from './postcardDraw';
+import { loadImageWithTimeout } from '../share/draw';
 
 export { colouredDrawings };
 
@@ -288,15 +289,6 @@ function fontsReady(): Promise<void> {
   return Promise.all(["700 76px 'Readex Pro'", "500 32px 'Readex Pro'"].map((x) => f.load(x, 'دفتر التلوين').catch(() => []))).then(() => undefined);
 }
 
-function loadSvgImage(svg: string): Promise<HTMLImageElement | null> {
-  return new Promise((done) => {
-    const img = new Image();
-    img.onload = () => done(img);
-    img.onerror = () => done(null);
-    img.src = svgDataUrl(svg);
-  });
-}
-
 /** The share picture of a coloured drawing: 1080 × 1350 JPEG. */
 export async function colouringPicture(key: string): Promise<string> {
   const d = await loadColouringDrawing(key);
@@ -316,8 +308,7 @@ export async function colouringPicture(key: string): Promise<string> {
       g.fill();
     }
   g.save();
-  g.beginPath();
-  roundedRect(g, 70, 70, 940, 880, 56);
+  roundRect(g, 70, 70, 940, 880, 56);
   g.fillStyle = '#fff';
   g.shadowColor = 'rgba(13, 27, 42, 0.16)';
   g.shadowBlur = 40;
@@ -331,7 +322,7 @@ export async function colouringPicture(key: string): Promise<string> {
   const s = Math.min(760 / vw, 760 / vh);
   const cw = vw * s;
   const ch = vh * s;
-  const img = await loadSvgImage(drawingSvg(d, map, true, Math.round(cw)));
+  const img = await loadImageWithTimeout(svgDataUrl(drawingSvg(d, map, true, Math.round(cw))), 6000);
   if (img) g.drawImage(img, 70 + (940 - cw) / 2, 70 + (880 - ch) / 2, cw, ch);
   g.direction = 'rtl';
   g.textAlign = 'center';
@@ -361,15 +352,6 @@ export async function colouringPicture(key: string): Promise<string> {
   g.font = "600 32px 'Readex Pro', Readex, sans-serif";
   g.fillText('دفتر التلوين', 70, 1276);
   return c.toDataURL('image/jpeg', 0.9);
-}
-
-function roundedRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
-  g.moveTo(x + r, y);
-  g.arcTo(x + w, y, x + w, y + h, r);
-  g.arcTo(x + w, y + h, x, y + h, r);
-  g.arcTo(x, y + h, x, y, r);
-  g.arcTo(x, y, x + w, y, r);
-  g.closePath();
 }
 
 async function sendColouring(): Promise<void> {

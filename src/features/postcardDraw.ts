@@ -6,6 +6,7 @@
 // since the preview repaints the whole picture at every pause in typing.
 import { landmarkKeyOfPlace } from '../map/landmarks';
 import { appNameArabic, appTagline, brandBadgeSvg } from '../share/kit';
+import { loadImageWithTimeout } from '../share/draw';
 import { stampSvg } from './stamps';
 
 type Props = Record<string, unknown>;
@@ -54,21 +55,7 @@ export function loadImageCached(url: string | null | undefined, limit = 6000): P
   if (!url) return Promise.resolve(null);
   const known = images.get(url);
   if (known) return known;
-  const attempt = new Promise<HTMLImageElement | null>((done) => {
-    const img = new Image();
-    let over = false;
-    const end = (v: HTMLImageElement | null) => {
-      if (over) return;
-      over = true;
-      clearTimeout(timer);
-      img.onload = img.onerror = null;
-      done(v);
-    };
-    const timer = setTimeout(() => end(null), limit);
-    img.onload = () => end(img.naturalWidth > 0 || img.width > 0 ? img : null);
-    img.onerror = () => end(null);
-    img.src = url;
-  });
+  const attempt = loadImageWithTimeout(url, limit).then((img) => (img && (img.naturalWidth || img.width) > 0 ? img : null));
   images.set(url, attempt);
   void attempt.then((img) => {
     if (!img && images.get(url) === attempt) images.delete(url);
@@ -328,7 +315,7 @@ export function postcardFontsReady(): Promise<void> {
   return fontsWait;
 }
 
-function roundRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+export function roundRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
   g.beginPath();
   g.moveTo(x + r, y);
   g.arcTo(x + w, y, x + w, y + h, r);
