@@ -2,8 +2,9 @@
 // postmarked stamp or a faint grey print of the one still to collect. A slot
 // leads to its place; a leaf with a stamp is sent as a picture. Everything is
 // recomputed from the places and marks at each opening.
-import { kindStyles } from '../map/kinds';
-import { escapeHtml, listRowButton } from '../store/shared';
+import { kindStyles } from '../places/kinds';
+import { escapeHtml } from '../base/html';
+import { listRowButton } from '../shell/buttons';
 import { albumOptions, albumProgress, albumSeries, albumSummary, type AlbumOptions, type AlbumSeries, type AlbumSlot } from './albumSeries';
 import { BRICK, GOLD, greyCopy, loadImageWithin, NAVY, perforatedRectPath, shareAlbumSheet, sheetImage } from './albumSheet';
 

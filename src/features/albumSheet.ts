@@ -1,7 +1,7 @@
 // A leaf of the stamps album as a 1080 × 1350 picture to send: the series
 // name and progress, every slot as a stamp (the user's postmarked "زرته", the
 // missing ones as grey prints), the brand line, and its caption.
-import { kindStyles } from '../map/kinds';
+import { kindStyles } from '../places/kinds';
 import { drawBrandLine, downloadLink, shareImage } from '../share/kit';
 import { loadImageWithTimeout } from '../share/draw';
 import { albumOptions, albumSeries, type AlbumSeries } from './albumSeries';

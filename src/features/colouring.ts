@@ -4,7 +4,7 @@
 // arrives after the child moved on is not shown (the open key is compared).
 import { landmarkTable } from '../map/landmarks';
 import { drawBrandLine, shareImage } from '../share/kit';
-import { shareSuffix } from '../store/shared';
+import { shareSuffix } from '../base/links';
 import { reducedMotion } from './stamps';
 import {
   colouredDrawings, colouringPalette, drawingSvg, interactiveDrawingSvg, landmarkName, loadColouringDrawing, saveColours, setColouringBase, storedColours,

@@ -5,8 +5,8 @@
 // Painting never changes the geometry: a colour only replaces the text in a
 // part's colour slot, so one parse serves every picture.
 import { landmarkTable } from '../map/landmarks';
-import { readJson, writeJson } from '../store/shared';
-import { removeKey } from '../store/store';
+import { writeJson } from '../store/json';
+import { readJson, removeKey } from '../store/store';
 import { shapeBox, type Box } from './shapeBox';
 
 export const outlineInk = '#16263b';

@@ -5,7 +5,7 @@
 import rqUrl from '@fontsource/aref-ruqaa/files/aref-ruqaa-arabic-400-normal.woff2?url';
 import { shareImage } from '../share/kit';
 import { iconSvg } from '../shell/icons';
-import { shareSuffix } from '../store/shared';
+import { shareSuffix } from '../base/links';
 import { markStore } from './stamps';
 import { cleanPlaceName, defaultPostcardMessage, drawPostcard, PAPER, postcardOptions, setPostcardStyleMaker, type PostcardOptions } from './postcardDraw';
 

@@ -5,7 +5,7 @@
 // Images, the grain, the fonts wait and the postmark are made once and reused,
 // since the preview repaints the whole picture at every pause in typing.
 import { landmarkKeyOfPlace } from '../map/landmarks';
-import { appNameArabic, appTagline, brandBadgeSvg } from '../share/kit';
+import { appNameArabic, appTagline, brandBadgeSvg } from '../base/brand';
 import { loadImageWithTimeout } from '../share/draw';
 import { stampSvg } from './stamps';
 

@@ -2,7 +2,7 @@
 // book, each opening its screen after the profile closes.
 import { landmarkTable } from '../map/landmarks';
 import { closeSheet } from '../shell/sheets';
-import { listRowButton } from '../store/shared';
+import { listRowButton } from '../shell/buttons';
 import { colouredDrawings, openColouringBook } from './colouring';
 import { albumEntryRow } from './album';
 
