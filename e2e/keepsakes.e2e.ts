@@ -8,8 +8,8 @@ import { readPicture } from './fixtures/picture';
 
 const env = ownBrowserAndServer();
 
-async function open(storage: Record<string, string> = {}): Promise<App> {
-  const app = await openApp(env.browser, { server: env.server, storage: { onboarded: '1', ...storage } });
+async function open(storage: Record<string, string> = {}, automation = true): Promise<App> {
+  const app = await openApp(env.browser, { server: env.server, storage: { onboarded: '1', ...storage }, automation });
   await app.page.waitForFunction(() => (window as any).__lm?.ready() === 34, undefined, { timeout: 20_000 });
   // the browser's share facility takes the picture
   await app.page.evaluate(() => ((window as any).__fakes.shareResult = 'web'));
@@ -136,12 +136,17 @@ describe('the colouring book', () => {
 });
 
 describe('the stamps album', () => {
+  // as a user meets the app, without the automation flag
   it('opens from the profile with its series filled from visits, sends a leaf and leads to a missing landmark', async () => {
     const at = new Date(2026, 4, 17, 12).getTime();
     const marks = { krak: { been: at, kind: 'heritage' }, palmyra: { been: at, kind: 'heritage' } };
-    const app = await open({ marks: JSON.stringify(marks) });
+    const app = await open({ marks: JSON.stringify(marks) }, false);
     const { page } = app;
     try {
+      // this release's news comes first; the back button puts it away
+      await page.waitForSelector('#wn.in', { timeout: 20_000 });
+      await page.evaluate(() => (window as any).__fakes.back());
+      await page.waitForSelector('#wn', { state: 'hidden' });
       await page.click('#menubtn');
       await page.waitForFunction(() => document.getElementById('drawer')?.classList.contains('on'));
       await page.click('#drawer .dm-head');

@@ -49,14 +49,15 @@ const CSS = `
   background-color: #fbf5e6; background-image: radial-gradient(rgba(201,162,74,.28) 1.2px, transparent 1.3px); background-size: 18px 18px; }
 #cl.on { display: flex; animation: cl-in .24s ease-out; }
 @keyframes cl-in { from { opacity: 0; } to { opacity: 1; } }
-#cl .cl-top { display: flex; align-items: center; gap: 10px; padding: 10px 12px; }
+#cl .cl-top { display: flex; align-items: center; padding: 10px 12px; }
+#cl .cl-top > * + * { margin-right: 10px; }
 #cl .cl-back { width: 42px; height: 42px; border-radius: 50%; border: 0; background: #fff; box-shadow: 0 2px 8px rgba(13,27,42,.15); display: grid; place-items: center; color: #0d1b2a; flex: none; }
 #cl .cl-head { flex: 1; min-width: 0; }
 #cl .cl-title { font-weight: 700; font-size: 18px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 #cl .cl-sub { font-size: 13px; opacity: .7; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-#cl .cl-send { display: none; align-items: center; gap: 6px; border: 0; border-radius: 999px; padding: 9px 16px; background: #0d1b2a; color: #f6ecd3; font: inherit; font-weight: 700; }
+#cl .cl-send { display: none; align-items: center; border: 0; border-radius: 999px; padding: 9px 16px; background: #0d1b2a; color: #f6ecd3; font: inherit; font-weight: 700; }
 #cl.pg .cl-send { display: flex; }
-#cl .cl-gal { flex: 1; overflow-y: auto; display: grid; grid-template-columns: 1fr 1fr; gap: 12px; padding: 6px 14px 20px; align-content: start; }
+#cl .cl-gal { flex: 1; overflow-y: auto; display: grid; grid-template-columns: 1fr 1fr; grid-gap: 12px; padding: 6px 14px 20px; align-content: start; }
 #cl.pg .cl-gal { display: none; }
 #cl .cl-card { position: relative; border: 0; border-radius: 16px; background: #fff; padding: 8px; box-shadow: 0 2px 10px rgba(13,27,42,.1); font: inherit; color: inherit; text-align: center; }
 #cl .cl-th { height: 122px; display: flex; align-items: center; justify-content: center; }
@@ -71,11 +72,12 @@ const CSS = `
 #cl .cl-r { cursor: pointer; }
 #cl .cl-r.pop { animation: cl-pop .34s ease-out; transform-box: fill-box; transform-origin: center; }
 @keyframes cl-pop { 50% { transform: scale(1.08); } }
-#cl .cl-tools { display: flex; gap: 10px; width: 100%; margin: 12px 0 10px; }
-#cl .cl-tools button { flex: 1; height: 46px; border: 0; border-radius: 14px; background: #fff; box-shadow: 0 1px 6px rgba(13,27,42,.12); font: inherit; font-weight: 600; color: #0d1b2a; display: flex; align-items: center; justify-content: center; gap: 6px; }
+#cl .cl-tools { display: grid; grid-template-columns: 1fr 1fr 1fr; grid-gap: 10px; width: 100%; margin: 12px 0 10px; }
+#cl .cl-send svg, #cl .cl-tools svg { margin-left: 6px; }
+#cl .cl-tools button { height: 46px; border: 0; border-radius: 14px; background: #fff; box-shadow: 0 1px 6px rgba(13,27,42,.12); font: inherit; font-weight: 600; color: #0d1b2a; display: flex; align-items: center; justify-content: center; }
 #cl .cl-tools button:disabled { opacity: .4; }
 #cl .cl-erase.on { background: #0d1b2a; color: #f6ecd3; }
-#cl .cl-pal { display: grid; grid-template-columns: repeat(6, 46px); gap: 10px; justify-content: center; }
+#cl .cl-pal { display: grid; grid-template-columns: repeat(6, 46px); grid-gap: 10px; justify-content: center; }
 #cl .cl-sw { width: 46px; height: 46px; border-radius: 50%; border: 3px solid #fff; box-shadow: 0 1px 5px rgba(13,27,42,.25); transition: transform .12s; }
 #cl .cl-sw.on { transform: scale(1.12); box-shadow: 0 0 0 3px #0d1b2a; }
 @media (max-height: 640px) { #cl .cl-sw { width: 44px; height: 44px; } #cl .cl-pal { grid-template-columns: repeat(6, 44px); } #cl .cl-tools button { height: 44px; } }

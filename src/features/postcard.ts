@@ -32,7 +32,7 @@ const CSS = `
 .lite #postcard.on { animation: none; }
 @media (prefers-reduced-motion: reduce) { #postcard.on { animation: none; } }
 @keyframes pc-in { from { transform: translateY(24px); opacity: 0; } to { transform: none; opacity: 1; } }
-#postcard .pc-top { display: flex; align-items: center; padding: 10px 12px; gap: 8px; }
+#postcard .pc-top { display: flex; align-items: center; padding: 10px 12px; }
 #postcard .pc-x { width: 40px; height: 40px; border-radius: 50%; border: 0; background: rgba(246,236,211,.12); color: #f6ecd3; display: grid; place-items: center; }
 #postcard .pc-title { flex: 1; text-align: center; color: #e8c877; font-weight: 700; font-size: 18px; margin-inline-end: 40px; }
 #postcard .pc-body { flex: 1; overflow-y: auto; padding: 8px 16px 16px; }
@@ -42,7 +42,8 @@ const CSS = `
 #postcard input { width: 100%; box-sizing: border-box; height: 50px; border-radius: 10px; border: 0; padding: 0 14px; background: ${PAPER}; color: #0d1b2a; font: inherit; font-size: 16px; direction: rtl; }
 #postcard .pc-hint { font-size: 13px; opacity: .75; margin: 14px 2px 0; }
 #postcard .pc-foot { padding: 10px 16px 16px; }
-#postcard .pc-send { width: 100%; height: 54px; border: 0; border-radius: 14px; background: linear-gradient(#e8c877, #c9a24a); color: #0d1b2a; font: inherit; font-weight: 700; font-size: 17px; display: flex; align-items: center; justify-content: center; gap: 8px; }
+#postcard .pc-send { width: 100%; height: 54px; border: 0; border-radius: 14px; background: linear-gradient(#e8c877, #c9a24a); color: #0d1b2a; font: inherit; font-weight: 700; font-size: 17px; display: flex; align-items: center; justify-content: center; }
+#postcard .pc-send svg { margin-left: 8px; }
 #postcard .pc-send:active { transform: scale(.98); }
 #postcard .pc-send:disabled { opacity: .6; }
 @media (min-width: 560px) { #postcard .pc-body, #postcard .pc-foot { max-width: 520px; width: 100%; margin: 0 auto; box-sizing: border-box; } }
