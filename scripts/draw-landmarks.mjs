@@ -64,16 +64,38 @@ function badge(inner, flat) {
 // The flat drawing is a line drawing in a square of 96 units that the
 // colouring book can take apart: every shape stands on its own (no group
 // transforms), carries its colour in fill or stroke and, when filled, the
-// outline ink, so each one becomes a region a child can colour.
+// outline ink, so each one becomes a region a child can colour. The motifs are
+// drawn at 192 units; their numbers are halved into the square.
 const INK = '#16263b';
+const half = (n) => String(Math.round(Number(n) * 50) / 100);
+// Path data halved: every number but an arc's rotation and flags.
+function halfPath(d) {
+  const tokens = d.match(/[a-zA-Z]|-?(?:\d*\.\d+|\d+\.?)(?:e-?\d+)?/g);
+  let cmd = '';
+  let i = 0;
+  const out = [];
+  for (const t of tokens) {
+    if (/^[a-zA-Z]$/.test(t)) {
+      cmd = t;
+      i = 0;
+      out.push(t);
+      continue;
+    }
+    const arcKeeps = /[aA]/.test(cmd) && [2, 3, 4].includes(i % 7);
+    out.push(arcKeeps ? t : half(t));
+    i++;
+  }
+  return out.join(' ').replace(/ ([a-zA-Z]) /g, '$1').replace(/^([a-zA-Z]) /, '$1');
+}
+const SIZES = ['x', 'y', 'width', 'height', 'cx', 'cy', 'r', 'rx', 'ry', 'x1', 'y1', 'x2', 'y2', 'stroke-width'];
 function flat(inner) {
   const shapes = inner.replace(/<(path|rect|circle|ellipse|line|polygon|polyline)\b([^>]*?)\/>/g, (m, tag, attrs) => {
-    let a = attrs;
-    const filled = /\sfill="(?!none)[^"]+"/.test(a);
-    if (filled && !/\sstroke=/.test(a)) a += ` stroke="${INK}" stroke-width="3"`;
-    // a shape's own transform is applied by every reader; the drawing keeps no group
-    const own = /\stransform="([^"]*)"/.exec(a);
-    a = a.replace(/\stransform="[^"]*"/, '') + ` transform="scale(0.5)${own ? ' ' + own[1] : ''}"`;
+    let a = attrs.replace(/\s([a-z0-9-]+)="([^"]*)"/g, (all, name, v) => {
+      if (name === 'd') return ` d="${halfPath(v)}"`;
+      if (name === 'points') return ` points="${v.split(/[\s,]+/).map(half).join(' ')}"`;
+      return SIZES.includes(name) ? ` ${name}="${half(v)}"` : all;
+    });
+    if (/\sfill="(?!none)[^"]+"/.test(a) && !/\sstroke=/.test(a)) a += ` stroke="${INK}" stroke-width="1.5"`;
     return `<${tag}${a}/>`;
   });
   const ground = `<circle cx="48" cy="48" r="45" fill="#f4efe3" stroke="${INK}" stroke-width="1.5"/>`;

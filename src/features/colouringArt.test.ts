@@ -6,6 +6,9 @@ import {
   colouredDrawings, drawingSvg, interactiveDrawingSvg, loadColouringDrawing, parseColouringDrawing, saveColours, setColouringBase, storedColours,
 } from './colouringArt';
 import { shapeBox } from './shapeBox';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { landmarkTable } from '../map/landmarks';
 
 const INK = '#16263b';
 // One shape of every class, in a 96-unit square; the enclosing group's transform is not applied.
@@ -139,5 +142,17 @@ describe('the colours kept on the phone', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(fetch).toHaveBeenLastCalledWith('https://app.test/landmarks/masyaf_flat.svg');
     await expect(loadColouringDrawing('not_a_landmark')).rejects.toThrow('art not_a_landmark');
+  });
+});
+
+describe('the drawings the app ships', () => {
+  it('each come apart into several colourable groups inside the square', () => {
+    for (const { k } of landmarkTable) {
+      const d = parseColouringDrawing(readFileSync(resolve(__dirname, '../../assets/landmarks', k + '_flat.svg'), 'utf8'));
+      const groups = new Set(d.parts.filter((p) => p.g >= 0).map((p) => p.g));
+      expect(groups.size, k).toBeGreaterThanOrEqual(2);
+      const [x, y, w, h] = d.vb;
+      expect(x >= 0 && y >= 0 && x + w <= 96 && y + h <= 96, k).toBe(true);
+    }
   });
 });
