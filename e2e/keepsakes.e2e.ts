@@ -135,6 +135,33 @@ describe('the colouring book', () => {
   });
 });
 
+describe('a tiny piece of a drawing', () => {
+  it('takes colour from a tap just outside it', async () => {
+    const app = await open();
+    const { page } = app;
+    try {
+      await page.evaluate(() => document.getElementById('mebtn')!.click());
+      await page.click('#pf-color');
+      await page.click('#cl .cl-card[data-k="umayyad"]');
+      await page.waitForSelector('#cl.pg .cl-paper .cl-r', { timeout: 10_000 });
+      // the gold ball on the dome, 2.5 units across its middle; the tap lands 4 units above its centre
+      const hit = await page.evaluate(() => {
+        const ball = Array.from(document.querySelectorAll('#cl .cl-r')).find((g) => g.firstElementChild?.getAttribute('r') === '2.5')!;
+        const svg = document.querySelector('#cl .cl-svg') as SVGSVGElement;
+        const m = svg.getScreenCTM()!;
+        const p = new DOMPoint(48, 30).matrixTransform(m);
+        return { group: ball.getAttribute('data-i'), x: p.x, y: p.y, halo: ball.children.length };
+      });
+      expect(hit.halo).toBe(2);
+      await page.mouse.click(hit.x, hit.y);
+      await expect.poll(() => stored(page, 'color_umayyad')).toBe(JSON.stringify({ [hit.group!]: '#e5584a' }));
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the stamps album', () => {
   // as a user meets the app, without the automation flag
   it('opens from the profile with its series filled from visits, sends a leaf and leads to a missing landmark', async () => {
