@@ -167,13 +167,10 @@ describe('the stamps album', () => {
   it('opens from the profile with its series filled from visits, sends a leaf and leads to a missing landmark', async () => {
     const at = new Date(2026, 4, 17, 12).getTime();
     const marks = { krak: { been: at, kind: 'heritage' }, palmyra: { been: at, kind: 'heritage' } };
-    const app = await open({ marks: JSON.stringify(marks) }, false);
+    // a returning user who has already seen this release's news
+    const app = await open({ marks: JSON.stringify(marks), wn_seen: '261119' }, false);
     const { page } = app;
     try {
-      // this release's news comes first; the back button puts it away
-      await page.waitForSelector('#wn.in', { timeout: 20_000 });
-      await page.evaluate(() => (window as any).__fakes.back());
-      await page.waitForSelector('#wn', { state: 'hidden' });
       await page.click('#menubtn');
       await page.waitForFunction(() => document.getElementById('drawer')?.classList.contains('on'));
       await page.click('#drawer .dm-head');
