@@ -3,7 +3,7 @@
 // missing ones as grey prints), the brand line, and its caption.
 import { kindStyles } from '../places/kinds';
 import { drawBrandLine, downloadLink, shareImage } from '../share/kit';
-import { loadImageWithTimeout } from '../share/draw';
+import { loadImageWithTimeout, strokeCircle } from '../share/draw';
 import { albumOptions, albumSeries, type AlbumSeries } from './albumSeries';
 import { perforatedRectPath } from './stamps';
 
@@ -144,14 +144,8 @@ function drawCell(g: CanvasRenderingContext2D, slot: AlbumSeries['slots'][number
     g.rotate((-14 * Math.PI) / 180);
     g.globalAlpha = 0.86;
     g.strokeStyle = g.fillStyle = BRICK;
-    g.lineWidth = 6;
-    g.beginPath();
-    g.arc(0, 0, 62, 0, Math.PI * 2);
-    g.stroke();
-    g.lineWidth = 2.5;
-    g.beginPath();
-    g.arc(0, 0, 51, 0, Math.PI * 2);
-    g.stroke();
+    strokeCircle(g, 0, 0, 62, 6);
+    strokeCircle(g, 0, 0, 51, 2.5);
     g.font = FONT(700, 32);
     g.fillText('زرته', 0, 2);
     g.direction = 'ltr';

@@ -10,8 +10,8 @@ import {
   colouredDrawings, colouringPalette, drawingSvg, interactiveDrawingSvg, landmarkName, loadColouringDrawing, saveColours, setColouringBase, storedColours,
   type ColourMap,
 } from './colouringArt';
-import { roundRect, svgDataUrl } from './postcardDraw';
-import { loadImageWithTimeout } from '../share/draw';
+import { svgDataUrl } from './postcardDraw';
+import { loadImageWithTimeout, roundRectPath } from '../share/draw';
 
 export { colouredDrawings };
 
@@ -310,7 +310,7 @@ export async function colouringPicture(key: string): Promise<string> {
       g.fill();
     }
   g.save();
-  roundRect(g, 70, 70, 940, 880, 56);
+  roundRectPath(g, 70, 70, 940, 880, 56);
   g.fillStyle = '#fff';
   g.shadowColor = 'rgba(13, 27, 42, 0.16)';
   g.shadowBlur = 40;

@@ -6,7 +6,7 @@
 // since the preview repaints the whole picture at every pause in typing.
 import { landmarkKeyOfPlace } from '../map/landmarks';
 import { appNameArabic, appTagline, brandBadgeSvg } from '../base/brand';
-import { loadImageWithTimeout } from '../share/draw';
+import { loadImageWithTimeout, roundRectPath, strokeCircle } from '../share/draw';
 import { stampSvg } from './stamps';
 
 type Props = Record<string, unknown>;
@@ -176,14 +176,8 @@ export function drawPostmark(name: string, time: number): HTMLCanvasElement {
   const bold = (s: number) => `700 ${s}px ${TEXT}`;
   g.strokeStyle = g.fillStyle = POSTMARK;
   g.lineCap = 'round';
-  g.lineWidth = 5;
-  g.beginPath();
-  g.arc(108, 108, 96, 0, Math.PI * 2);
-  g.stroke();
-  g.lineWidth = 2.4;
-  g.beginPath();
-  g.arc(108, 108, 67, 0, Math.PI * 2);
-  g.stroke();
+  strokeCircle(g, 108, 108, 96, 5);
+  strokeCircle(g, 108, 108, 67, 2.4);
   const a = drawArcText(g, 'سوريا', 108, 108, 81, bold, 20, POSTMARK, true);
   for (const s of [-1, 1]) {
     const th = Math.PI / 2 + s * (a / 2 + 0.2);
@@ -315,16 +309,6 @@ export function postcardFontsReady(): Promise<void> {
   return fontsWait;
 }
 
-export function roundRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
-  g.beginPath();
-  g.moveTo(x + r, y);
-  g.arcTo(x + w, y, x + w, y + h, r);
-  g.arcTo(x + w, y + h, x, y + h, r);
-  g.arcTo(x, y + h, x, y, r);
-  g.arcTo(x, y, x + w, y, r);
-  g.closePath();
-}
-
 function diamond(g: CanvasRenderingContext2D, x: number, y: number, side: number): void {
   g.save();
   g.translate(x, y);
@@ -375,7 +359,7 @@ export async function drawPostcard(place: Props, text: PostcardText = {}): Promi
   }
 
   // the picture panel
-  roundRect(g, 782, 52, 666, 836, 5);
+  roundRectPath(g, 782, 52, 666, 836, 5);
   g.save();
   g.fillStyle = CREAM;
   g.shadowColor = SHADE(0.16);
@@ -407,10 +391,7 @@ export async function drawPostcard(place: Props, text: PostcardText = {}): Promi
     g.arc(1115, 344, 232, 0, Math.PI * 2);
     g.fill();
     g.strokeStyle = 'rgba(201, 162, 74, 0.5)';
-    g.lineWidth = 1.6;
-    g.beginPath();
-    g.arc(1115, 344, 250, 0, Math.PI * 2);
-    g.stroke();
+    strokeCircle(g, 1115, 344, 250, 1.6);
     g.save();
     g.shadowColor = SHADE(0.22);
     g.shadowBlur = 16;
