@@ -34,7 +34,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initDiaspora': 'diaspora',
   'ext.openDiaspora': 'diaspora',
   'ext.initQuest': 'family quest',
-  'ext.initFilm': 'trip film',
   'ext.initPicnic': 'picnic list',
   'ext.openPicnic': 'picnic list',
   'ext.initOuting': 'group outing',
@@ -48,8 +47,6 @@ const STAND_INS: Record<string, string> = {
   // the card's services
   'card.viewPlaceVideo': 'media viewer',
   // the back button's chain and the tab bar
-  'back.filmOpen': 'trip film',
-  'back.closeFilm': 'trip film',
   'back.openLink': 'links',
   // the save sheet's next screens
   'save.openMyTrip': 'my trip view',

@@ -120,8 +120,8 @@ export function wireTabsAndBack(): void {
     showSavedPlaces: () => showSavedPlaces('want'),
   });
   setBackServices({
-    filmOpen: standIn('trip film', isFilmOpen),
-    closeFilm: standIn('trip film', closeFilm),
+    filmOpen: isFilmOpen,
+    closeFilm,
     postcardOpen: isPostcardOpen,
     closePostcard,
     oldPhotosOpen,

@@ -116,7 +116,7 @@ export function presentFeatures(): Externals {
     initArrival,
     initPostcard,
     initAlbum,
-    initFilm: standIn('trip film', initFilm),
+    initFilm,
     setNearbyContext,
     initCurated: (host: unknown) => initCurated(host as CuratedHost),
     initPlanner,
