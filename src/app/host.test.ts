@@ -25,24 +25,16 @@ import { data, installStorage, place } from '../places/testkit';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ext.initPostcard': 'postcards',
-  'ext.initAlbum': 'stamps album',
+
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
   'ext.renderRoutesList': 'people routes',
   'ext.renderWall': 'people routes',
   // the search screen's host
   // the card's services
-  'card.canSendPostcard': 'postcards',
-  'card.openPostcard': 'postcards',
   'card.viewPlaceVideo': 'media viewer',
   // the back button's chain and the tab bar
-  'back.postcardOpen': 'postcards',
-  'back.closePostcard': 'postcards',
-  'back.colouringOpen': 'colouring book',
-  'back.colouringBack': 'colouring book',
-  'back.albumOpen': 'stamps album',
-  'back.albumBack': 'stamps album',
+
   // the save sheet's next screens
   'save.openMyTrip': 'my trip view',
   'save.listCommunityRoutes': 'people routes',
