@@ -61,7 +61,6 @@ const STAND_INS: Record<string, string> = {
   'back.albumBack': 'stamps album',
   'back.openLink': 'links',
   // the save sheet's next screens
-  'save.openMyTrip': 'my trip view',
   'save.listCommunityRoutes': 'people routes',
   'save.openPeopleRoute': 'people routes',
   'save.renderRoutesList': 'people routes',

@@ -9,6 +9,7 @@ import { longDuration } from '../routing/texts';
 import { toastAfterHold } from '../shell/toast';
 import { inFlight, onFailed, queued, rewriteQueueWith, type NewQueueItem, type QueueItem } from '../store/queue';
 import { mediaDel, readJson, safeWrite } from '../store/store';
+import { trimTrackEnds } from './endgap';
 import { mediaSummaryText, thumbKey } from './media';
 import { clearRecording, type PhotoEntry, type Recording } from './recording';
 import { simplifyTrack, trackLength, tripCategoryKeys, type TripCategory } from './track';
@@ -23,9 +24,8 @@ export interface PlaceRating {
 export interface TripLink {
   id: string;
   at: number;
+  /** `at` + 90 days */
   exp: number;
-  url: string;
-  waiting: boolean;
   /** true when the user stopped it; "gone" when the server did; "failed" when the server never took it */
   off?: true | 'gone' | 'failed';
 }
@@ -212,7 +212,8 @@ function publicRoute(trip: MyTrip, author: string, at: number): PublicRoute {
     title: trip.title,
     desc: trip.desc,
     author,
-    coords: trip.coords,
+    // the ends of the line stay on the phone
+    coords: trimTrackEnds(trip.coords),
     km: trip.km,
     secs: trip.secs,
     started: trip.started,

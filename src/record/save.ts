@@ -8,7 +8,6 @@ import { refreshMarks } from '../app/context';
 import { kmText, placeData, tripSheetState, updateGreeting } from '../app/state';
 import { standIn } from '../app/standins';
 import { updateRecordButtons } from '../app/tabs';
-import { tripCategories, tripCategoryColor, tripCategoryIcon } from '../discover/trips';
 import { afterSave } from '../features/arrival';
 import { KIND1, kindColor, kindIcon } from '../map/kinds';
 import { markVisitedFromTrack } from '../places/marks';
@@ -26,6 +25,8 @@ import { listCommunityRoutes, openPeopleRoute, renderRoutesList, type PeopleRout
 import { reportError } from '../store/errors';
 import { countMedia, entryPreview, entryThumbnail, MAX_PHOTOS, MAX_VIDEOS, NOTE_MAX, removeRecordingMedia, updateRecordingMedia, type PhotoEntry } from './media';
 import { saveAndPublishTrip, saveTrip, type MyTrip, type PlaceRating } from './mytrips';
+import { fillCategoryChips } from './catchips';
+import { openMyTrip } from './mytrip';
 import { clearRecLine } from './recline';
 import { currentRecording, discardRecording, updateRecording, type Recording } from './recording';
 import { tripDate } from './trips';
@@ -51,7 +52,7 @@ export interface SaveServices {
 }
 
 export const saveServices: SaveServices = {
-  openMyTrip: standIn('my trip view', (_id: string) => undefined),
+  openMyTrip: (id: string) => void openMyTrip(id),
   listCommunityRoutes: standIn('people routes', listCommunityRoutes),
   openPeopleRoute: standIn('people routes', openPeopleRoute),
   renderRoutesList: standIn('people routes', renderRoutesList),
@@ -147,28 +148,7 @@ function ratesOf(rec: Recording | null): PlaceRating[] {
 export function renderSaveCategories(): void {
   const box = byId('save-cat');
   if (!box) return;
-  const rec = currentRecording();
-  box.textContent = '';
-  for (const [key, label] of tripCategories) {
-    if (!key) continue;
-    const chip = document.createElement('button');
-    chip.type = 'button';
-    chip.className = 'chip';
-    chip.dataset.cat = key;
-    chip.classList.toggle('on', rec?.cat === key);
-    const tile = document.createElement('span');
-    tile.className = 'cat-ic';
-    tile.style.backgroundColor = tripCategoryColor(key);
-    tile.innerHTML = tripCategoryIcon(key, 14);
-    const t = document.createElement('span');
-    t.textContent = label;
-    chip.append(tile, t);
-    chip.addEventListener('click', () => {
-      updateRecording({ cat: key as TripCategory });
-      for (const c of Array.from(box.children)) c.classList.toggle('on', c === chip);
-    });
-    box.append(chip);
-  }
+  fillCategoryChips(box, currentRecording()?.cat, (key) => updateRecording({ cat: key as TripCategory }));
 }
 
 async function askNote(e: PhotoEntry): Promise<void> {

@@ -5,10 +5,12 @@ import type { Map as MapLibre } from 'maplibre-gl';
 import { wireRecordControls } from './bar';
 import { wireCaptureControls } from './capture';
 import { setRecordingMap } from './recline';
+import { wireMyTripView } from './mytrip';
 import { wireSaveSheet } from './save';
 
 export function wireRecording(map: MapLibre): void {
   setRecordingMap(map);
   wireCaptureControls(wireRecordControls());
   wireSaveSheet();
+  wireMyTripView();
 }

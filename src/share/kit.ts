@@ -28,8 +28,10 @@ export const brandBadgeSvg =
   '<path d="M26 62 Q40 50 54 58 T82 54 V82 H26z" fill="#6d9a4a"/><path d="M26 68 Q44 58 62 66 T82 64 V82 H26z" fill="#3e6b35"/>' +
   '<path d="M26 72 q7 -3 14 0 t14 0 t14 0 t14 0 V82 H26z" fill="#1b8fb8"/><path d="M26 76 q7 -3 14 0 t14 0 t14 0 t14 0 V82 H26z" fill="#167aa0"/></g></svg>';
 
+/** The web site: the server's base without its /api. */
+export const siteBase = SITE.replace(/\/api\/?$/, '');
 /** The download page: the web site's base followed by /dl. */
-export const downloadLink = SITE.replace(/\/api\/?$/, '') + '/dl';
+export const downloadLink = siteBase + '/dl';
 
 const DIGITS = '٠١٢٣٤٥٦٧٨٩';
 export function arabicDigits(value: unknown): string {

@@ -1,7 +1,9 @@
 // Stand-in for the user's own profile screen until the profile module comes:
 // the button `mebtn` opens the sheet `profile`, whose settings area runs the
-// profile hooks (the automatic-download settings, the recovery card) each time.
+// profile hooks (the automatic-download settings, the recovery card) each time,
+// under the user's own trips.
 import { ensureSheet, openSheet } from '../shell/sheets';
+import { renderMyTripsList } from '../record/tripslist';
 
 export function ensureProfileStandIn(hooks: readonly ((container: HTMLElement) => void)[]): void {
   if (document.getElementById('mebtn')) return;
@@ -11,9 +13,12 @@ export function ensureProfileStandIn(hooks: readonly ((container: HTMLElement) =
   me.hidden = true;
   document.body.append(me);
   me.addEventListener('click', () => {
-    ensureSheet('profile', '<div class="panel"><h3>حسابي</h3><div id="pf-set"></div></div>');
+    ensureSheet('profile', '<div class="panel"><h3>حسابي</h3><div id="pf-trips"></div><div id="pf-set"></div></div>');
+    const trips = document.getElementById('pf-trips');
     const area = document.getElementById('pf-set');
-    if (!area) return;
+    if (!area || !trips) return;
+    trips.textContent = '';
+    renderMyTripsList(trips, 'profile');
     area.textContent = '';
     for (const hook of hooks) {
       try {
