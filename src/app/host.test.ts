@@ -64,7 +64,6 @@ const STAND_INS: Record<string, string> = {
   'save.listCommunityRoutes': 'people routes',
   'save.openPeopleRoute': 'people routes',
   'save.renderRoutesList': 'people routes',
-  'save.galOffer': 'gallery offer',
 };
 
 // The host object's keys in the order the start adds them.

@@ -26,6 +26,7 @@ import { reportError } from '../store/errors';
 import { countMedia, entryPreview, entryThumbnail, MAX_PHOTOS, MAX_VIDEOS, NOTE_MAX, removeRecordingMedia, updateRecordingMedia, type PhotoEntry } from './media';
 import { saveAndPublishTrip, saveTrip, type MyTrip, type PlaceRating } from './mytrips';
 import { fillCategoryChips } from './catchips';
+import { galOffer } from './galoffer';
 import { openMyTrip } from './mytrip';
 import { clearRecLine } from './recline';
 import { currentRecording, discardRecording, updateRecording, type Recording } from './recording';
@@ -56,7 +57,7 @@ export const saveServices: SaveServices = {
   listCommunityRoutes: standIn('people routes', listCommunityRoutes),
   openPeopleRoute: standIn('people routes', openPeopleRoute),
   renderRoutesList: standIn('people routes', renderRoutesList),
-  galOffer: standIn('gallery offer', async () => undefined),
+  galOffer: () => galOffer(saveMedia),
   afterSave,
   refreshMarks,
 };
