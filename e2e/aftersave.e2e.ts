@@ -8,7 +8,7 @@ import { DEG, step, toastSays, walk } from './walking';
 // the save sheet and two places rated, kept privately; the trip's own view
 // opens, its category changes, the share prompt offers the share pick; a
 // private link is made and the server answers for it 200, then 404, then
-// 410 for a new one; the trip is published from its view and deleted there,
+// 410 for a new one; its share picture is drawn; the trip is published from its view and deleted there,
 // and the server receives the delete.
 
 const env = ownBrowserAndServer();
@@ -139,6 +139,32 @@ describe('after the save', () => {
     await fromMyTrips(page, trip.id);
     await page.waitForFunction(() => (document.getElementById('trip-linkbox')?.textContent ?? '').startsWith('الرابط وقف'));
     expect((await local<Trip[]>(page, 'trips_mine'))[0].link).toMatchObject({ id: second.id, off: 'gone' });
+
+    // the share picture: 1080 x 1350, the dark ground, the map panel, the first photo and the QR code's white
+    await page.click('#trip-share');
+    await page.waitForFunction(() => document.getElementById('sharepick')?.style.display === 'flex');
+    await page.click('#sp-img');
+    await page.waitForFunction(() => /^data:image\/jpeg;base64,/.test((window as unknown as { __myTripImg?: string }).__myTripImg ?? ''), undefined, { timeout: 20_000 });
+    const picture = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = (window as unknown as { __myTripImg: string }).__myTripImg;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+      return { w: img.width, h: img.height, ground: at(1060, 700), panel: at(100, 640), green: at(600, 100), yellow: at(785, 205), qr: at(67, 1190) };
+    });
+    const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 14);
+    expect([picture.w, picture.h]).toEqual([1080, 1350]);
+    expect(near(picture.ground, [13, 27, 42]), String(picture.ground)).toBe(true);
+    expect(near(picture.panel, [19, 38, 59]), String(picture.panel)).toBe(true);
+    expect(near(picture.green, [34, 170, 119]), String(picture.green)).toBe(true);
+    expect(near(picture.yellow, [255, 221, 51]), String(picture.yellow)).toBe(true);
+    expect(near(picture.qr, [255, 255, 255]), String(picture.qr)).toBe(true);
+    await expect.poll(async () => ((await app.shares()).at(-1) as { kind?: string; text?: string } | undefined)?.text ?? '').toMatch(/^رحلتي: مشوار الشام\n/);
 
     // published from its view with the stored name, then deleted there: the server hears of it
     await page.click('#mt-publish');

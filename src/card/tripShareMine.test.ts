@@ -11,8 +11,8 @@ vi.mock('../record/trips', async (orig) => ({
 vi.mock('../share/kit', async (orig) => ({
   ...(await orig<typeof import('../share/kit')>()),
   shareText: vi.fn(() => Promise.resolve('cancel')),
-  shareMyTripImage: vi.fn(() => Promise.resolve('native')),
 }));
+vi.mock('../share/tripimage', () => ({ shareMyTripImage: vi.fn(() => Promise.resolve('native')) }));
 
 import { cancelTripLink, createTripLink, tripLinkInfo, type MyTrip } from '../record/trips';
 import { shareText } from '../share/kit';

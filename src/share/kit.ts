@@ -198,7 +198,3 @@ export function dayTripShareText(trip: ShareTrip, stops: { name: string }[], sta
   void stops;
   return stats;
 }
-
-export async function shareMyTripImage(_trip: unknown, _photos: string[], _stats: string): Promise<Exclude<ShareResult, 'cancel'>> {
-  return 'link';
-}
