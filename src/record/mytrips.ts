@@ -4,7 +4,6 @@
 // deletion. Every change of the lists and the queue is written together or
 // not at all: a trip is never shown as published without its items, and a
 // recording is cleared only once its trip is stored.
-import { isAutomation } from '../platform/automation';
 import { longDuration } from '../routing/texts';
 import { toastAfterHold } from '../shell/toast';
 import { inFlight, onFailed, queued, rewriteQueueWith, type NewQueueItem, type QueueItem } from '../store/queue';
@@ -374,6 +373,4 @@ export function initMyTrips(): void {
     if (item.type === 'route') routeRefused(id);
     else if (item.type === 'link') linkRefused(id);
   });
-  // Browser tests list and delete trips here until a screen of the user's own trips offers it.
-  if (isAutomation()) (globalThis as { __tripsStore?: unknown }).__tripsStore = { list: listMyTrips, remove: deleteMyTrip };
 }
