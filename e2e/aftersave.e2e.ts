@@ -15,9 +15,10 @@ const env = ownBrowserAndServer();
 const KLNG = 1 / Math.cos((33.51 * Math.PI) / 180);
 const east = (i: number): [number, number] => [+(36.30612 + 20 * DEG * KLNG).toFixed(6), step(i)[1]];
 
-async function open(): Promise<App> {
+async function open(fakes: true | 'native' = true): Promise<App> {
   const app = await openApp(env.browser, {
     server: env.server,
+    fakes,
     storage: {
       onboarded: '1',
       rec_explained: '1',
@@ -188,4 +189,50 @@ describe('after the save', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   }, 240_000);
+
+  it('on the phone offers the gallery items of the trip, adds the chosen, and asks by hand without access', async () => {
+    const app = await open('native');
+    const { page } = app;
+    await page.click('#tabs [data-tab="rec"]');
+    await page.waitForFunction(() => !!document.getElementById('recbar')?.classList.contains('on'));
+    await walk(app, 0, 40);
+    // the camera app's photos: two during the walk (one at its start, one at a spot of its own), one from the day before
+    const jpeg = (await pagePicture(page, 640, 480)).toString('base64');
+    await page.evaluate(([b64, ll]) => {
+      const now = Date.now();
+      const thumb = 'data:image/jpeg;base64,' + b64;
+      const item = (id: string, time: number, extra = {}) => ({ id, kind: 'photo', mime: 'image/jpeg', time, size: 1000, seconds: 0, thumb, ...extra });
+      (window as unknown as { __fakes: { gallery(items: unknown[]): void } }).__fakes.gallery([
+        item('content://a', now - 1000),
+        item('content://b', now, { lng: ll[0], lat: ll[1] }),
+        item('content://old', now - 86_400_000),
+      ]);
+    }, [jpeg, east(20)] as const);
+    await page.click('#tabs [data-tab="rec"]');
+    await page.waitForFunction(() => document.querySelectorAll('#save-gal .gal-it.on').length === 2);
+    expect(await text(page, '#save-gal .gal-head')).toBe('لقيت 2 صور من رحلتك — ضيفهن؟');
+    // one left out of the choice
+    await page.click('#save-gal .gal-it[data-key="content://a"]');
+    expect(await text(page, '#gal-add')).toBe('ضيف المختارة (1)');
+    await page.click('#gal-add');
+    await toastSays(page, 'انضافوا 1');
+    const rec = await local<{ photos: { ll: [number, number]; src: string }[]; galDone: string[] }>(page, 'rec');
+    expect(rec.photos.map((p) => [p.ll, p.src])).toEqual([[east(20), 'gallery']]);
+    expect(rec.galDone).toEqual(['content://b']);
+
+    // opened again, the sheet offers only the item not tried
+    await page.click('#save-later');
+    await page.click('#tabs [data-tab="rec"]');
+    await page.waitForFunction(() => document.querySelectorAll('#save-gal .gal-it').length === 1);
+    expect(await page.getAttribute('#save-gal .gal-it', 'data-key')).toBe('content://a');
+
+    // without access to the photos, the file pick is offered instead
+    await page.evaluate(() => ((window as unknown as { __fakes: { galleryDenied: boolean } }).__fakes.galleryDenied = true));
+    await page.click('#save-later');
+    await page.click('#tabs [data-tab="rec"]');
+    await page.waitForFunction(() => (document.querySelector('#save-gal .gal-line')?.textContent ?? '') === 'ما في إذن للصور — فيك تختارهن بإيدك');
+    expect(await shown(page, '#gal-pick-btn')).toBe(true);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  }, 120_000);
 });

@@ -233,6 +233,8 @@ export async function openMyTrip(id: string): Promise<void> {
     mine: true,
     approved: route?.approved,
   };
+  // a list shown before has narrowed the map's pins: closing it gives them back
+  if (sheet()?.list) closeTrip();
   releaseUrls();
   const s: TripSheet = { t: { id: trip.id, title: trip.title, kicker: kickerOf(trip.cat), stops: [] }, st: [], r: { ok: true } as unknown as TripSheet['r'], route: shown, myTrip: trip, urls };
   setTripSheetState(s);
