@@ -1,6 +1,6 @@
 // The trip category chips of the save sheet and the my-trip view: one per
 // category (not "all"), each with its icon in its colour, the current one on.
-import { tripCategories, tripCategoryColor, tripCategoryIcon } from '../discover/trips';
+import { tripCategories, tripCategoryColor, tripCategoryIcon } from '../places/tripCategories';
 
 export function fillCategoryChips(box: HTMLElement, current: string | undefined, pick: (key: string) => void): void {
   box.textContent = '';

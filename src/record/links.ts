@@ -2,11 +2,13 @@
 // track and the first two photos, and opens the whole trip in the app. The
 // link is made on the phone and reaches the server through the queue, so it
 // can be made and shared offline; its items share the object "link:<id>".
-import { API } from '../app/settings';
-import { appNameArabic, siteBase } from '../share/kit';
+import { appNameArabic } from '../base/brand';
+import { API } from '../base/settings';
+import { siteBase } from '../share/kit';
 import { isOnline } from '../store/errors';
 import { inFlight, queued, rewriteQueueWith, type NewQueueItem, type QueueItem } from '../store/queue';
-import { fetchWithTimeout, readJson, safeWrite } from '../store/store';
+import { fetchWithTimeout } from '../store/fetch';
+import { readJson, safeWrite } from '../store/store';
 import { trimTrackEnds } from './endgap';
 import { listMyTrips, TRIPS_KEY, type MyTrip, type TripLink } from './mytrips';
 import { thumbKey } from './media';

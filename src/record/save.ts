@@ -4,12 +4,12 @@
 // later. Every edit goes into the recording at once, so it survives closing
 // the sheet and restarting; only the three text fields are filled afresh.
 import '../../assets/save.css';
-import { refreshMarks } from '../app/context';
-import { kmText, placeData, tripSheetState, updateGreeting } from '../app/state';
-import { standIn } from '../app/standins';
-import { updateRecordButtons } from '../app/tabs';
-import { afterSave } from '../features/arrival';
-import { KIND1, kindColor, kindIcon } from '../map/kinds';
+import { kmText } from '../base/texts';
+import { placeData, tripSheetState } from '../store/live';
+import { updateGreeting } from '../social/greeting';
+import { standIn } from '../base/standins';
+import { updateRecordButtons } from './buttons';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { markVisitedFromTrack } from '../places/marks';
 import { longDuration } from '../routing/texts';
 import { askUser } from '../shell/ask';
@@ -27,7 +27,6 @@ import { countMedia, entryPreview, entryThumbnail, MAX_PHOTOS, MAX_VIDEOS, NOTE_
 import { saveAndPublishTrip, saveTrip, type MyTrip, type PlaceRating } from './mytrips';
 import { fillCategoryChips } from './catchips';
 import { galOffer } from './galoffer';
-import { openMyTrip } from './mytrip';
 import { clearRecLine } from './recline';
 import { currentRecording, discardRecording, updateRecording, type Recording } from './recording';
 import { tripDate } from './trips';
@@ -53,13 +52,14 @@ export interface SaveServices {
 }
 
 export const saveServices: SaveServices = {
-  openMyTrip: (id: string) => void openMyTrip(id),
+  openMyTrip: standIn('my trip view', (_id: string) => undefined),
   listCommunityRoutes: standIn('people routes', listCommunityRoutes),
   openPeopleRoute: standIn('people routes', openPeopleRoute),
   renderRoutesList: standIn('people routes', renderRoutesList),
   galOffer: () => galOffer(saveMedia),
-  afterSave,
-  refreshMarks,
+  // the arrival sheet's follow-up and the map's marks; the app hands both in
+  afterSave: () => undefined,
+  refreshMarks: () => undefined,
 };
 
 export function setSaveServices(given: Partial<SaveServices>): void {

@@ -3,7 +3,8 @@
 // four of its photos, the title, the stats, the user's words, a QR code of
 // the download page and the brand line; and the text that goes with it.
 import QRCode from 'qrcode';
-import { appNameArabic, downloadLink, drawBrandLine, shareImage, type ShareResult } from './kit';
+import { appNameArabic } from '../base/brand';
+import { downloadLink, drawBrandLine, shareImage, type ShareResult } from './kit';
 import { coverPlacement, drawsClean, loadImageWithTimeout, wrapCanvasText } from './draw';
 
 export const W = 1080;

@@ -3,9 +3,8 @@
 // profile hooks (the automatic-download settings, the recovery card) each time,
 // under the user's own trips.
 import { ensureSheet, openSheet } from '../shell/sheets';
-import { renderMyTripsList } from '../record/tripslist';
 
-export function ensureProfileStandIn(hooks: readonly ((container: HTMLElement) => void)[]): void {
+export function ensureProfileStandIn(hooks: readonly ((container: HTMLElement) => void)[], trips: (container: HTMLElement) => void = () => undefined): void {
   if (document.getElementById('mebtn')) return;
   const me = document.createElement('button');
   me.type = 'button';
@@ -14,11 +13,11 @@ export function ensureProfileStandIn(hooks: readonly ((container: HTMLElement) =
   document.body.append(me);
   me.addEventListener('click', () => {
     ensureSheet('profile', '<div class="panel"><h3>حسابي</h3><div id="pf-trips"></div><div id="pf-set"></div></div>');
-    const trips = document.getElementById('pf-trips');
+    const tripsArea = document.getElementById('pf-trips');
     const area = document.getElementById('pf-set');
-    if (!area || !trips) return;
-    trips.textContent = '';
-    renderMyTripsList(trips, 'profile');
+    if (!area || !tripsArea) return;
+    tripsArea.textContent = '';
+    trips(tripsArea);
     area.textContent = '';
     for (const hook of hooks) {
       try {
