@@ -148,6 +148,22 @@ describe('publishing and deleting from the view', () => {
     expect(readQueue()).toEqual([]);
   });
 
+  it('without a stored name the question asks for one, which becomes the name and the author', async () => {
+    bed.kv.data.set('rules_ok', '"1"');
+    trip('a');
+    await openMyTrip('a');
+    document.getElementById('mt-publish')!.click();
+    await vi.waitFor(() => expect(text('ask-title')).toBe('تشاركها مع الناس؟'));
+    expect((document.getElementById('ask-in') as HTMLInputElement).placeholder).toBe('اسمك (بيبين على المسار)');
+    await answer(true, 'سلمى');
+    await vi.waitFor(() => expect(text('toast')).toBe('انبعتت — بتطلع للكل بعد المراجعة'));
+    expect(JSON.parse(bed.kv.data.get('me_name')!)).toBe('سلمى');
+    expect(readQueue().find((x) => x.type === 'route')!.body).toMatchObject({ id: 'a', author: 'سلمى' });
+    // opened again: waiting for review, no publish button
+    await vi.waitFor(() => expect(document.getElementById('mt-publish')).toBeNull());
+    expect(text('trip-note')).toContain('ناطرة مراجعة');
+  });
+
   it('deleting asks, then the trip goes with its sheet', async () => {
     trip('a');
     await openMyTrip('a');

@@ -124,6 +124,14 @@ describe('adding', () => {
     expect(currentRecording()!.photos).toHaveLength(1);
   });
 
+  it('a second press while a run goes does nothing', async () => {
+    recording();
+    const first = addPickedGalleryItems([item('a', 1)]);
+    await addPickedGalleryItems([item('b', 2)]);
+    await first;
+    expect(currentRecording()!.galDone).toEqual(['a']);
+  });
+
   it('a run where nothing could be added says so and empties the offer', async () => {
     recording();
     await addPickedGalleryItems([item('bad', 1)]);
