@@ -3,7 +3,7 @@ import { openApp80, ownChromium80AndServer, waitForMap80 } from './chromium80';
 import { step } from './walking';
 
 // The user's own trips on the oldest web view: a walk recorded from the
-// record tab is kept privately; its own view opens and draws the share
+// record tab gets a photo picked from the gallery and is kept privately; its own view opens and draws the share
 // picture; it is published from there and deleted there, and the server gets
 // the route and its deletion.
 
@@ -30,6 +30,27 @@ describe('my trips on Chromium 80', () => {
     await click('#tabs [data-tab="rec"]');
     await page.waitForFunction(() => document.getElementById('save')!.style.display === 'flex', { polling: 100, timeout: 5000 });
     const id: string = await page.evaluate(() => JSON.parse(localStorage.getItem('rec')!).id);
+    // a photo of the gallery, taken just now, picked by hand
+    await page.waitForFunction(() => !!document.getElementById('gal-pick-btn'), { polling: 100, timeout: 5000 });
+    await click('#gal-pick-btn');
+    // the old driver cannot hand over a file with its type: the page makes the picked photo itself
+    await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 640;
+      c.height = 480;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#2a7';
+      g.fillRect(0, 0, 640, 480);
+      const blob = await new Promise<Blob>((done) => c.toBlob((b) => done(b!), 'image/jpeg', 0.9));
+      const dt = new DataTransfer();
+      dt.items.add(new File([blob], 'photo.jpg', { type: 'image/jpeg', lastModified: Date.now() }));
+      const input = document.getElementById('gal-pick') as HTMLInputElement;
+      input.files = dt.files;
+      input.dispatchEvent(new Event('change'));
+    });
+    await page.waitForFunction(() => document.querySelectorAll('#save-gal .gal-it.on').length === 1, { polling: 100, timeout: 10_000 });
+    await click('#gal-add');
+    await page.waitForFunction(() => document.querySelectorAll('#save-media .mt').length === 1, { polling: 100, timeout: 20_000 });
     await page.type('#save-title', 'مشوار');
     await click('#save-mine');
     await page.waitForFunction(() => !!document.getElementById('mt-publish'), { polling: 100, timeout: 10_000 });
@@ -47,6 +68,7 @@ describe('my trips on Chromium 80', () => {
         }),
     );
     expect(size).toEqual([1080, 1350]);
+    expect(await page.evaluate(() => document.querySelectorAll('#trip .route-media img').length)).toBe(1);
 
     await click('#mt-publish');
     await asked('تشاركها مع الناس؟');
