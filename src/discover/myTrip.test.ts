@@ -98,6 +98,16 @@ describe('opening one of the user\'s trips', () => {
     expect(text('trip-note')).toContain('ما انقبلت للمشاركة — بتضل خاصة فيك');
   });
 
+  it('the film button follows the actions only while the film is offered', async () => {
+    trip('a');
+    await openMyTrip('a');
+    expect(document.getElementById('trip-film')).toBeNull();
+    bed.kv.data.set('film_on', '1');
+    await openMyTrip('a');
+    const area = Array.from(document.getElementById('trip-comments')!.children).map((e) => e.id || e.className);
+    expect(area).toEqual(['mt-block', 'trip-linkbox', 'mt-actions', 'trip-film']);
+  });
+
   it('nothing for an id that is not among the trips', async () => {
     await openMyTrip('zz');
     expect(tripSheetState).toBeNull();

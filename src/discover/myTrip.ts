@@ -1,8 +1,8 @@
 // The user's own saved trip in the trip sheet: its line and photo points on
 // the map, the stats and the photos from the phone's own store, the status
-// line, the category, the rated places, the link box, publishing to people
-// and deleting. Opened after a private save, from the user's trips, after
-// publishing from here, and through `__myTrip`.
+// line, the category, the rated places, the link box, publishing to people,
+// deleting and the film. Opened after a private save, from the user's trips,
+// after publishing from here, and through `__myTrip`.
 import '../../assets/mytrip.css';
 import type { LngLat } from '../base/types';
 import { closeTrip, releaseUrls, resetTripSheet, showRecordedLine, type TripSheet } from './tripSheet';
@@ -19,6 +19,7 @@ import { listCommunityRoutes, renderRoutesList, type PeopleRoute } from '../soci
 import { pub } from '../store/identity';
 import { mediaGet } from '../store/store';
 import { fillCategoryChips } from '../record/catchips';
+import { filmButton } from '../record/film';
 import { checkTripLink } from '../record/links';
 import { renderTripLinkBox } from '../record/linkbox';
 import { entryThumbnail, type PhotoEntry } from '../record/media';
@@ -269,6 +270,9 @@ export async function openMyTrip(id: string): Promise<void> {
   area.append(box);
   renderTripLinkBox(trip);
   area.append(actions(trip));
+  // there only while the film is offered
+  const film = filmButton();
+  if (film) area.append(film);
 }
 
 /** Start-up: the save sheet opens a privately saved trip here; and the global hook. */

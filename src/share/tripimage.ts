@@ -15,7 +15,7 @@ type Rounded = CanvasRenderingContext2D & { roundRect?: (x: number, y: number, w
 const font = (weight: number, size: number) => `${weight} ${size}px 'Readex Pro', Readex, sans-serif`;
 
 export interface TripPictureSource {
-  title: string;
+  title?: string;
   desc?: string;
   coords: readonly (readonly number[])[];
   photos?: readonly ({ ll?: readonly number[] | null } | null)[];
@@ -162,7 +162,7 @@ export async function renderTripShareImage(trip: TripPictureSource, urls: readon
   g.fillText('رحلتي · ' + appNameArabic, 1020, 750);
   g.fillStyle = '#fff';
   g.font = font(700, 64);
-  g.fillText(trip.title, 1020, 830, 960);
+  g.fillText(trip.title ?? '', 1020, 830, 960);
   g.fillStyle = '#d8cfbd';
   g.font = font(600, 36);
   g.fillText(stats, 1020, 896, 960);
@@ -192,7 +192,7 @@ export async function renderTripShareImage(trip: TripPictureSource, urls: readon
 
 export function myTripShareText(trip: Pick<TripPictureSource, 'title' | 'desc'>, stats: string): string {
   return [
-    'رحلتي: ' + trip.title,
+    'رحلتي: ' + (trip.title ?? ''),
     stats,
     trip.desc ? '«' + trip.desc + '»' : '',
     'سجّلتها بتطبيق «' + appNameArabic + '» — بيشتغل بلا نت',
@@ -205,5 +205,5 @@ export function myTripShareText(trip: Pick<TripPictureSource, 'title' | 'desc'>,
 export async function shareMyTripImage(trip: TripPictureSource, urls: readonly string[], stats: string): Promise<Exclude<ShareResult, 'cancel'>> {
   const jpeg = await renderTripShareImage(trip, urls, stats);
   (window as unknown as { __myTripImg?: string }).__myTripImg = jpeg;
-  return shareImage(jpeg, myTripShareText(trip, stats), trip.title);
+  return shareImage(jpeg, myTripShareText(trip, stats), trip.title ?? '');
 }
