@@ -1,7 +1,7 @@
 // The share kit: everything the app hands to other people goes through the
 // phone's share plugin, the web view's share facility, or WhatsApp's
 // click-to-chat link; and what every share picture draws alike (brand line,
-// QR code). The scene art and the day-trip picture below are still stand-ins.
+// QR code).
 import QRCode from 'qrcode';
 import { isNativeApp } from '../platform/bridge';
 import { isAutomation } from '../platform/automation';
@@ -151,8 +151,6 @@ export async function openBatterySettings(): Promise<void> {
   if (isNativeApp()) await SharePic.openBatterySettings();
 }
 
-export function paintSceneArt(_g: CanvasRenderingContext2D, _cat: ArtCategory, _w: number, _h: number): void {}
-
 const NATURE = ['spring', 'river', 'forest', 'waterfall', 'lake', 'picnic', 'viewpoint', 'camping'];
 const FOOD = ['food', 'cafe', 'stay', 'pool'];
 
@@ -164,26 +162,3 @@ export function artCategoryOf(kind: string): ArtCategory {
   return 'services';
 }
 
-export interface ShareTrip {
-  title: string;
-  kicker?: string;
-  cat?: string;
-}
-
-export async function renderDayTripImage(
-  _trip: ShareTrip,
-  _stops: { name: string }[],
-  _stats: string,
-  _cover: string,
-  _line: [number, number][],
-  _stopPts: [number, number][],
-  _photos: string[] = [],
-): Promise<string> {
-  return '';
-}
-
-export function dayTripShareText(trip: ShareTrip, stops: { name: string }[], stats: string): string {
-  void trip;
-  void stops;
-  return stats;
-}
