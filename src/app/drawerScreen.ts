@@ -15,6 +15,7 @@ import { pos } from '../nav/fix';
 import { openRoadReportAt } from '../places/contrib-road';
 import { openAddPlace } from '../discover/addSheet';
 import { ensureProfileStandIn } from '../social/profileSheet';
+import { renderMyTripsList } from '../discover/myTripsList';
 import { toast } from '../shell/toast';
 import { profileHooks } from './hooks';
 import { keepsakeShelf } from '../features/shelf';
@@ -51,7 +52,7 @@ export function wireDrawerScreen(map: MapLibre): void {
   installDrawerHooks();
   // the keepsake rows come first in the profile, before the settings the host adds
   if (!profileHooks.includes(keepsakeShelf)) profileHooks.unshift(keepsakeShelf);
-  ensureProfileStandIn(profileHooks);
+  ensureProfileStandIn(profileHooks, (el) => renderMyTripsList(el, 'profile'));
   wireLongPress(map, {
     go: () => {
       const b = document.getElementById('go');

@@ -36,11 +36,9 @@ const STAND_INS: Record<string, string> = {
   // the back button's chain and the tab bar
 
   // the save sheet's next screens
-  'save.openMyTrip': 'my trip view',
   'save.listCommunityRoutes': 'people routes',
   'save.openPeopleRoute': 'people routes',
   'save.renderRoutesList': 'people routes',
-  'save.galOffer': 'gallery offer',
 };
 
 // The host object's keys in the order the start adds them.
