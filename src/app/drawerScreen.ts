@@ -1,5 +1,5 @@
 // The map screen's menu and the small pieces around guidance: the drawer's
-// hooks, the profile stand-in, the long-press menu, drive feedback and the fix
+// hooks, the profile, the long-press menu, drive feedback and the fix
 // log press.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { installDrawerHooks, renderDrawer } from '../shell/drawer';
@@ -10,14 +10,13 @@ import { go, setNavHost } from '../nav/navigation';
 import { pos } from '../nav/fix';
 import { openRoadReportAt } from '../places/contrib-road';
 import { openAddPlace } from '../discover/addSheet';
-import { ensureProfileStandIn } from '../social/profileSheet';
+import { wireProfileScreen } from './profileScreen';
 import { toast } from '../shell/toast';
-import { profileHooks } from './hooks';
 
 export function wireDrawerScreen(map: MapLibre): void {
   renderDrawer();
   installDrawerHooks();
-  ensureProfileStandIn(profileHooks);
+  wireProfileScreen(map);
   wireLongPress(map, {
     go: () => {
       const b = document.getElementById('go');

@@ -1,9 +1,11 @@
 // Stand-in for the user's own profile screen until the profile module comes:
-// the button `mebtn` opens the sheet `profile`, whose settings area runs the
-// profile hooks (the automatic-download settings, the recovery card) each time.
+// the button `mebtn` opens the sheet `profile`, whose personal area holds the
+// settings pane and the rows of the profile hooks, drawn afresh each time.
 import { ensureSheet, openSheet } from '../shell/sheets';
+import { profileServices } from './profileServices';
+import { renderSettingsPane } from './settingsPane';
 
-export function ensureProfileStandIn(hooks: readonly ((container: HTMLElement) => void)[]): void {
+export function ensureProfileStandIn(): void {
   if (document.getElementById('mebtn')) return;
   const me = document.createElement('button');
   me.type = 'button';
@@ -11,17 +13,12 @@ export function ensureProfileStandIn(hooks: readonly ((container: HTMLElement) =
   me.hidden = true;
   document.body.append(me);
   me.addEventListener('click', () => {
-    ensureSheet('profile', '<div class="panel"><h3>حسابي</h3><div id="pf-set"></div></div>');
-    const area = document.getElementById('pf-set');
+    ensureSheet('profile', '<div class="panel"><h3>حسابي</h3><div id="pf-edit"></div></div>');
+    const area = document.getElementById('pf-edit');
     if (!area) return;
     area.textContent = '';
-    for (const hook of hooks) {
-      try {
-        hook(area);
-      } catch {
-        // one hook that fails leaves the others drawn
-      }
-    }
+    const s = profileServices;
+    renderSettingsPane(area, { installMarkerImages: (v) => s.installMarkerImages(v), applyLiteMode: () => s.applyLiteMode(), hooks: s.profileHooks });
     openSheet('profile');
   });
 }
