@@ -19,6 +19,8 @@ import { wireSearch } from '../search/wire';
 import { wireTripScreens } from '../discover/screens';
 import { searchHost } from '../search/host';
 import { saveServices } from '../record/save';
+import { profileServices } from '../social/profileServices';
+import { wireProfileScreen } from './profileScreen';
 import { setPlaceData } from './state';
 import { data, installStorage, place } from '../places/testkit';
 
@@ -66,6 +68,20 @@ const STAND_INS: Record<string, string> = {
   'save.openPeopleRoute': 'people routes',
   'save.renderRoutesList': 'people routes',
   'save.galOffer': 'gallery offer',
+  // the profile's neighbours
+  'profile.openMyTrip': 'my trip view',
+  'profile.listCommunityRoutes': 'people routes',
+  'profile.openPeopleRoute': 'people routes',
+  'profile.renderWall': 'people routes',
+  'profile.listPosts': 'posts',
+  'profile.postTile': 'posts',
+  'profile.followerCount': 'follows',
+  'profile.isFollowing': 'follows',
+  'profile.toggleFollow': 'follows',
+  'profile.viewRoutePhoto': 'media viewer',
+  'profile.albumEntryRow': 'stamps album',
+  'profile.colouredDrawings': 'colouring book',
+  'profile.openColouringBook': 'colouring book',
 };
 
 // The host object's keys in the order the start adds them.
@@ -112,6 +128,7 @@ beforeAll(() => {
   wireTripScreens(map);
   wireSearch(map);
   wireTabsAndBack();
+  wireProfileScreen(map);
   ctx = buildAppContext(map, XCARD, profileHooks);
   tables.push(
     ['ctx', ctx],
@@ -121,6 +138,7 @@ beforeAll(() => {
     ['back', backServices as unknown as Record<string, unknown>],
     ['tabs', tabServices as unknown as Record<string, unknown>],
     ['save', saveServices as unknown as Record<string, unknown>],
+    ['profile', profileServices as unknown as Record<string, unknown>],
   );
 });
 

@@ -1,14 +1,19 @@
 // The profile's neighbours, handed to it as the start wires the map screen:
-// the map's own mark, lite mode, the greeting and the saved places list are
-// real; the screens still to come keep stand-ins named by their feature.
+// the map's own mark, lite mode, the greeting, the saved places list and the
+// photo address are real; the screens still to come keep stand-ins named by
+// their feature, which their modules replace here.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { installMarkerImages } from '../map/markers';
 import { showSavedPlaces } from '../discover/saved';
-import { setProfileServices } from '../social/profileServices';
-import { ensureProfileStandIn } from '../social/profileSheet';
+import { listCommunityRoutes, openPeopleRoute, renderWall } from '../social/routes';
+import { profileServices, setProfileServices, type ProfilePost, type ProfileServices } from '../social/profileServices';
+import { ensureProfileSheet } from '../social/profileSheet';
 import { applyLiteMode } from './lite';
 import { photoUrl, updateGreeting } from './state';
 import { profileHooks } from './hooks';
+import { standIn } from './standins';
+
+const defaults: ProfileServices = { ...profileServices };
 
 export function wireProfileScreen(map: MapLibre): void {
   setProfileServices({
@@ -18,6 +23,19 @@ export function wireProfileScreen(map: MapLibre): void {
     updateGreeting,
     showSavedPlaces,
     photoUrl,
+    openMyTrip: standIn('my trip view', (_id: string) => undefined),
+    listCommunityRoutes: standIn('people routes', listCommunityRoutes),
+    openPeopleRoute: standIn('people routes', openPeopleRoute),
+    renderWall: standIn('people routes', renderWall),
+    listPosts: standIn('posts', (): ProfilePost[] => []),
+    postTile: standIn('posts', defaults.postTile),
+    followerCount: standIn('follows', (_device: string) => 0),
+    isFollowing: standIn('follows', (_device: string) => false),
+    toggleFollow: standIn('follows', (_device: string) => false),
+    viewRoutePhoto: standIn('media viewer', defaults.viewRoutePhoto),
+    albumEntryRow: standIn('stamps album', (_close: () => void) => null),
+    colouredDrawings: standIn('colouring book', (): string[] => []),
+    openColouringBook: standIn('colouring book', () => undefined),
   });
-  ensureProfileStandIn();
+  ensureProfileSheet();
 }

@@ -11,7 +11,8 @@ import { askUser } from '../shell/ask';
 import { iconSvg } from '../shell/icons';
 import { toast } from '../shell/toast';
 import { updateGreeting } from '../app/state';
-import { avatarElement, myName, nameWithRankIcon, openProfile, setMyName } from './profile';
+import { avatarElement, myName, nameWithRankIcon, setMyName } from './profile';
+import { openProfile } from './profileSheet';
 import { likeButton } from './likes';
 
 export interface Comment {

@@ -109,5 +109,3 @@ export function nameWithRankIcon(name: string, device: string): string {
   return row && row.icon ? name + ' ' + row.icon : name;
 }
 
-/** Stand-in until the profile sheet is built. */
-export function openProfile(_pubId: string): void {}
