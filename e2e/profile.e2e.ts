@@ -13,8 +13,8 @@ const env = ownBrowserAndServer();
 
 const LATAKIA = { onboarded: '1', mapview: JSON.stringify({ c: [35.79, 35.53], z: 12 }) };
 
-async function open(storage: Record<string, string> = {}, view: Record<string, string> = LATAKIA): Promise<App> {
-  const app = await openApp(env.browser, { server: env.server, viewport: { width: 400, height: 800 }, storage: { ...view, ...storage } });
+async function open(storage: Record<string, string> = {}, view: Record<string, string> = LATAKIA, automation = true): Promise<App> {
+  const app = await openApp(env.browser, { server: env.server, viewport: { width: 400, height: 800 }, storage: { ...view, ...storage }, automation });
   await app.waitForMap(60_000);
   return app;
 }
@@ -41,8 +41,9 @@ const markPrint = (page: Page) =>
 const choose = (page: Page, row: number, value: string) => page.click(`#profile .veh >> nth=${row} >> [data-v="${value}"]`);
 
 describe('the settings pane', () => {
-  it('changes the vehicle, cues, lite mode and map colours, each taking effect at once', async () => {
-    const app = await open();
+  it('changes the vehicle, cues, lite mode and map colours, each taking effect at once (as a user meets the app)', async () => {
+    // a returning user who has already seen this release's news (else its sheet shows first)
+    const app = await open({ wn_seen: '261119' }, LATAKIA, false);
     const { page } = app;
     try {
       await page.waitForFunction(() => !!(window as any).__map.getImage('me-car'), undefined, { timeout: 20_000 });
