@@ -2,27 +2,13 @@
 // and the visited-governorates picture drawn and shared there.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
-import { openApp80, ownChromium80AndServer, waitForMap80 } from './chromium80';
+import { openApp80, ownChromium80AndServer, tapWhenStill, waitForMap80 } from './chromium80';
 
 const env = ownChromium80AndServer();
 
-type Drive = Page & { click(sel: string): Promise<void>; close(): Promise<void> };
+type Drive = Page & { close(): Promise<void> };
 
-// Taps once the element shows and stands still (sheets slide in).
-async function tap(page: Page, sel: string): Promise<void> {
-  await page.waitForFunction((s: string) => {
-    const e = document.querySelector(s) as HTMLElement | null;
-    if (!e || !e.offsetParent) return false;
-    e.scrollIntoView({ block: 'nearest' });
-    const r = e.getBoundingClientRect();
-    const w = window as unknown as { __tapLast?: string };
-    const now = [r.left, r.top, r.width, r.height].join();
-    const still = w.__tapLast === now && r.top >= 0 && r.bottom <= innerHeight;
-    w.__tapLast = now;
-    return still;
-  }, { polling: 100, timeout: 20_000 }, sel);
-  await (page as Drive).click(sel);
-}
+const tap = tapWhenStill;
 
 describe('the profile on Chromium 80', () => {
   it('opens from the «أنا» tab, applies lite mode and shares the visited map as a picture', async () => {
