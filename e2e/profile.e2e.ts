@@ -166,6 +166,7 @@ describe('the own profile', () => {
       await page.click('#pf-act .pf-rename');
       await answer(page, 'حط اسمك', 'ليلى');
       await page.waitForFunction(() => document.getElementById('pf-name')?.textContent === 'ليلى');
+      expect(await page.textContent('#searchbtn span')).toBe('أهلين يا ليلى، وين رايح؟');
       const picture = await pagePicture(page, 900, 600);
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#pf-act .pf-rename:has-text("حط صورتك")')]);
       await chooser.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: picture });

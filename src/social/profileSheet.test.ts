@@ -122,6 +122,19 @@ describe('the user\'s own profile', () => {
     expect(calls).toEqual(['trip:t1', 'saved:been']);
   });
 
+  it('a picture that cannot be drawn says so, and the share button comes back', async () => {
+    put('marks', { a: { been: 1, kind: 'spring', ll: DAMASCUS } });
+    openProfile('me');
+    const share = $('#pf-edit .tl-share') as HTMLButtonElement;
+    const spy = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    share.click();
+    expect(share.disabled).toBe(true);
+    await vi.waitFor(() => expect(txt('#toast')).toBe('ما زبط الرسم — جرّب كمان مرة'));
+    expect(share.disabled).toBe(false);
+    expect($('#toast')!.classList.contains('warn')).toBe(true);
+    spy.mockRestore();
+  });
+
   it.each([
     [{ pts: 300, rank: 'guide' }, 'رتبتك فوق — اللي بتكتبه بينزل للناس بلا ما يستنّى مراجعة.'],
     [{ pts: 900, rank: 'expert' }, 'رتبتك فوق — اللي بتكتبه بينزل للناس بلا ما يستنّى مراجعة.'],
