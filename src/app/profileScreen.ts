@@ -1,17 +1,21 @@
 // The profile's neighbours, handed to it as the start wires the map screen:
-// the map's own mark, lite mode, the greeting, the saved places list and the
-// photo address are real; the screens still to come keep stand-ins named by
-// their feature, which their modules replace here.
+// the map's own mark, lite mode, the saved places list and the user's saved
+// trips are real; the screens still to come keep stand-ins named by their
+// feature, which their modules replace here.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { installMarkerImages } from '../map/markers';
+import { cueLevel } from '../nav/proximity';
 import { showSavedPlaces } from '../discover/saved';
+import { squareThumbnail } from '../record/compress';
+import { mediaSummaryText } from '../record/media';
+import { listMyTrips } from '../record/mytrips';
+import { tripDate } from '../record/trips';
 import { listCommunityRoutes, openPeopleRoute, renderWall } from '../social/routes';
 import { profileServices, setProfileServices, type ProfilePost, type ProfileServices } from '../social/profileServices';
 import { ensureProfileSheet } from '../social/profileSheet';
+import { standIn } from '../base/standins';
 import { applyLiteMode } from './lite';
-import { photoUrl, updateGreeting } from './state';
 import { profileHooks } from './hooks';
-import { standIn } from './standins';
 
 const defaults: ProfileServices = { ...profileServices };
 
@@ -19,10 +23,13 @@ export function wireProfileScreen(map: MapLibre): void {
   setProfileServices({
     installMarkerImages: (vehicle) => installMarkerImages(map, vehicle),
     applyLiteMode,
+    cueLevel,
     profileHooks,
-    updateGreeting,
     showSavedPlaces,
-    photoUrl,
+    listMyTrips,
+    tripDate,
+    mediaSummaryText,
+    squareThumbnail: (file) => squareThumbnail(file),
     openMyTrip: standIn('my trip view', (_id: string) => undefined),
     listCommunityRoutes: standIn('people routes', listCommunityRoutes),
     openPeopleRoute: standIn('people routes', openPeopleRoute),

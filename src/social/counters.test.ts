@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installStorage } from '../places/testkit';
 import { countMyStats, statRows, statRowsHtml, statsSummary, visitedGovernorates, type MyStats } from './counters';
+import { setProfileServices, type ProfileTrip } from './profileServices';
 
 // Points inside governorates of the built-in outlines.
 const DAMASCUS: [number, number] = [36.28, 33.51];
@@ -12,10 +13,13 @@ const SEA: [number, number] = [34.5, 35.0];
 
 let kv: ReturnType<typeof installStorage>;
 const put = (key: string, v: unknown) => kv.setItem(key, JSON.stringify(v));
-const trip = (id: string, coords: [number, number][], km: unknown) => ({ id, title: id, coords, km, secs: 60, started: 1, at: 1, photos: [], shared: false, near: [], rates: [] });
+const trip = (id: string, coords: [number, number][], km: unknown) => ({ id, title: id, coords, km, secs: 60, started: 1, photos: [], shared: false }) as unknown as ProfileTrip;
+let trips: ProfileTrip[] = [];
 
 beforeEach(() => {
   kv = installStorage();
+  trips = [];
+  setProfileServices({ listMyTrips: () => trips });
 });
 
 describe('counting what the user did', () => {
@@ -33,20 +37,19 @@ describe('counting what the user did', () => {
       d: { want: 5, ll: HOMS },
       e: { been: 4 },
     });
-    put('trips_mine', [
+    trips = [
       // starts in Latakia, ends in Tartus: two governorates without any marked place
       trip('t1', [LATAKIA, LATAKIA, TARTUS], 12.5),
       trip('t2', [], 'x'),
       trip('t3', [SWEIDA], null),
-    ]);
+    ];
     expect(countMyStats()).toEqual({ been: 4, want: 2, trips: 3, km: 12.5, govs: 4 });
     // the visited map counts marked places only
     expect([...visitedGovernorates()]).toEqual(['di']);
   });
 
-  it('reads a broken marks store or trip list as nothing', () => {
+  it('reads a broken marks store as nothing', () => {
     kv.setItem('marks', '[1,2]');
-    kv.setItem('trips_mine', '{"a":1}');
     expect(countMyStats()).toEqual({ been: 0, want: 0, trips: 0, km: 0, govs: 0 });
   });
 });

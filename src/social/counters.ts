@@ -1,9 +1,10 @@
 // The user's counters: places visited and saved, trips, their kilometres and
 // the governorates reached. Counted afresh from the marks and the saved trips
+// (which the recording screens hand in through the profile's services)
 // whenever a screen asks; nothing of it is stored, so it can never go stale.
 import { list } from '../places/marks';
 import { govAt } from '../places/govs';
-import { listMyTrips } from '../record/mytrips';
+import { profileServices } from './profileServices';
 
 export interface MyStats {
   been: number;
@@ -46,7 +47,7 @@ export function visitedGovernorates(): Set<string> {
 export function countMyStats(): MyStats {
   const been = list('been');
   const want = list('want');
-  const trips = listMyTrips();
+  const trips = profileServices.listMyTrips();
   const govs = visitedGovernorates();
   let km = 0;
   for (const t of trips) {

@@ -1,5 +1,5 @@
 // What the profile needs of screens built elsewhere: the map's own mark, lite
-// mode, the greeting, the saved places list, the user's trip view, posts,
+// mode, the saved places list, the user's saved trips and their view, posts,
 // follows, the people's routes, the media viewer, the stamps album and the
 // colouring book. The main function hands them in with `setProfileServices`;
 // until then each does the least (nothing, or nothing to show).
@@ -14,15 +14,35 @@ export interface ProfilePost {
   [k: string]: unknown;
 }
 
+/** A saved trip as the profile lists it: the fields of the user's trips store it reads. */
+export interface ProfileTrip {
+  id: string;
+  title: string;
+  coords: [number, number][];
+  km: number;
+  secs: number;
+  started: number;
+  shared: boolean;
+  photos: { thumb?: string; mini?: string; kind?: string }[];
+}
+
 export type RoutePhotoEntry = PeopleRoute['photos'][number] & { route: PeopleRoute };
 
 export interface ProfileServices {
   installMarkerImages(vehicle: string): void;
   applyLiteMode(): void;
+  cueLevel(): string;
   /** The rows of other modules for the personal area, in registration order. */
   profileHooks: readonly ((area: HTMLElement) => void)[];
-  updateGreeting(): void;
   showSavedPlaces(which: 'want' | 'been'): void;
+  /** The user's trips, newest start first. */
+  listMyTrips(): ProfileTrip[];
+  /** A trip's day as the trip screens write it. */
+  tripDate(ms: number): string;
+  /** "صورة", "<n> صور", "فيديو"… of a trip's media; empty without any. */
+  mediaSummaryText(trip: ProfileTrip): string;
+  /** The user's picture made from an image file: a small square JPEG data URL. */
+  squareThumbnail(file: Blob): Promise<string>;
   openMyTrip(id: string): void;
   listCommunityRoutes(): PeopleRoute[];
   openPeopleRoute(route: PeopleRoute): void;
@@ -34,7 +54,6 @@ export interface ProfileServices {
   /** Follows or stops following; true when following afterwards. */
   toggleFollow(device: string): boolean;
   viewRoutePhoto(photo: RoutePhotoEntry, route: PeopleRoute): void;
-  photoUrl(path: string): string;
   /** The stamps album's row, whose tap runs `close` first; null while there is no album. */
   albumEntryRow(close: () => void): HTMLElement | null;
   /** Keys of the drawings the children coloured. */
@@ -45,9 +64,13 @@ export interface ProfileServices {
 export const profileServices: ProfileServices = {
   installMarkerImages: () => undefined,
   applyLiteMode: () => undefined,
+  cueLevel: () => 'few',
   profileHooks: [],
-  updateGreeting: () => undefined,
   showSavedPlaces: () => undefined,
+  listMyTrips: () => [],
+  tripDate: (ms) => new Date(ms).toLocaleDateString(),
+  mediaSummaryText: () => '',
+  squareThumbnail: () => Promise.reject(new Error('no picture maker')),
   openMyTrip: () => undefined,
   listCommunityRoutes,
   openPeopleRoute,
@@ -63,7 +86,6 @@ export const profileServices: ProfileServices = {
   isFollowing: () => false,
   toggleFollow: () => false,
   viewRoutePhoto: () => undefined,
-  photoUrl: (path) => path,
   albumEntryRow: () => null,
   colouredDrawings: () => [],
   openColouringBook: () => undefined,

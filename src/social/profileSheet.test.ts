@@ -12,7 +12,7 @@ vi.mock('../shell/ask', () => ({
 import type { memStorage } from '../store/test-boot';
 import { offlinePhone } from './testkit';
 import { readQueue } from '../store/queue';
-import { setProfileServices, type ProfilePost, type ProfileServices } from './profileServices';
+import { setProfileServices, type ProfilePost, type ProfileServices, type ProfileTrip } from './profileServices';
 import type { PeopleRoute } from './routes';
 import { buildAuthorProfile, openProfile } from './profileSheet';
 
@@ -31,12 +31,16 @@ const post = (id: string, o: Partial<ProfilePost> = {}): ProfilePost => ({ id, a
 
 let routes: PeopleRoute[];
 let posts: ProfilePost[];
+let trips: ProfileTrip[];
 const calls: string[] = [];
 
 function services(): Partial<ProfileServices> {
   return {
     listCommunityRoutes: () => routes,
     listPosts: () => posts,
+    listMyTrips: () => trips,
+    tripDate: (ms) => 'day ' + new Date(ms).getDate(),
+    mediaSummaryText: (t) => (t.photos.length ? t.photos.length + ' media' : ''),
     openMyTrip: (id) => void calls.push('trip:' + id),
     openPeopleRoute: (r) => void calls.push('route:' + r.id),
     showSavedPlaces: (w) => void calls.push('saved:' + w),
@@ -46,7 +50,6 @@ function services(): Partial<ProfileServices> {
     toggleFollow: () => true,
     viewRoutePhoto: (p, r) => void calls.push('photo:' + p.url + '@' + r.id),
     openColouringBook: () => void calls.push('colour'),
-    photoUrl: (p) => '/media/' + p,
     profileHooks: [(area) => void area.append(Object.assign(document.createElement('div'), { id: 'hooked' }))],
   };
 }
@@ -56,6 +59,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
   routes = [];
   posts = [];
+  trips = [];
   calls.length = 0;
   answers.length = 0;
   asked.length = 0;
@@ -92,9 +96,7 @@ describe('the user\'s own profile', () => {
       d: { been: 6, kind: 'spring', ll: DAMASCUS },
       e: { want: 1, ll: DAMASCUS },
     });
-    put('trips_mine', [
-      { id: 't1', title: 'صلنفة', coords: [LATAKIA, LATAKIA], km: 12.4, secs: 5400, started: new Date(2026, 3, 2).getTime(), at: 1, photos: [{ pid: 'p', ll: LATAKIA, mini: 'data:mini', t: 1 }], shared: false, near: [], rates: [] },
-    ]);
+    trips = [{ id: 't1', title: 'صلنفة', coords: [LATAKIA, LATAKIA], km: 12.4, secs: 5400, started: new Date(2026, 3, 2).getTime(), shared: false, photos: [{ mini: 'data:mini' }] }];
     put('ranks_server', { me: { pts: 150, rank: 'traveler' } });
     posts = [post('w', { author_dev: 'me', approved: false })];
     openProfile('me');
@@ -109,7 +111,7 @@ describe('the user\'s own profile', () => {
     expect(txt('#pf-edit .lrow.mymap b')).toBe('زرت 4 أماكن');
     expect(txt('#pf-edit .lrow.mymap small')).toBe('2 نبع · 2 آثار');
     expect(shows('#pf-edit .sec')).toBe(true);
-    expect(txt('#pf-trips .lrow small')).toBe('2 نيسان · 12.4 كم · 1 س و30 د · صورة · خاصة');
+    expect(txt('#pf-trips .lrow small')).toBe('day 2 · 12.4 كم · 1 س و30 د · 1 media · خاصة');
     expect($('#pf-trips .lrow img')!.getAttribute('src')).toBe('data:mini');
     expect(txt('#pf-edit .muted')).toBe('باقيلك 50 نقطة لتصير «زونل». النقاط على اللي بينقبل: مسار 30 · مكان جديد 15 · صورة أو فيديو 10 · سعر 8.');
     // the own waiting post shows
@@ -214,7 +216,7 @@ describe('another person\'s profile', () => {
     expect(txt('#pf-routes .lrow small')).toBe('4.2 كم');
     expect(txt('#pf-posts-h')).toBe('صوره وفيديوهاته');
     expect(document.querySelectorAll('#pf-posts > *').length).toBe(1);
-    expect($('#pf-photos img')!.getAttribute('src')).toBe('/media/a.jpg');
+    expect($('#pf-photos img')!.getAttribute('src')).toMatch(/\/a\.jpg$/);
     expect(txt('#pf-edit .follow')).toBe('تابعه');
     expect($('#pf-act')!.children.length).toBe(0);
     expect($('#pf-edit .veh')).toBeNull();

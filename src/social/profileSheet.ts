@@ -6,15 +6,12 @@
 // the name and the picture. It holds no state: every opening rebuilds it from
 // the stores, and every change made on it is followed by a rebuild or a close.
 import '../../assets/profile.css';
-import { KIND1 } from '../map/kinds';
+import { base, photoUrl } from '../base/assets';
+import { KIND1 } from '../places/kinds';
 import { landmarkTable } from '../map/landmarks';
 import { blockDev } from '../places/contrib';
 import { list as marksList } from '../places/marks';
-import { squareThumbnail } from '../record/compress';
 import { longDuration } from '../routing/texts';
-import { entryPreview, mediaSummaryText } from '../record/media';
-import { listMyTrips, type MyTrip } from '../record/mytrips';
-import { tripDate } from '../record/trips';
 import { shareImage } from '../share/kit';
 import { askUser } from '../shell/ask';
 import { iconSvg } from '../shell/icons';
@@ -25,7 +22,8 @@ import { pub } from '../store/identity';
 import { readJson } from '../store/store';
 import { countMyStats, statRows, statRowsHtml, visitedGovernorates, type StatRow } from './counters';
 import { avatarElement, myName, myPicture, nameWithRankIcon, nextRank, setMyName, setMyPicture, userRankOf, userRanks } from './profile';
-import { profileServices as svc, type ProfilePost, type RoutePhotoEntry } from './profileServices';
+import { updateGreeting } from './greeting';
+import { profileServices as svc, type ProfilePost, type ProfileTrip, type RoutePhotoEntry } from './profileServices';
 import type { PeopleRoute } from './routes';
 import { renderSettingsPane } from './settingsPane';
 import { drawVisitedPicture, governorateMapSvg, visitedCaption, visitedShareText } from './visitedMap';
@@ -127,7 +125,7 @@ function emptyVisited(): HTMLElement {
   const box = el('div', 'mymap pf-empty');
   const art = el('img');
   art.alt = '';
-  art.src = 'landmarks/ugarit_flat.svg';
+  art.src = base + 'landmarks/ugarit_flat.svg';
   const map = el('div', 'tilari tl-plain');
   map.innerHTML = governorateMapSvg();
   box.append(art, el('b', '', 'لسا ما علّمت ولا مكان «زرته»'), el('small', '', 'افتح أي مكان رحتله واكبس «زرته» — أو سجّل رحلتك وبيتعلّم لحاله'), map);
@@ -184,11 +182,11 @@ function colouringRow(): HTMLElement {
   return row;
 }
 
-function tripRow(t: MyTrip): HTMLElement {
+function tripRow(t: ProfileTrip): HTMLElement {
   const b = el('button', 'lrow');
   const tile = el('span', 'tile');
   const first = Array.isArray(t.photos) ? t.photos[0] : undefined;
-  const thumb = first ? entryPreview(first) : '';
+  const thumb = first ? first.thumb || first.mini || '' : '';
   if (thumb) {
     const img = el('img');
     img.alt = '';
@@ -198,9 +196,9 @@ function tripRow(t: MyTrip): HTMLElement {
   const lt = el('span', 'lt');
   lt.append(el('b', '', t.title || 'رحلة'));
   const small = el('small');
-  const media = mediaSummaryText(t);
+  const media = svc.mediaSummaryText(t);
   const km = Number(t.km);
-  small.textContent = [tripDate(t.started), `${Number.isFinite(km) ? km : 0} كم`, longDuration(Number(t.secs) || 0), ...(media ? [media] : [])].join(' · ') + ' · ';
+  small.textContent = [svc.tripDate(t.started), `${Number.isFinite(km) ? km : 0} كم`, longDuration(Number(t.secs) || 0), ...(media ? [media] : [])].join(' · ') + ' · ';
   small.insertAdjacentHTML('beforeend', iconSvg(t.shared ? 'globe' : 'lock', 13));
   small.append(document.createTextNode(t.shared ? 'مشاركة' : 'خاصة'));
   lt.append(small);
@@ -232,7 +230,7 @@ async function askName(title: string, textLine: string): Promise<string | null> 
 
 function storeName(name: string): void {
   setMyName(name);
-  svc.updateGreeting();
+  updateGreeting();
 }
 
 async function rename(hasName: boolean): Promise<void> {
@@ -270,7 +268,7 @@ function pictureInput(): HTMLInputElement {
 async function takePicture(file: Blob): Promise<void> {
   let pic: string;
   try {
-    pic = await squareThumbnail(file);
+    pic = await svc.squareThumbnail(file);
   } catch {
     toast('ما قدرت إفتح هالصورة');
     return;
@@ -300,7 +298,7 @@ function personalArea(area: HTMLElement, act: HTMLElement, profile: AuthorProfil
   if (album) shelf.append(album);
   shelf.append(colouringRow());
   area.append(shelf);
-  const trips = listMyTrips();
+  const trips = svc.listMyTrips();
   const head = el('h4', 'sec', 'رحلاتي');
   head.hidden = !trips.length;
   const rows = el('div');
@@ -310,7 +308,7 @@ function personalArea(area: HTMLElement, act: HTMLElement, profile: AuthorProfil
   const { pts, rank } = userRankOf(profile.dev);
   const note = rankNote(pts, rank);
   if (note) area.append(note);
-  renderSettingsPane(area, { installMarkerImages: (v) => svc.installMarkerImages(v), applyLiteMode: () => svc.applyLiteMode(), hooks: svc.profileHooks });
+  renderSettingsPane(area, { installMarkerImages: (v) => svc.installMarkerImages(v), applyLiteMode: () => svc.applyLiteMode(), cueLevel: () => svc.cueLevel(), hooks: svc.profileHooks });
   if (myPicture()) area.append(iconButton('btn btn-ghost', 'x', 'شيل صورتي', () => void removePicture()));
 
   const named = !!myName();
@@ -390,7 +388,7 @@ function fillPhotos(photos: RoutePhotoEntry[]): void {
     const img = el('img');
     img.alt = '';
     img.loading = 'lazy';
-    img.src = svc.photoUrl(p.url);
+    img.src = photoUrl(p.url);
     b.append(img);
     b.addEventListener('click', () => {
       closeProfile();

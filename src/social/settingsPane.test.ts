@@ -14,6 +14,7 @@ function host(): SettingsHost & { vehicles: string[]; lites: number; hooked: num
     hooked: 0,
     installMarkerImages: (v: string) => void h.vehicles.push(v),
     applyLiteMode: () => void h.lites++,
+    cueLevel: () => localStorage.getItem('cues') || 'few',
     hooks: [
       (area: HTMLElement) => {
         h.hooked++;
@@ -59,7 +60,7 @@ describe('the choice rows', () => {
     const row = area.querySelector('.veh')!;
     expect(row.querySelector('h4')!.textContent).toBe('شكلك عالخريطة');
     expect(Array.from(row.querySelectorAll('.vb')).map((b) => b.textContent)).toEqual(['جيب', 'سيارة', 'بيك آب', 'سرفيس', 'موتور', 'ماشي']);
-    expect(row.querySelector('img')!.getAttribute('src')).toBe('ui/veh_jeep.png');
+    expect(row.querySelector('img')!.getAttribute('src')).toMatch(/\/ui\/veh_jeep\.png$/);
   });
 
   it('a vehicle tap stores it, puts its picture on the map, moves the mark and says so', () => {

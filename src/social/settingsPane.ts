@@ -5,9 +5,9 @@
 // all it takes, apart from the things that show at once (the vehicle picture,
 // lite mode, the map's paint), which the pane redraws on the spot.
 import '../../assets/profile.css';
-import { vehicleList } from '../map/kinds';
+import { base } from '../base/assets';
+import { vehicleList } from '../places/kinds';
 import { mapLightMode, setMapLight, type MapLightMode } from '../map/daylight';
-import { cueLevel } from '../nav/proximity';
 import { iconSvg } from '../shell/icons';
 import { el } from '../shell/make';
 import { toast } from '../shell/toast';
@@ -20,6 +20,8 @@ export interface SettingsHost {
   installMarkerImages(vehicle: string): void;
   /** Switches lite mode on or off from the stored setting. */
   applyLiteMode(): void;
+  /** The stored level of landmark cues while moving, as guidance reads it. */
+  cueLevel(): string;
   /** Rows other modules add, each appended to the area it is handed. */
   hooks: readonly ((area: HTMLElement) => void)[];
 }
@@ -111,8 +113,8 @@ export function renderSettingsPane(area: HTMLElement, host: SettingsHost): void 
       putSetting('vehicle', key);
       host.installMarkerImages(key);
       toast('صرت ' + label + ' عالخريطة');
-    }, (key) => `ui/veh_${key}.png`),
-    choiceRow('veh cues', 'إشارات المعالم وإنت ماشي', CUES, cueLevel(), (key) => putSetting('cues', key)),
+    }, (key) => `${base}ui/veh_${key}.png`),
+    choiceRow('veh cues', 'إشارات المعالم وإنت ماشي', CUES, host.cueLevel(), (key) => putSetting('cues', key)),
     choiceRow('veh cues', 'سرعة الشاشة (الخفيف أنعم عالموبايلات الضعيفة)', LITE, storedLite(), (key) => {
       putSetting('lite', key);
       host.applyLiteMode();

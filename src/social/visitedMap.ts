@@ -3,7 +3,8 @@
 // Both project the outlines the same way, a plain equirectangular view with
 // longitudes shrunk by the cosine of the country's middle latitude.
 import { GOVS, type Governorate } from '../places/govs';
-import { appNameArabic, drawBrandLine } from '../share/kit';
+import { appNameArabic } from '../base/brand';
+import { drawBrandLine } from '../share/kit';
 
 export const GOLD = '#c9a24a';
 export const NAVY = '#1b2d45';
