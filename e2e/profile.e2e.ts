@@ -1,5 +1,6 @@
 // The user's own profile and other people's, driven from the screen: the «أنا»
-// tab opens the own one, empty on a new phone and full once a walk is recorded
+// tab (and the saved list's «رحلاتي») opens the own one, empty on a new phone
+// and full once a walk is recorded
 // and places are marked; its settings take effect at once on the map and the
 // page; its visited map goes out as a picture. A tap on a commenter's name
 // opens that person's profile, which can hide them.
@@ -138,7 +139,16 @@ describe('the own profile', () => {
       await markVisited(page, 'qasioun');
       await markVisited(page, 'ugarit');
 
-      await openMine(page);
+      // the drawer's header counts them while the user has no points
+      await page.click('#menubtn');
+      await page.waitForFunction(() => document.getElementById('drawer')?.classList.contains('on'));
+      expect(await page.textContent('#drawer-who')).toMatch(/^زرت \d+ · رحلة وحدة$/);
+      await page.evaluate(() => (window as any).__drawer(false));
+      await page.waitForFunction(() => !document.getElementById('drawer')?.classList.contains('on'));
+      // nothing saved for later: the saved tab's empty list leads to the own trips
+      await page.click('#tabs [data-tab="saved"]');
+      await page.click('#trip button:has-text("رحلاتي")');
+      await page.waitForFunction(() => document.getElementById('profile')?.style.display === 'flex', undefined, { timeout: 10_000 });
       const tiles = await texts(page, '#pf-tiles .st small');
       expect(tiles).toEqual(expect.arrayContaining(['رحلة سجّلتها', 'كم بالرحلات', 'محافظات']));
       expect(tiles[0]).toMatch(/^(أماكن زرتها|مكان زرته)$/);
