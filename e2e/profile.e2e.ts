@@ -1,8 +1,7 @@
 // The user's own profile and other people's, driven from the screen: the «أنا»
 // tab (and the saved list's «رحلاتي») opens the own one, empty on a new phone
-// and full once a walk is recorded
-// and places are marked; its settings take effect at once on the map and the
-// page; its visited map goes out as a picture. A tap on a commenter's name
+// and full once a walk is recorded and places are marked; its settings take
+// effect at once on the map and the page; its visited map goes out as a picture. A tap on a commenter's name
 // opens that person's profile, which can hide them.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
