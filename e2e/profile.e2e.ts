@@ -232,10 +232,13 @@ describe('another person\'s profile', () => {
       await toastSays(page, 'تم — ما رح يبين عندك');
       await closed(page, 'profile');
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('blocked') || '[]'))).toEqual(['other-dev']);
+      // their comment leaves the open card at once, and stays away when it opens again
+      await page.waitForFunction(() => !document.querySelector('#c-rate-cmts .c'), undefined, { timeout: 5000 });
       await page.click('#close');
       await page.waitForFunction(() => document.getElementById('card')?.style.display !== 'block', undefined, { timeout: 5000 });
       await openCard();
-      await page.waitForFunction(() => !document.querySelector('#c-rate-cmts .c'), undefined, { timeout: 5000 });
+      await page.waitForSelector('#c-rate-cmts .add', { timeout: 5000 });
+      expect(await page.$$('#c-rate-cmts .c')).toHaveLength(0);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

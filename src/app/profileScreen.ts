@@ -6,6 +6,9 @@ import type { Map as MapLibre } from 'maplibre-gl';
 import { installMarkerImages } from '../map/markers';
 import { cueLevel } from '../nav/proximity';
 import { showSavedPlaces } from '../discover/saved';
+import { cardShown } from '../card/snap';
+import { renderCardRating } from '../card/sections';
+import { currentCard } from '../store/live';
 import { squareThumbnail } from '../record/compress';
 import { mediaSummaryText } from '../record/media';
 import { listMyTrips } from '../record/mytrips';
@@ -34,6 +37,9 @@ export function wireProfileScreen(map: MapLibre): void {
     listCommunityRoutes: standIn('people routes', listCommunityRoutes),
     openPeopleRoute: standIn('people routes', openPeopleRoute),
     renderWall: standIn('people routes', renderWall),
+    repaintCardThread: () => {
+      if (cardShown() && currentCard) renderCardRating(currentCard.p);
+    },
     listPosts: standIn('posts', (): ProfilePost[] => []),
     postTile: standIn('posts', defaults.postTile),
     followerCount: standIn('follows', (_device: string) => 0),

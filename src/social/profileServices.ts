@@ -47,6 +47,8 @@ export interface ProfileServices {
   listCommunityRoutes(): PeopleRoute[];
   openPeopleRoute(route: PeopleRoute): void;
   renderWall(): void;
+  /** Draws the open card's comment thread again (after a person was hidden). */
+  repaintCardThread(): void;
   listPosts(): ProfilePost[];
   postTile(post: ProfilePost): HTMLElement;
   followerCount(device: string): number;
@@ -75,6 +77,7 @@ export const profileServices: ProfileServices = {
   listCommunityRoutes,
   openPeopleRoute,
   renderWall,
+  repaintCardThread: () => undefined,
   listPosts: () => [],
   postTile: (post) => {
     const tile = document.createElement('div');

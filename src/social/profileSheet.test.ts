@@ -45,6 +45,7 @@ function services(): Partial<ProfileServices> {
     openPeopleRoute: (r) => void calls.push('route:' + r.id),
     showSavedPlaces: (w) => void calls.push('saved:' + w),
     renderWall: () => void calls.push('wall'),
+    repaintCardThread: () => void calls.push('thread'),
     followerCount: (d) => (d === 'other' ? 3 : 0),
     isFollowing: () => false,
     toggleFollow: () => true,
@@ -257,7 +258,7 @@ describe('another person\'s profile', () => {
     await flush();
     expect(asked[0]).toMatchObject({ title: 'تخبّي هالشخص؟', ok: 'خبّيه' });
     expect(JSON.parse(st.getItem('blocked')!)).toEqual(['other']);
-    expect(calls).toEqual(['wall']);
+    expect(calls).toEqual(['wall', 'thread']);
     expect(txt('#toast')).toBe('تم — ما رح يبين عندك');
     expect($('#profile')!.classList.contains('out') || $('#profile')!.style.display !== 'flex').toBe(true);
   });

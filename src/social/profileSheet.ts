@@ -340,6 +340,8 @@ async function hidePerson(device: string): Promise<void> {
   blockDev(device);
   closeProfile();
   svc.renderWall();
+  // the card under the sheet may show the person's comments: they go at once too
+  svc.repaintCardThread();
   toast('تم — ما رح يبين عندك', 'ok');
 }
 
