@@ -51,6 +51,8 @@ function services(): Partial<ProfileServices> {
     toggleFollow: () => true,
     viewRoutePhoto: (p, r) => void calls.push('photo:' + p.url + '@' + r.id),
     openColouringBook: () => void calls.push('colour'),
+    colouredDrawings: () => [],
+    albumEntryRow: () => null,
     profileHooks: [(area) => void area.append(Object.assign(document.createElement('div'), { id: 'hooked' }))],
   };
 }
@@ -146,6 +148,22 @@ describe('the user\'s own profile', () => {
     put('ranks_server', { me: entry });
     openProfile('me');
     expect(txt('#pf-edit .muted')).toBe(note);
+  });
+
+  it('a shared trip, the children\'s coloured drawings and the album row', () => {
+    trips = [{ id: 't2', title: '', coords: [], km: 3, secs: 600, started: new Date(2026, 0, 5).getTime(), shared: true, photos: [] }];
+    const album = document.createElement('button');
+    album.id = 'album-row';
+    setProfileServices({ colouredDrawings: () => ['krak', 'ugarit'], albumEntryRow: (close) => (album.onclick = close, album) });
+    openProfile('me');
+    expect(txt('#pf-trips .lrow b')).toBe('رحلة');
+    expect(txt('#pf-trips .lrow small')).toBe('day 5 · 3 كم · 10 دقيقة · مشاركة');
+    expect($('#pf-trips .lrow .tile svg')).not.toBeNull();
+    expect(txt('#pf-color small')).toBe('لوّنوا 2 من 34');
+    // the album's row sits on the shelf before the colouring book's
+    expect(Array.from($('#pf-edit .pf-shelf')!.children).map((c) => c.id)).toEqual(['album-row', 'pf-color']);
+    ($('#pf-color') as HTMLElement).click();
+    expect(calls).toEqual(['colour']);
   });
 
   it('four counters keep the tile row plain', () => {
