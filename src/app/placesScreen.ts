@@ -119,8 +119,8 @@ export function wireTabsAndBack(): void {
     showSavedPlaces: () => showSavedPlaces('want'),
   });
   setBackServices({
-    filmOpen: standIn('trip film', isFilmOpen),
-    closeFilm: standIn('trip film', closeFilm),
+    filmOpen: isFilmOpen,
+    closeFilm,
     postcardOpen: standIn('postcards', isPostcardOpen),
     closePostcard: standIn('postcards', closePostcard),
     oldPhotosOpen,

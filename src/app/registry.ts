@@ -115,7 +115,7 @@ export function presentFeatures(): Externals {
     initArrival,
     initPostcard: standIn('postcards', initPostcard),
     initAlbum: standIn('stamps album', initAlbum),
-    initFilm: standIn('trip film', initFilm),
+    initFilm,
     setNearbyContext,
     initCurated: (host: unknown) => initCurated(host as CuratedHost),
     initPlanner,
