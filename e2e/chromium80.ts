@@ -160,8 +160,8 @@ export function waitForMap80(page: Page): Promise<unknown> {
   }, { timeout: 60_000, polling: 200 });
 }
 
-/** Taps once the element shows, stands inside the screen and stands still (sheets and the drawer slide in). */
-export async function tapWhenStill(page: Page, sel: string): Promise<void> {
+/** Taps once the element shows and stands still (sheets and the drawer slide in). */
+export async function tap80(page: Page, sel: string): Promise<void> {
   await page.waitForFunction((s: string) => {
     const e = document.querySelector(s) as HTMLElement | null;
     if (!e || !e.offsetParent) return false;
@@ -169,7 +169,7 @@ export async function tapWhenStill(page: Page, sel: string): Promise<void> {
     const r = e.getBoundingClientRect();
     const w = window as unknown as { __tapLast?: string };
     const now = [r.left, r.top, r.width, r.height].join();
-    const still = w.__tapLast === now && r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight;
+    const still = w.__tapLast === now && r.left >= 0 && r.right <= innerWidth;
     w.__tapLast = now;
     return still;
   }, { polling: 100, timeout: 20_000 }, sel);

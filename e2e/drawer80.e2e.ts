@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'puppeteer-core';
 import type { DevServer } from '../devserver/server';
-import { launchChromium80, openApp80, tapWhenStill, waitForMap80 } from './chromium80';
+import { launchChromium80, openApp80, tap80 as tap, waitForMap80 } from './chromium80';
 import { startServer } from './helpers';
 
 let browser: Browser;
@@ -34,7 +34,6 @@ type Drive = Page & {
 };
 const drive = (p: Page) => p as Drive;
 
-const tap = tapWhenStill;
 
 const splashGone = (page: Page) => page.waitForFunction(() => !document.getElementById('splash'), { polling: 200, timeout: 45_000 });
 const visible = (page: Page, sel: string) =>

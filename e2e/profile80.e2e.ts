@@ -2,13 +2,13 @@
 // and the visited-governorates picture drawn and shared there.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
-import { openApp80, ownChromium80AndServer, tapWhenStill, waitForMap80 } from './chromium80';
+import { openApp80, ownChromium80AndServer, tap80, waitForMap80 } from './chromium80';
 
 const env = ownChromium80AndServer();
 
 type Drive = Page & { close(): Promise<void> };
 
-const tap = tapWhenStill;
+const tap = tap80;
 
 describe('the profile on Chromium 80', () => {
   it('opens from the «أنا» tab, applies lite mode and shares the visited map as a picture', async () => {
