@@ -20,21 +20,29 @@ import { wireSearch } from './wireSearch';
 import { wireTripScreens } from '../discover/screens';
 import { searchHost } from '../search/host';
 import { saveServices } from '../record/save';
+import { profileServices } from '../social/profileServices';
+import { wireProfileScreen } from './profileScreen';
 import { setPlaceData } from '../store/live';
 import { data, installStorage, place } from '../places/testkit';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
   'ext.renderRoutesList': 'people routes',
   'ext.renderWall': 'people routes',
-  // the search screen's host
   // the card's services
   'card.viewPlaceVideo': 'media viewer',
-  // the back button's chain and the tab bar
-
+  // the profile's neighbours
+  'profile.followerCount': 'follows',
+  'profile.isFollowing': 'follows',
+  'profile.listCommunityRoutes': 'people routes',
+  'profile.listPosts': 'posts',
+  'profile.openPeopleRoute': 'people routes',
+  'profile.postTile': 'posts',
+  'profile.renderWall': 'people routes',
+  'profile.toggleFollow': 'follows',
+  'profile.viewRoutePhoto': 'media viewer',
   // the save sheet's next screens
   'save.listCommunityRoutes': 'people routes',
   'save.openPeopleRoute': 'people routes',
@@ -85,6 +93,7 @@ beforeAll(() => {
   wireTripScreens(map);
   wireSearch(map);
   wireTabsAndBack();
+  wireProfileScreen(map);
   ctx = buildAppContext(map, XCARD, profileHooks);
   tables.push(
     ['ctx', ctx],
@@ -94,6 +103,7 @@ beforeAll(() => {
     ['back', backServices as unknown as Record<string, unknown>],
     ['tabs', tabServices as unknown as Record<string, unknown>],
     ['save', saveServices as unknown as Record<string, unknown>],
+    ['profile', profileServices as unknown as Record<string, unknown>],
   );
 });
 
