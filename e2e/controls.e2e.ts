@@ -74,21 +74,21 @@ describe('controls on a phone', () => {
       await page.click('#ask-no');
       await page.waitForFunction(() => document.getElementById('ask')?.style.display !== 'flex');
 
+      // the saved places, then a ready trip: both in the trip sheet, closed again by its ×
+      const tripSheetKit = async (ready: string) => {
+        await page.waitForSelector(ready);
+        expect(await page.evaluate(plainButtons, '#trip .btn')).toEqual([]);
+        await page.click('#trip-x');
+        await page.waitForFunction(() => document.getElementById('trip')?.style.display === 'none');
+      };
       await page.click('#tabs [data-tab="saved"]');
       await sheetShows(page, 'trip');
-      await page.waitForSelector('#trip .saved-next .btn');
-      expect(await page.evaluate(plainButtons, '#trip .btn')).toEqual([]);
-      await page.click('#trip-x');
-      await page.waitForFunction(() => document.getElementById('trip')?.style.display === 'none');
-
+      await tripSheetKit('#trip .saved-next .btn');
       await page.click('#tabs [data-tab="discover"]');
       await sheetShows(page, 'trips');
       await page.click('#trip-list .tlrow[data-id="la_heritage_1"]');
       await sheetShows(page, 'trip');
-      await page.waitForSelector('#trip-go');
-      expect(await page.evaluate(plainButtons, '#trip .btn')).toEqual([]);
-      await page.click('#trip-x');
-      await page.waitForFunction(() => document.getElementById('trip')?.style.display === 'none');
+      await tripSheetKit('#trip-go');
 
       await page.click('#tabs [data-tab="discover"]');
       await sheetShows(page, 'trips');
