@@ -4,7 +4,8 @@
 // a module are handed to the card, tab bar and back chain here; the rest keep
 // their quiet defaults until their modules come.
 import type { Map as MapLibre } from 'maplibre-gl';
-import { cardShown, closeCard, initCard, openCardFeature, type CardHook } from '../card/card';
+import { cardShown, closeCard, initCard, openCardFeature } from '../card/card';
+import { type CardHook } from '../base/host';
 import { initFixSheet } from '../card/fixSheet';
 import { setAddPlaceHost } from '../discover/addSheet';
 import { placeById } from '../places/lookup';
@@ -18,7 +19,8 @@ import { initKindFilter } from '../discover/kindfilter';
 import { initTabs, setTabServices } from './tabs';
 import { initBack, setBackServices } from './back';
 import { GO, refreshAfterDataChange, refreshMarks } from './context';
-import { currentCard, myPosition, tripSheetState, type PlaceProps } from './state';
+import { currentCard, myPosition, tripSheetState } from '../store/live';
+import { type PlaceProps } from '../base/types';
 import { cachedWeather, getWeather, renderWeather, type WeatherReport } from '../card/weather';
 import { startNavigation } from '../nav/navigation';
 import { navRunning } from '../nav/position';
@@ -26,13 +28,13 @@ import { currentRecording } from '../record/recording';
 import { closeFilm, isFilmOpen } from '../record/film';
 import { albumBack, canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/keepsakes';
 import { view } from '../nav/camera';
-import { standIn } from './standins';
+import { standIn } from '../base/standins';
 import { colouringBack, isColouringOpen } from '../features/colouring';
 import { playStampAnimation } from '../features/arrival';
 import { closeSearch, searchOpen } from '../search/screen';
 import { get as guideSite, visible as guideShown } from '../nav/guidePlayer';
 import { listenGuide, renderGuideSection, updateMiniPlayer } from '../card/guideSection';
-import { addStop, canAddStop, closeTrip } from '../card/tripSheet';
+import { addStop, canAddStop, closeTrip } from '../discover/tripSheet';
 import { openDiscover } from '../discover/tripList';
 import { showSavedPlaces } from '../discover/saved';
 import { minimiseOnTheWayPanel, showOnTheWayPanel } from '../nav/onTheWay';
@@ -41,18 +43,17 @@ import { finishOnboarding } from './steps';
 import { cleanCoordsNote, creditSources, openingHoursText, stripSourceMentions, textOrEmpty } from '../places/texts';
 import { closeRegionalCard, landmarkKeyOfPlace, regionalCardOpen } from '../map/landmarks';
 import { cachedPhotoUrl } from '../map/autodl';
+import { recordingState } from '../record/buttons';
+import { approxForeignPrice } from '../features/diaspora';
 import { oldPhotosBack, oldPhotosFor, oldPhotosOpen, openOldPhotos } from '../card/oldphotos';
 import { sharePlaceImage } from '../card/placeImage';
 
-function recordingState(): 'live' | 'stopped' | null {
-  const rec = currentRecording();
-  return rec ? (rec.stopped ? 'stopped' : 'live') : null;
-}
 
 /** The card (drag, buttons, pin taps, `__open`) and the kind chips. */
 export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
   setPlacesRepaint(refreshMarks);
   setCardServices({
+    approxForeignPrice,
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     startGuidance: () => startNavigation(currentCard),
     guideVisible: (id) => guideShown(guideSite(id)),
@@ -118,8 +119,8 @@ export function wireTabsAndBack(): void {
     showSavedPlaces: () => showSavedPlaces('want'),
   });
   setBackServices({
-    filmOpen: standIn('trip film', isFilmOpen),
-    closeFilm: standIn('trip film', closeFilm),
+    filmOpen: isFilmOpen,
+    closeFilm,
     postcardOpen: standIn('postcards', isPostcardOpen),
     closePostcard: standIn('postcards', closePostcard),
     oldPhotosOpen,

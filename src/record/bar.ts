@@ -3,8 +3,9 @@
 // the red recording bar with its live text, and the stop, which drops a trip
 // too short to keep or opens the save sheet.
 import '../../assets/record.css';
-import { kmText, placeData } from '../app/state';
-import { updateRecordButtons } from '../app/tabs';
+import { kmText } from '../base/texts';
+import { placeData } from '../store/live';
+import { updateRecordButtons } from './buttons';
 import { locateMe, rearmPositionWatch } from '../nav/watch';
 import { isNativeApp } from '../platform/bridge';
 import { longDuration } from '../routing/texts';

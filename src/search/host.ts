@@ -1,14 +1,16 @@
 // What the search screen needs of the rest of the app. The main function
 // hands the real services over with setSearchHost; until then (and in
 // automation without a map) the screen works on the stand-ins below.
-import { base, distanceText, myPosition, photoUrl, placeData } from '../app/state';
+import { base, photoUrl } from '../base/assets';
+import { distanceText } from '../base/texts';
+import { myPosition, placeData } from '../store/live';
 import { iconSvg } from '../shell/icons';
 import { toast } from '../shell/toast';
 import { GOVS, govAt } from '../places/govs';
 import { downloadOf, downloadPack, fetchPackIndex, installedPacks, packErrorText, packIndex, type PackEntry as StoredEntry } from '../packs/packStore';
 import { loadPacks } from '../packs/packLayers';
 import type { LngLat, PlaceFeature, PlaceProps } from './types';
-import { standIn } from '../app/standins';
+import { standIn } from '../base/standins';
 
 export interface PackEntry {
   code: string;
@@ -58,6 +60,8 @@ export interface SearchHost {
   packErrorText(error: unknown): string;
   /** opens the place card (`showPlaceCard`) */
   openCard(props: PlaceProps, ll: LngLat): void;
+  /** shows the places of one kind on the map (the kind chips' filter) */
+  setKind(kind: string): void;
   showPackStub(props: PlaceProps, opts: { gov: string }): void;
   /** moves the map at once to the point, at the zoom or closer */
   jumpTo(ll: LngLat, minZoom: number): void;
@@ -112,6 +116,7 @@ export function standInHost(): SearchHost {
     loadPacks,
     packErrorText,
     openCard: noop,
+    setKind: noop,
     showPackStub: standIn('pack stubs', noop),
     jumpTo: noop,
     fitBounds: noop,

@@ -3,14 +3,15 @@
 // everybody else sees it once the server approved it and the pull brought it.
 // Every text of a thread comes from people: it is only ever set as text.
 import '../../assets/social.css';
-import { ago, randHex, readJson, safeWrite } from '../store/store';
+import { ago, readJson, safeWrite } from '../store/store';
+import { randHex } from '../base/ids';
 import { pub } from '../store/identity';
 import { enqueueRaw } from '../store/queue';
 import { ageText, isBlocked } from '../places/contrib';
 import { askUser } from '../shell/ask';
 import { iconSvg } from '../shell/icons';
 import { toast } from '../shell/toast';
-import { updateGreeting } from '../app/state';
+import { updateGreeting } from './greeting';
 import { avatarElement, myName, nameWithRankIcon, openProfile, setMyName } from './profile';
 import { likeButton } from './likes';
 

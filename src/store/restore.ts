@@ -2,10 +2,12 @@
 // encrypted backup and the old install's device id, write the data back and
 // take over that identity with a fresh device key. Nothing is written unless
 // the whole reply is usable.
-import { API } from '../app/settings';
+import { API } from '../base/settings';
 import { kv } from './kv';
 import { reportError } from './errors';
-import { fetchWithTimeout, randHex, removeKey, safeWrite } from './store';
+import { fetchWithTimeout } from './fetch';
+import { randHex } from '../base/ids';
+import { removeKey, safeWrite } from './store';
 import { BACKUP_KEYS, decryptWithCode } from './backup';
 import { codeText, deriveAuth, parseCode, writeRecord } from './recoverycode';
 
