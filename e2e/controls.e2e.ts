@@ -51,7 +51,7 @@ const sheetShows = (page: Page, id: string) =>
 describe('controls on a phone', () => {
   const own = ownBrowserAndServer();
 
-  it('the map screen, the first-time dialog and the saved, trip and planner sheets are all a finger wide and in the kit', async () => {
+  it('the map screen, the first-time dialog and the saved, trip, planner and packs sheets are all a finger wide and in the kit', async () => {
     // As a user meets the app: no automation flag.
     const app: App = await openApp(own.browser, {
       server: own.server,
@@ -95,6 +95,15 @@ describe('controls on a phone', () => {
       await page.click('#pl-entry');
       await page.waitForSelector('#pl-go');
       expect(await page.evaluate(plainButtons, '#planner .btn')).toEqual([]);
+      await page.click('#pl-close');
+      await page.waitForFunction(() => document.getElementById('planner')?.style.display !== 'flex');
+
+      // the packs sheet, from the drawer
+      await page.click('#menubtn');
+      await page.click('#drawer [data-go="packs"]');
+      await page.waitForSelector('#packs-list .pk-row .pk-main');
+      await page.waitForFunction(() => document.querySelector('#packs > :first-child')!.getAnimations().every((a) => a.playState === 'finished'));
+      expect(await page.evaluate(smallTargets, '#packs button')).toEqual([]);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
