@@ -190,6 +190,11 @@ export function downloadOf(code: string): PackDownload | null {
   return downloads.get(code) ?? null;
 }
 
+/** The codes of the packs downloading now. */
+export function runningDownloads(): string[] {
+  return [...downloads.keys()];
+}
+
 function fileUrl(code: string, file: string): string {
   return packsBase() + '/' + encodeURIComponent(code) + '/' + encodeURIComponent(file);
 }
