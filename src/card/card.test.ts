@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
 
 import type { Map as MapLibre } from 'maplibre-gl';
-import { cardPlace, closeCard, initCard, showPlaceCard } from './card';
+import { cardPlace, cardSnap, closeCard, initCard, setCardSnap, showPlaceCard } from './card';
 import { setCardServices, cardServices } from './services';
 import { countText } from './hero';
 import { setCurrentCard, setMyPosition, setPlaceData, setTripSheetState } from '../app/state';
@@ -175,6 +175,23 @@ describe('opening the card', () => {
     closeCard();
     expect([$('trip').style.display, $('report').style.display]).toEqual(['', 'none']);
     setTripSheetState(null);
+  });
+
+  it.each([
+    ['a refresh of the shown place keeps its height', 'x', true, true, 'half'],
+    ['a refresh of a card already closed opens at peek', 'x', true, false, 'peek'],
+    ['a refresh that names another place opens it at peek', 'y', true, true, 'peek'],
+    ['opening the place again goes back to peek', 'x', false, true, 'peek'],
+  ])('%s', (_, id, again, shown, snap) => {
+    const f = open({ id: 'x' });
+    setPlaceData(data([f, place('y')]));
+    setCardSnap('half');
+    if (!shown) closeCard();
+    (map.easeTo as ReturnType<typeof vi.fn>).mockClear();
+    showPlaceCard({ id }, [35.8, 35.5], { again });
+    expect(cardSnap()).toBe(snap);
+    expect($('card').classList.contains(snap)).toBe(true);
+    if (snap === 'half') expect(map.easeTo).not.toHaveBeenCalled();
   });
 });
 

@@ -168,8 +168,14 @@ function panToPeek(ll: LngLat): void {
   }
 }
 
-export function showPlaceCard(given: PlaceProps, ll: LngLat, opts: { via?: unknown } = {}): void {
+/**
+ * Opens the card on a place. `again` is a refresh of the card already shown
+ * (the roads or the first position arrived): it keeps the height the user
+ * left it at, its scroll and the map where they are.
+ */
+export function showPlaceCard(given: PlaceProps, ll: LngLat, opts: { via?: unknown; again?: boolean } = {}): void {
   const card = ensureCard();
+  const again = !!opts.again && cardShown() && currentCard?.p.id === given.id;
   tally('c');
   void ensureRoads().catch(() => undefined);
   const loaded = placeById(given.id);
@@ -214,6 +220,11 @@ export function showPlaceCard(given: PlaceProps, ll: LngLat, opts: { via?: unkno
   card.style.display = 'block';
   const report = byId('report');
   if (report) report.style.display = 'none';
+  if (again) {
+    // the peek height follows the route line, so the snap is applied anew
+    setCardSnap(cardSnap());
+    return;
+  }
   card.scrollTop = 0;
   setCardSnap('peek');
   panToPeek(dest);
