@@ -4,7 +4,9 @@ import type { MyTrip, TripLink } from './mytrips';
 
 export { listMyTrips, deleteMyTrip, type MyTrip, type TripLink } from './mytrips';
 
-const MONTHS = ['كانون التاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين التاني', 'كانون الأول'];
+// The month names of the Syrian Arabic locale, written out so that every web view
+// spells them the same whatever its locale data.
+const MONTHS = ['كانون الثاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين الثاني', 'كانون الأول'];
 
 // The geometry and the media counts are the recording's own.
 export { trackLength } from './track';
