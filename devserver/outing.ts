@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { OUTING_KEY_PREFIX, OUTING_KEY_SEP } from '../src/app/settings';
-import { firstName } from '../src/features/names';
+import { OUTING_KEY_PREFIX, OUTING_KEY_SEP } from '../src/base/settings';
+import { firstName } from '../src/base/names';
 // The stand-in server's copy of a group outing: made from the organiser's
 // create item and changed by each member's actions under the same rules the
 // phone applies to its own snapshot.

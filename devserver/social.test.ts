@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PUB_LABEL } from '../src/app/settings';
+import { PUB_LABEL } from '../src/base/settings';
 import { createQueueApi, type QueueApi } from './api-queue';
 import { memberKeyOf } from './outing';
 import { sitePage } from './pages';

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { PUB_LABEL } from '../src/app/settings';
+import { PUB_LABEL } from '../src/base/settings';
 import { applyOutingAction, memberKeyOf, newOuting, type Outing } from './outing';
 // The stand-in server's side of trips, links, posts and outings. Whoever sends
 // an item is known only by the checked device id: a public record carries the

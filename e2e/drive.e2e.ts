@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { planDrive, type Leg, type SimFix } from '../src/nav/testing/drivesim';
-import { distanceMetres } from '../src/store/shared';
+import { distanceMetres } from '../src/base/geo';
 import { launchBrowser, openApp, sharedServerUrl, type App } from './helpers';
 
 type LL = [number, number];

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUB_LABEL } from '../src/app/settings';
+import { PUB_LABEL } from '../src/base/settings';
 import { launchBrowser, openApp, sharedServerUrl } from './helpers';
 
 // The install's identity in the built app: made on the first start, the same

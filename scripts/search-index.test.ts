@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceMetres } from '../src/store/shared';
+import { distanceMetres } from '../src/base/geo';
 import { farTownOfGovernorate, searchFarIndex, setFarIndex } from '../src/search/far';
 import { governorateCodeOfName } from '../src/search/engine';
 import { buildFarSearchIndex, farSearchIndexJson } from './search-index';

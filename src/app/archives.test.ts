@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { archiveDownloads, downloadArchives, serveTile, splashFill, tileArchives } from './archives';
-import { probeRanges, rangeProbeFor, rangesServed, startRangeProbe } from './rangeProbe';
+import { probeRanges, rangeProbeFor, rangesServed, startRangeProbe } from '../map/rangeProbe';
 
 describe('range probe decision', () => {
   it.each([

@@ -4,7 +4,7 @@
 import { FetchSource, FileSource, PMTiles, Protocol } from 'pmtiles';
 import type { AddProtocolAction } from 'maplibre-gl';
 
-export { baseArchiveNames } from './rangeProbe';
+export { baseArchiveNames } from '../map/rangeProbe';
 
 // Archives by file name; pack archives are served by a protocol of their own.
 export const tileArchives = new Protocol();

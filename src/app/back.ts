@@ -4,7 +4,7 @@
 import { appShell } from '../platform/appshell';
 import { closeSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
-import { hideLongPressPopup } from './state';
+import { hideLongPressPopup } from '../shell/dom';
 
 /** Screens the chain asks directly whether they are open; built elsewhere. */
 export interface BackServices {

@@ -4,10 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
 
 import type { Map as MapLibre } from 'maplibre-gl';
-import { arriveOpen, buildAppContext, closeAll, context, GO, markBeen, refreshAfterDataChange, type AppContext, type Externals } from './context';
+import { arriveOpen, buildAppContext, closeAll, context, GO, markBeen, refreshAfterDataChange } from './context';
+import { type AppContext, type Externals } from '../base/host';
 import { initCard } from '../card/card';
 import { cardSnap } from '../card/snap';
-import { setCurrentCard, setPlaceData, setTripSheetState, setNavState } from './state';
+import { setCurrentCard, setPlaceData, setTripSheetState, setNavState } from '../store/live';
 import { installStorage, place, data } from '../places/testkit';
 import { resetMergeState } from '../places/merge';
 import { markOf } from '../places/marks';

@@ -3,8 +3,11 @@
 // Services of screens built elsewhere arrive through `Externals`; a missing one
 // is skipped, so the app runs while a screen is still absent.
 import type { Map as MapLibre } from 'maplibre-gl';
-import { base, currentCard, myPosition, navState, photoUrl, placeData, setPlaceData, tripSheetState, distanceText, baseRouter } from './state';
-import { KIND1, kindColor, kindIcon } from '../map/kinds';
+import type { AppContext, CardHook, DestinationContext, Externals, GoTable, ProfileHook } from '../base/host';
+import { base, photoUrl } from '../base/assets';
+import { currentCard, myPosition, navState, placeData, setPlaceData, tripSheetState, baseRouter } from '../store/live';
+import { distanceText } from '../base/texts';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { builtinData } from '../places/builtin';
 import { places as mergePlaces } from '../places/merge';
 import { approx, keyed, pkey, placeById } from '../places/lookup';
@@ -14,67 +17,21 @@ import type { LngLat, Place, PlaceProps } from '../places/types';
 import { toast } from '../shell/toast';
 import { closeSheet, isSheetOpen, openSheet, sheetIds } from '../shell/sheets';
 import { iconSvg } from '../shell/icons';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { tally } from '../store/identity';
 import { kv } from '../store/kv';
-import { SITE, WHATSAPP_CHAT } from './settings';
+import { SITE, WHATSAPP_CHAT } from '../base/settings';
 import { arrivalServices } from '../features/arrival';
-import { cardPlace, cardShown, closeCard, setCardSnap, showPlaceCard, sharePlace, type CardHook } from '../card/card';
+import { cardPlace, cardShown, closeCard, setCardSnap, showPlaceCard, sharePlace } from '../card/card';
 import { setKind, kindPlural } from '../discover/kindfilter';
 import { renderCardPrices, renderStateNow } from '../card/sections';
 import { presentFeatures } from './registry';
 import { mapPlaces } from '../map/placeSource';
 import { giveSourceData, samePlaces } from '../map/sourceData';
 
-export type { CardHook };
-export type GoTable = Record<string, () => void>;
-export type ProfileHook = (container: HTMLElement) => void;
-// Feature modules are typed by their own files; the host only passes values on.
+export type { AppContext, CardHook, DestinationContext, Externals, GoTable, ProfileHook };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Fn = (...args: any[]) => any;
-
-export interface DestinationContext {
-  dest: string;
-  stops: string[];
-  placeId: string | null;
-  ll: LngLat;
-}
-
-/** The host: the keys every module uses are typed; the rest are read by the module that knows them. */
-export interface AppContext {
-  me: () => LngLat | null;
-  toast: typeof toast;
-  sheet: (id: string, open: boolean) => void;
-  map: MapLibre;
-  GO: GoTable;
-  places: () => Place[];
-  placeById: (id: string) => Place | undefined;
-  context: () => DestinationContext | null;
-  [key: string]: unknown;
-}
-
-/** Everything the host hands on but does not own. */
-export interface Externals {
-  shareText: Fn; askNotify: Fn; GOVS: unknown; govAt: Fn; openTrip: Fn; openList: Fn; closeTrip: Fn; tripsData: unknown;
-  routerAt: (point: LngLat) => { nearest(point: readonly number[], any?: boolean): { d: number } | null } | null;
-  searchPlaces: Fn; sv: unknown; addOpen: Fn; packsLoaded: () => Promise<unknown>; downloadPack: Fn; loadPacks: Fn;
-  prefetchAudio: Fn; guideVisible: Fn; preview: Fn; listenGuide: Fn; landmarkKeyOfPlace: Fn;
-  resRow: Fn; farRow: Fn; packRow: Fn; govName: Fn; packsOn: () => Set<string>; closeSearch: Fn; head: Fn; again: Fn;
-  longDuration: Fn; tripDate: Fn; catName: Fn; mediaSummaryText: Fn; guiding: () => boolean; ownTripOpen: Fn;
-  // feature modules, in registration order
-  initSafetyPlan: Fn; openSafetyPlan: Fn; initWhereAmI: Fn; openWhereAmI: Fn; initShareIn: Fn; openShareIn: Fn;
-  initFeedback: Fn; openFeedback: Fn; sendFeedback: Fn; initRouteFeedback: Fn; installStripHost: Fn; armIdleOffers: Fn;
-  initDiaspora: Fn; openDiaspora: Fn; initAutoDownload: Fn; renderAutoDownloadSettings: ProfileHook; renderRecoveryCard: ProfileHook;
-  initQuest: Fn; initArrival: Fn; initPostcard: Fn; initAlbum: Fn; initFilm: Fn; setNearbyContext: Fn; initCurated: Fn;
-  initPlanner: Fn; openPlanner: Fn; initPicnic: Fn; openPicnic: Fn; initOuting: Fn; openOutingEntry: Fn;
-  // GO rows whose screens live elsewhere
-  openPacksSheet: Fn; openFeed: Fn; openPostComposer: Fn; showOnDutyPharmacies: Fn; renderTrips: Fn; showGuideSites: Fn;
-  setDrawer: (open: boolean) => void;
-  appTagline: () => string; recordingRuns: () => boolean;
-  // the data-change repaint
-  scheduleSearchWarmup: Fn; renderRoutesList: Fn; updateFeedBadge: Fn; renderCuratedLists: Fn;
-  showForceUpdate: Fn; repaintLike: (el: HTMLElement) => void; renderWall: Fn;
-}
 
 let ext: Partial<Externals> = {};
 let hostMap: MapLibre | null = null;

@@ -10,10 +10,10 @@ import { applyGuides, builtinData, placesInSlices, setGuides } from '../places/p
 import { initStore, openStore } from '../store/store'; // 8: the store
 import '../store/identity';
 import '../store/sync';
-import '../map/startview'; // 9: start view and nearby strip
-import '../shell/onboarding'; // 10
+import '../packs/startview'; // 9: start view and nearby strip
+import './onboarding'; // 10
 import '../shell/forceupdate'; // 12
-import '../features/pins'; // 16: place pins
+import '../map/pinImage'; // 16: place pins
 import '../record/recording'; // 20: recording
 import '../places/marks'; // 25: marks
 import '../nav/routeLook'; // 31: route line look
@@ -29,7 +29,9 @@ import { sites } from '../nav/guide';
 import { govAt } from '../places/govs';
 import { setGovernorateLookup } from '../search/engine';
 import { initPipBridge } from '../nav/pip';
-import { base, installStateHooks, setBase, setPlaceData } from './state';
+import { base, setBase } from '../base/assets';
+import { installStateHooks } from './stateHooks';
+import { setPlaceData } from '../store/live';
 import { placeById } from '../places/lookup';
 import { XCARD, profileHooks, sideSheetIds } from './hooks';
 import { replaceIconPlaceholders } from './icons';

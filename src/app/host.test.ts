@@ -8,18 +8,19 @@ import type { Map as MapLibre } from 'maplibre-gl';
 
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null), onRoads: () => () => undefined }));
 
-import { buildAppContext, externals, type AppContext } from './context';
-import { standInFor } from './standins';
+import { buildAppContext, externals } from './context';
+import { type AppContext } from '../base/host';
+import { standInFor } from '../base/standins';
 import { XCARD, profileHooks } from './hooks';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
 import { backServices } from './back';
 import { tabServices } from './tabs';
 import { cardServices } from '../card/services';
-import { wireSearch } from '../search/wire';
+import { wireSearch } from './wireSearch';
 import { wireTripScreens } from '../discover/screens';
 import { searchHost } from '../search/host';
 import { saveServices } from '../record/save';
-import { setPlaceData } from './state';
+import { setPlaceData } from '../store/live';
 import { data, installStorage, place } from '../places/testkit';
 
 const STAND_INS: Record<string, string> = {

@@ -5,7 +5,7 @@ const road = vi.hoisted(() => ({ loads: 0, searchOpen: true }));
 vi.mock('../routing/roads', () => ({ ensureRoads: () => (road.loads++, Promise.resolve(null)) }));
 vi.mock('../search/screen', () => ({ searchOpen: () => road.searchOpen, searchClosedAt: () => 0 }));
 vi.mock('../shell/forceupdate', () => ({ showForceUpdate: () => undefined }));
-vi.mock('../shell/onboarding', () => ({ onboardingOpen: () => false }));
+vi.mock('./onboarding', () => ({ onboardingOpen: () => false }));
 
 import { armIdleStartups, roadsMayLoad } from './idle';
 

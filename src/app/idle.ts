@@ -1,7 +1,7 @@
 // Work the first picture does not need waits until the map first settles.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { showForceUpdate } from '../shell/forceupdate';
-import { onboardingOpen } from '../shell/onboarding';
+import { onboardingOpen } from './onboarding';
 import { ensureRoads } from '../routing/roads';
 import { searchClosedAt, searchOpen } from '../search/screen';
 

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 const finished = vi.hoisted(() => ({ n: 0 }));
 vi.mock('../platform/automation', () => ({ isAutomation: () => false }));
-vi.mock('../shell/onboarding', () => ({
+vi.mock('./onboarding', () => ({
   runOnboarding: (o: { onDone: (g: string | null) => void }) => {
     document.getElementById('onb')!.classList.add('on');
     return () => {

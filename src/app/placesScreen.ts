@@ -4,7 +4,8 @@
 // a module are handed to the card, tab bar and back chain here; the rest keep
 // their quiet defaults until their modules come.
 import type { Map as MapLibre } from 'maplibre-gl';
-import { cardShown, closeCard, initCard, openCardFeature, type CardHook } from '../card/card';
+import { cardShown, closeCard, initCard, openCardFeature } from '../card/card';
+import { type CardHook } from '../base/host';
 import { initFixSheet } from '../card/fixSheet';
 import { setAddPlaceHost } from '../discover/addSheet';
 import { placeById } from '../places/lookup';
@@ -18,7 +19,8 @@ import { initKindFilter } from '../discover/kindfilter';
 import { initTabs, setTabServices } from './tabs';
 import { initBack, setBackServices } from './back';
 import { GO, refreshAfterDataChange, refreshMarks } from './context';
-import { currentCard, myPosition, tripSheetState, type PlaceProps } from './state';
+import { currentCard, myPosition, tripSheetState } from '../store/live';
+import { type PlaceProps } from '../base/types';
 import { cachedWeather, getWeather, renderWeather, type WeatherReport } from '../card/weather';
 import { startNavigation } from '../nav/navigation';
 import { navRunning } from '../nav/position';
@@ -26,13 +28,13 @@ import { currentRecording } from '../record/recording';
 import { closeFilm, isFilmOpen } from '../record/film';
 import { albumBack, canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/keepsakes';
 import { view } from '../nav/camera';
-import { standIn } from './standins';
+import { standIn } from '../base/standins';
 import { colouringBack, isColouringOpen } from '../features/colouring';
 import { playStampAnimation } from '../features/arrival';
 import { closeSearch, searchOpen } from '../search/screen';
 import { get as guideSite, visible as guideShown } from '../nav/guidePlayer';
 import { listenGuide, renderGuideSection, updateMiniPlayer } from '../card/guideSection';
-import { addStop, canAddStop, closeTrip } from '../card/tripSheet';
+import { addStop, canAddStop, closeTrip } from '../discover/tripSheet';
 import { openDiscover } from '../discover/tripList';
 import { showSavedPlaces } from '../discover/saved';
 import { minimiseOnTheWayPanel, showOnTheWayPanel } from '../nav/onTheWay';

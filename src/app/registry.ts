@@ -1,8 +1,8 @@
 // The services the host hands on, from their own files. Where a screen's own
 // module is not in the app yet its place holds a stand-in named by the feature
 // that replaces it (see standins.ts); whoever brings the module swaps it in here.
-import type { Externals } from './context';
-import { standIn, quiet } from './standins';
+import type { Externals } from '../base/host';
+import { standIn, quiet } from '../base/standins';
 import { initSafetyPlan, openSafetyPlan, initWhereAmI, openWhereAmI } from '../features/safety';
 import { initShareIn, openShareIn } from '../features/sharein';
 import { initDiaspora, openDiaspora } from '../features/diaspora';
@@ -24,12 +24,13 @@ import { downloadPack, packAt } from '../packs/packStore';
 import { loadPacks, packsLoaded } from '../packs/packLayers';
 import { routerFor } from '../packs/packRouters';
 import { openPacksSheet } from '../packs/prompts';
-import { navPackCode } from '../routing/policy';
+import { navPackCode } from '../packs/policy';
 import { currentRecording } from '../record/recording';
 import { tripDate } from '../record/trips';
 import { navRunning } from '../nav/position';
-import { closeTrip, openList, openTrip } from '../card/tripSheet';
-import { tripCategoryLabels, tripsData } from '../discover/trips';
+import { closeTrip, openList, openTrip } from '../discover/tripSheet';
+import { tripCategoryLabels } from '../places/tripCategories';
+import { tripsData } from '../discover/trips';
 import { renderTrips } from '../discover/tripList';
 import { initCurated, renderCuratedLists, type CuratedHost } from '../discover/curated';
 import { showGuideSites, showOnDutyPharmacies } from '../discover/drawerLists';
@@ -37,15 +38,15 @@ import { initPlanner, openPlanner } from '../discover/plannerSheet';
 import { setNearbyContext } from '../search/pages';
 import { listenGuide } from '../card/guideSection';
 import { get as guideSite, prefetch, preview } from '../nav/guidePlayer';
-import { tripSheetState } from './state';
+import { tripSheetState } from '../store/live';
 import { longDuration } from '../routing/texts';
 import { searchPlaces } from '../search/engine';
 import { farRow, govName, packRow, packsOn, resRow } from '../search/rows';
 import { closeSearch, runSearch, searchOpen } from '../search/screen';
-import { scheduleSearchWarmup } from '../search/wire';
+import { scheduleSearchWarmup } from './wireSearch';
 import { appTagline, askNotify, shareText } from '../share/kit';
-import { mediaSummaryText } from './state';
-import { installStripHost } from '../map/startview';
+import { mediaSummaryText } from '../record/media';
+import { installStripHost } from '../packs/startview';
 import { initAutoDownload, renderAutoDownloadSettings } from '../map/autodl';
 import { landmarkKeyOfPlace } from '../map/landmarks';
 import { openAddPlace } from '../discover/addSheet';

@@ -2,13 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const seen = vi.hoisted(() => ({ legs: 0, nav: 0, card: 0, shown: false, toasts: [] as string[] }));
-vi.mock('../card/tripSheet', () => ({ refreshTripLegs: () => void seen.legs++ }));
+vi.mock('../discover/tripSheet', () => ({ refreshTripLegs: () => void seen.legs++ }));
 vi.mock('../nav/navigation', () => ({ startNavigation: () => void seen.nav++ }));
 vi.mock('../card/card', () => ({ cardShown: () => seen.shown, showPlaceCard: () => void seen.card++ }));
 vi.mock('../shell/toast', () => ({ toast: (t: string) => void seen.toasts.push(t) }));
 vi.mock('../store/errors', () => ({ reportError: () => undefined }));
 
-import * as state from './state';
+import * as state from '../store/live';
 import { ROADS_FAILED_TEXT, wireRoads } from './roads';
 import { ensureRoads, resetRoads } from '../routing/roads';
 import { Kit } from '../routing/testKit';

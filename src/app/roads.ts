@@ -1,11 +1,12 @@
 // What the screens do when the built-in road network arrives or cannot be
 // loaded: the router's module only loads it; the reactions live here.
 import { onRoads } from '../routing/roads';
-import { refreshTripLegs } from '../card/tripSheet';
+import { refreshTripLegs } from '../discover/tripSheet';
 import { cardShown, showPlaceCard } from '../card/card';
 import { startNavigation } from '../nav/navigation';
 import { toast } from '../shell/toast';
-import * as state from './state';
+import * as state from '../store/live';
+import { setCardRouteLine } from '../card/routeLine';
 
 /** Said when the road network failed to load; the next "ودّيني" tries again. */
 export const ROADS_FAILED_TEXT = 'ما قدرت حضّر الطرقات — جرّب «ودّيني» كمان شوي';
@@ -26,7 +27,7 @@ export function roadsLoaded(): void {
 export function roadsFailed(): void {
   const waiting = state.navWaitingForRoads;
   state.setNavWaitingForRoads(false);
-  if (state.currentCard && cardShown()) state.setCardRouteLine(ROADS_FAILED_TEXT);
+  if (state.currentCard && cardShown()) setCardRouteLine(ROADS_FAILED_TEXT);
   if (waiting) toast(ROADS_FAILED_TEXT);
 }
 

@@ -4,12 +4,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Map as MapLibre } from 'maplibre-gl';
 
-vi.mock('../card/tripSheet', () => ({ refreshTripLegs: () => undefined }));
+vi.mock('../discover/tripSheet', () => ({ refreshTripLegs: () => undefined }));
 vi.mock('../nav/navigation', () => ({ startNavigation: () => undefined }));
 
 import { cardSnap, initCard, setCardSnap, showPlaceCard } from '../card/card';
 import { data, installStorage, place } from '../places/testkit';
-import { setCurrentCard, setPlaceData } from './state';
+import { setCurrentCard, setPlaceData } from '../store/live';
 import { roadsLoaded } from './roads';
 
 const map = { on: vi.fn(), getLayer: () => undefined, project: () => ({ x: 200, y: 300 }), easeTo: vi.fn(), queryRenderedFeatures: () => [] } as unknown as MapLibre;

@@ -6,41 +6,47 @@ import { reportError } from '../store/errors';
 import { sync } from '../store/sync';
 import { prepareRenderer } from '../map/renderer';
 import { createMap } from '../map/create';
-import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } from '../map/startview';
-import { wireMapExtras } from '../map/wire';
+import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } from '../packs/startview';
+import { wireMapExtras } from './wireMap';
 import { wireSheets } from '../shell/sheets';
 import { setAfterSplash, wireSplash } from '../map/splash';
-import { watchMapErrors } from '../map/handlers';
+import { packCoverage, watchMapErrors } from '../map/handlers';
+import { insideInstalledPack } from '../packs/coverage';
 import { installKindPins, installVehicleMarker } from '../map/markers';
 import { whenSettled } from '../map/settled';
 import { afterLoad, hasLoaded } from '../map/loaded';
-import { addMarkedIcons } from '../features/pins';
+import { addMarkedIcons } from '../features/stamps';
 import { withMarks } from '../places/marks';
-import { base, myPosition, placeData, type FeatureCollection, type PlaceFeature, setStatusLine, setWithMarksHook, updateGreeting } from './state';
+import { base } from '../base/assets';
+import { myPosition, placeData, setWithMarksHook } from '../store/live';
+import { type FeatureCollection, type PlaceFeature } from '../base/types';
+import { setStatusLine } from '../shell/dom';
+import { updateGreeting } from '../social/greeting';
 import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, firstTilesServed, serveTile } from './archives';
 import { afterFirstTiles } from './wireTime';
 import { runInIdleMoments } from './idleSteps';
-import { rangeProbeFor } from './rangeProbe';
-import { startup, sinceStart } from './startup';
+import { rangeProbeFor } from '../map/rangeProbe';
+import { startup, sinceStart } from '../base/startup';
 import { XCARD, profileHooks } from './hooks';
-import { buildAppContext, giveMapData, refreshAfterDataChange, type AppContext } from './context';
+import { buildAppContext, giveMapData, refreshAfterDataChange } from './context';
+import { type AppContext } from '../base/host';
 import { runStartupSteps, tryWhatsNew } from './steps';
 import { armIdleStartups } from './idle';
 import { startSyncTimers } from './timers';
 import { watchStorageFull } from './storagefull';
 import { currentRecording, recordingPositionHooks, resumeRecording } from '../record/recording';
 import { showRecordingBar } from '../record/bar';
-import { wireRecording } from '../record/wire';
+import { wireRecording } from './wireRecording';
 import { renderRoutesList } from '../social/routes';
 import { cardShown, cardSnap, setCardSnap } from '../card/card';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
-import { wireSearch } from '../search/wire';
-import { wireGuidance } from '../nav/wire';
+import { wireSearch } from './wireSearch';
+import { wireGuidance } from './wireGuidance';
 import { wireTripScreens } from '../discover/screens';
 import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
 import { locateMe } from '../nav/position';
 import { wireDrawerScreen } from './drawerScreen';
-import { wirePacks } from '../packs/wire';
+import { wirePacks } from './wirePacks';
 import { wireRoads } from './roads';
 
 type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => boolean };
@@ -143,6 +149,7 @@ function wireRoadReports(map: MapLibre): void {
 // of it reads the stored caches.
 function wireMapAtOnce(map: MapLibre, shown: FeatureCollection<PlaceFeature>): void {
   // 3. map errors (a range read that fails reloads once); 4. the splash
+  packCoverage.inPack = insideInstalledPack;
   watchMapErrors(map);
   wireSplash(map);
   // 1. the user's dot in the small window

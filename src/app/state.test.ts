@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeKv, setKv } from '../store/kv';
-import {
-  base,
-  distanceText,
-  emptyCollection,
-  kmText,
-  lineCollection,
-  mediaSummaryText,
-  photoUrl,
-  roundedMinutes,
-  setCardRouteLine,
-  setStatusLine,
-  updateGreeting,
-} from './state';
+import { base, photoUrl } from '../base/assets';
+import { distanceText, kmText, roundedMinutes } from '../base/texts';
+import { emptyCollection, lineCollection } from '../base/geo';
+import { mediaSummaryText } from '../record/media';
+import { setCardRouteLine } from '../card/routeLine';
+import { setStatusLine } from '../shell/dom';
+import { updateGreeting } from '../social/greeting';
 
 afterEach(() => {
   setKv(null);

@@ -4,7 +4,7 @@ const calls: string[] = [];
 let automation = false;
 vi.mock('../platform/automation', () => ({ isAutomation: () => automation }));
 vi.mock('../shell/whatsnew', () => ({ showWhatsNew: (o: unknown) => calls.push('whatsnew ' + JSON.stringify(o)) }));
-vi.mock('../shell/onboarding', () => ({
+vi.mock('./onboarding', () => ({
   runOnboarding: (o: { onDone: (g: string | null) => void }) => {
     calls.push('onboarding');
     return () => o.onDone('la');
@@ -17,7 +17,7 @@ vi.mock('../nav/position', () => ({
   centreOnFirstFix: (z: number) => calls.push('centre ' + z),
   navRunning: () => false,
 }));
-vi.mock('../map/startview', () => ({
+vi.mock('../packs/startview', () => ({
   showNearbyStrip: (f: boolean) => calls.push('strip ' + f),
   offerGovernoratePack: async (g: string) => calls.push('offer ' + g),
 }));

@@ -3,14 +3,15 @@
 import type { Map as MapLibre } from 'maplibre-gl';
 import { isAutomation } from '../platform/automation';
 import { showWhatsNew } from '../shell/whatsnew';
-import { runOnboarding } from '../shell/onboarding';
+import { runOnboarding } from './onboarding';
 import { addRestoreLink } from '../shell/recovery';
 import { centreOnFirstFix, isLocating, locateMe, navRunning } from '../nav/position';
 import { installMarkerImages } from '../map/markers';
-import { showNearbyStrip, offerGovernoratePack } from '../map/startview';
+import { showNearbyStrip, offerGovernoratePack } from '../packs/startview';
 import { myName } from '../social/profile';
 import { setMyName } from '../social/names';
-import { myPosition, updateGreeting } from './state';
+import { myPosition } from '../store/live';
+import { updateGreeting } from '../social/greeting';
 
 function raw(key: string): string | null {
   try {

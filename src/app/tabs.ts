@@ -2,7 +2,7 @@
 // on the screen rather than holding a state of its own.
 import '../../assets/tabs.css';
 import { closeSheet, sheetIds } from '../shell/sheets';
-import { hideLongPressPopup } from './state';
+import { hideLongPressPopup } from '../shell/dom';
 
 export type TabName = 'map' | 'discover' | 'rec' | 'saved' | 'me';
 

@@ -7,7 +7,7 @@ import type { Map as MapLibre } from 'maplibre-gl';
 import { cardPlace, cardSnap, closeCard, initCard, setCardSnap, showPlaceCard } from './card';
 import { setCardServices, cardServices } from './services';
 import { countText } from './hero';
-import { setCurrentCard, setMyPosition, setPlaceData, setTripSheetState } from '../app/state';
+import { setCurrentCard, setMyPosition, setPlaceData, setTripSheetState } from '../store/live';
 import { data, installStorage, place } from '../places/testkit';
 import { resetMergeState, setGuides, applyGuides } from '../places/merge';
 import { markOf } from '../places/marks';

@@ -2,18 +2,21 @@
 // or a cue; one panel held at peek, half or full.
 import '../../assets/card.css';
 import type { Map as MapLibre, MapMouseEvent } from 'maplibre-gl';
-import { baseRouter, currentCard, lastLongPressAt, myPosition, setCardRouteLine, setCurrentCard, distanceText } from '../app/state';
-import { KIND1, kindColor, kindIcon } from '../map/kinds';
+import type { CardHook } from '../base/host';
+import { baseRouter, currentCard, lastLongPressAt, myPosition, setCurrentCard } from '../store/live';
+import { setCardRouteLine } from './routeLine';
+import { distanceText } from '../base/texts';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { approx, approxDistanceText, pkey, placeById } from '../places/lookup';
 import { cssUrl, safeMediaUrl } from '../places/media';
 import { rating } from '../places/contrib';
 import { text, type LngLat, type Place, type PlaceProps } from '../places/types';
-import { adjustForVehicle, findRoute, navPackCode, noRouteMessage, routeOptions, vehicle } from '../routing/policy';
+import { adjustForVehicle, findRoute, navPackCode, noRouteMessage, routeOptions, vehicle } from '../packs/policy';
 import { packForTrip, routerFor } from '../packs/packRouters';
 import { ensureRoads } from '../routing/roads';
 import { routeDistanceText, routeSummaryText } from '../routing/texts';
 import { tally } from '../store/identity';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { ensureCard } from './dom';
 import { renderHero } from './hero';
 import { descriptionText, renderExtraLines, renderNote, renderWhenToGo, telHref } from './lines';
@@ -25,7 +28,7 @@ import { cardShown, cardSnap, setCardSnap, wireCardDrag, cardSnapHeight } from '
 export { cardShown, cardSnap, setCardSnap, cardSnapHeight, renderMarkButtons, toggleCardMark, sharePlace, renderWhenToGo };
 export type { CardSnap } from './snap';
 
-export type CardHook = (props: PlaceProps, ll: LngLat) => void;
+export type { CardHook };
 
 let map: MapLibre | null = null;
 let hooks: CardHook[] = [];

@@ -6,7 +6,7 @@ vi.mock('../store/store', async (actual) => ({
   shrinkPhoto: (f: Blob) => (f.type.startsWith('image/') ? Promise.resolve('data:image/jpeg;base64,SHRUNK') : Promise.reject(new Error('not a picture'))),
 }));
 import { fakeKv, setKv, type FakeKv } from '../store/kv';
-import { setCurrentCard } from '../app/state';
+import { setCurrentCard } from '../store/live';
 import { isSheetOpen } from '../shell/sheets';
 import { initFixSheet } from './fixSheet';
 

@@ -1,7 +1,7 @@
 // The correction sheet behind the card's "صحّح هالمكان": price, hours, phone,
 // the best photo spot, a note and a photo, kept on the queue for review.
 import '../../assets/add.css';
-import { currentCard } from '../app/state';
+import { currentCard } from '../store/live';
 import { addCorrection } from '../places/contrib';
 import { ADD_TEXTS, FIX_FIELDS, cleanCorrection, correctionSaysSomething, preparePhoto, type FixField } from '../places/addForm';
 import { makePhotoTile, resetPhotoTile } from '../shell/phototile';

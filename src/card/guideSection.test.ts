@@ -10,7 +10,7 @@ vi.mock('../nav/speech', () => ({
 }));
 vi.mock('../shell/ask', () => ({ askUser: vi.fn(() => Promise.resolve(null)) }));
 
-import { setCurrentCard } from '../app/state';
+import { setCurrentCard } from '../store/live';
 import { askUser } from '../shell/ask';
 import { pause, resetGuidePlayer, setGuideDataset, stop, type GuideSite } from '../nav/guidePlayer';
 import { initGuideSection, listenGuide, renderGuideSection, resetGuideSection, updateMiniPlayer } from './guideSection';

@@ -1,14 +1,14 @@
 // The card's heritage guide section "الشرح", its listen controls, and the mini
 // player bar that follows a guide playing while its card is closed.
 import '../../assets/trips.css';
-import { currentCard } from '../app/state';
+import { currentCard } from '../store/live';
 import { askUser } from '../shell/ask';
 import { iconSvg } from '../shell/icons';
 import { make } from '../shell/make';
 import { all, get, isDraft, type GuideSite } from '../nav/guide';
 import { current, onChange, openInstall, pause, play, state, stop } from '../nav/guidePlayer';
 import { wireMiniPlayer } from '../nav/miniPlayer';
-import { openExternal } from '../store/shared';
+import { openExternal } from '../platform/external';
 import { cardShown, cardSnap, setCardSnap } from './snap';
 
 const byId = (id: string) => document.getElementById(id);

@@ -1,6 +1,6 @@
 // The card's media strip: photos then video buttons, with one retry from the
 // offline copy and a placeholder when nothing can be shown.
-import { kindColor, kindIcon } from '../map/kinds';
+import { kindColor, kindIcon } from '../places/kinds';
 import { safeMediaUrl } from '../places/media';
 import { list, type PlaceProps } from '../places/types';
 import { iconSvg } from '../shell/icons';

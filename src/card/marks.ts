@@ -1,14 +1,15 @@
 // The card's marks (want, been), its keepsake entries and the share button.
-import { currentCard, replayPop } from '../app/state';
-import { KIND1 } from '../map/kinds';
+import { currentCard } from '../store/live';
+import { replayPop } from '../shell/dom';
+import { KIND1 } from '../places/kinds';
 import { approx, keyed, pkey, placeById } from '../places/lookup';
 import { isOwnPath, safeMediaUrl } from '../places/media';
 import { lastMarkStored, markOf, toggle, withMarks, type MarkName } from '../places/marks';
 import { list, text, type LngLat, type Place, type PlaceProps } from '../places/types';
 import { haptic } from '../shell/haptic';
 import { toast } from '../shell/toast';
-import { placeLink } from '../store/shared';
-import { placeData } from '../app/state';
+import { placeLink } from '../base/links';
+import { placeData } from '../store/live';
 import { cardServices } from './services';
 import { cardShown, cardSnap, setCardSnap } from './snap';
 

@@ -11,7 +11,7 @@ const routing = vi.hoisted(() => ({
   pack: null as string | null,
   packRouter: false,
 }));
-vi.mock('../routing/policy', () => ({
+vi.mock('../packs/policy', () => ({
   findRoute: () => (routing.calls++, routing.route),
   adjustForVehicle: <T>(r: T) => r,
   routeOptions: () => ({}),
@@ -26,7 +26,7 @@ vi.mock('../packs/packRouters', () => ({
 
 import { initCard, showPlaceCard } from './card';
 import { setCardServices } from './services';
-import { setBaseRouter, setMyPosition, setPlaceData } from '../app/state';
+import { setBaseRouter, setMyPosition, setPlaceData } from '../store/live';
 import { data, installStorage, place } from '../places/testkit';
 
 const map = { on: vi.fn(), getLayer: () => undefined, project: () => ({ x: 200, y: 300 }), easeTo: vi.fn() } as unknown as MapLibre;

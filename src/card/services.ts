@@ -4,7 +4,7 @@
 // does the least: nothing, or the text as it is.
 import type { LngLat, Place, PlaceProps } from '../places/types';
 import { guideSummaries } from '../places/merge';
-import { tripSheetState } from '../app/state';
+import { tripSheetState } from '../store/live';
 import { govAt, govName } from '../places/govs';
 
 export interface OldPhoto {

@@ -2,7 +2,7 @@
 // a card opened offline still shows the last one known, with its age; and the
 // flood warning at water places when heavy rain or thunder is coming.
 import '../../assets/weather.css';
-import { API } from '../app/settings';
+import { API } from '../base/settings';
 import { fetchWithTimeout, readJson, safeWrite } from '../store/store';
 
 type LngLat = readonly [number, number] | readonly number[];

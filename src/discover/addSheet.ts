@@ -17,8 +17,8 @@ import {
 } from '../places/addForm';
 import type { LngLat } from '../places/types';
 import { fillPicker } from '../card/sections-kit';
-import { kindColor, kindIcon } from '../map/kinds';
-import { kindTable } from './kinds';
+import { kindColor, kindIcon } from '../places/kinds';
+import { kindTable } from '../places/kindLists';
 import { iconSvg } from '../shell/icons';
 import { makePhotoTile, resetPhotoTile } from '../shell/phototile';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';

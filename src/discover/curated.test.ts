@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
 
-import { placeData, setPlaceData, tripSheetState } from '../app/state';
+import { placeData, setPlaceData, tripSheetState } from '../store/live';
 import { freshTripSheet, sheetText } from './listsTestkit';
-import { openList } from '../card/tripSheet';
+import { openList } from './tripSheet';
 import { keyed, placeById } from '../places/lookup';
 import { markOf, marks, toggle } from '../places/marks';
 import { data, installStorage, place } from '../places/testkit';

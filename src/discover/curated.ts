@@ -2,13 +2,13 @@
 // once per start, and the publishers' lists that the pull stores under
 // `curated`, each opened in the trip sheet's list view.
 import '../../assets/lists.css';
-import { photoUrl } from '../app/state';
-import { kindColor, kindIcon } from '../map/kinds';
+import { photoUrl } from '../base/assets';
+import { kindColor, kindIcon } from '../places/kinds';
 import type { Mark, MarkName } from '../places/marks';
 import { pointOf, type LngLat, type Place, type PlaceProps } from '../places/types';
 import { iconSvg } from '../shell/icons';
 import { readJson } from '../store/store';
-import { listRowButton } from '../store/shared';
+import { listRowButton } from '../shell/buttons';
 import { builtinListPlaces, curatedLists } from './listRules';
 import { STUB_DESC, type ReadyTrip } from './trips';
 

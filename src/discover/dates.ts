@@ -1,7 +1,7 @@
 // Calendar dates as year-month-day texts, and the straight distance the
 // discovery screens rank by. A date is read at 12:00 UTC for its weekday and
 // for stepping, so no time zone moves it to the day before or after.
-import type { LngLat } from '../app/state';
+import type { LngLat } from '../base/types';
 
 const DAY_MS = 86_400_000;
 

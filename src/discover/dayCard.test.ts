@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMyPosition, setPlaceData, type LngLat, type PlaceFeature } from '../app/state';
+import { setMyPosition, setPlaceData } from '../store/live';
+import { type LngLat, type PlaceFeature } from '../base/types';
 import { setLandmarkMatchesFrom } from '../map/landmarks';
 import { setGuideDataset, type GuideSite } from '../nav/guidePlayer';
 import { data, installStorage, place } from '../places/testkit';

@@ -2,7 +2,9 @@
 // on Thursday and Friday up to three ready trips near the user for Friday,
 // with Friday's forecast when one is cached; on other days one heritage site
 // near the user, a different one each day, with its story to listen to.
-import { base, myPosition, placeData, type LngLat, type PlaceFeature } from '../app/state';
+import { base } from '../base/assets';
+import { myPosition, placeData } from '../store/live';
+import { type LngLat, type PlaceFeature } from '../base/types';
 import { cachedWeather, forecastDays, weatherIconSvg, type WeatherDay } from '../card/weather';
 import { landmarkKeyOfPlace, landmarkTable, regionalItems } from '../map/landmarks';
 import { navRunning } from '../nav/position';
@@ -10,17 +12,8 @@ import { all as allGuides, visible, type GuideSite } from '../nav/guidePlayer';
 import { iconSvg } from '../shell/icons';
 import { addDays, dayNumber, distanceKm, weekdayOf } from './dates';
 import { todayKey } from './seasons';
-import {
-  centre,
-  firstPhotoUrl,
-  govOf,
-  stopToPlace,
-  tripCategoryColor,
-  tripCategoryIcon,
-  tripPlaces,
-  tripsData,
-  type ReadyTrip,
-} from './trips';
+import { centre, firstPhotoUrl, govOf, stopToPlace, tripPlaces, tripsData, type ReadyTrip } from './trips';
+import { tripCategoryColor, tripCategoryIcon } from '../places/tripCategories';
 
 export interface DayPic {
   src: string;

@@ -4,7 +4,7 @@ vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) })
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ toast: (t: string) => void toasts.push(t) }));
 
-import { setMyPosition, setPlaceData, tripSheetState } from '../app/state';
+import { setMyPosition, setPlaceData, tripSheetState } from '../store/live';
 import { freshTripSheet, sheetText } from './listsTestkit';
 import { guideDataset, setGuideDataset } from '../nav/guide';
 import { data, installStorage, place } from '../places/testkit';

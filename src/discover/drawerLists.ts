@@ -1,14 +1,15 @@
 // Two lists of the drawer: tonight's on-duty pharmacies as the pull stored
 // them, and the sites that carry an audio guide. Both are read anew at every
 // opening and shown in the trip sheet's list view.
-import { myPosition, placeData, type PlaceFeature } from '../app/state';
-import { distanceFromMe, openList } from '../card/tripSheet';
+import { myPosition, placeData } from '../store/live';
+import { type PlaceFeature } from '../base/types';
+import { distanceFromMe, openList } from './tripSheet';
 import { all as allGuides, visible, type GuideSite } from '../nav/guide';
 import { placeById } from '../places/lookup';
 import { pointOf } from '../places/types';
 import { govName } from '../search/rows';
 import { toast } from '../shell/toast';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { onshift } from '../store/updates';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Map as MapLibre } from 'maplibre-gl';
 import { initKindFilter, setKind, currentKind, openMoreKinds, showNavKinds } from './kindfilter';
-import { setMyPosition, setPlaceData } from '../app/state';
+import { setMyPosition, setPlaceData } from '../store/live';
 import { data, installStorage, place } from '../places/testkit';
 
 function fakeMap(zoom = 9, center = { lng: 35.79, lat: 35.52 }) {

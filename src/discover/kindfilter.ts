@@ -4,10 +4,12 @@
 import { boundsOf } from '../routing/geo';
 import '../../assets/chips.css';
 import type { LngLatBoundsLike, Map as MapLibre } from 'maplibre-gl';
-import { base, distanceText, myPosition, placeData } from '../app/state';
-import { KIND1, kindColor, kindIcon } from '../map/kinds';
+import { base } from '../base/assets';
+import { distanceText } from '../base/texts';
+import { myPosition, placeData } from '../store/live';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { loadPhotoPins } from '../map/pins';
-import { placeIconImageAgain } from '../features/pins';
+import { placeIconImageAgain } from '../map/pinImage';
 import { whenSettled } from '../map/settled';
 import { afterLoad } from '../map/loaded';
 import { approx } from '../places/lookup';
@@ -15,10 +17,10 @@ import { withMarks } from '../places/marks';
 import type { LngLat, Place } from '../places/types';
 import { closeSheet, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
-import { distanceMetres } from '../store/shared';
-import { inView, mapPaddingForCovered, showKindHint } from '../features/screen';
+import { distanceMetres } from '../base/geo';
+import { inView, mapPaddingForCovered, showKindHint } from '../map/covered';
 import { iconSvg } from '../shell/icons';
-import { ZOOM_GATE, kindFilterExpr, kindPlural, kindTable, nearestOfKind, outdoorKinds, presentKindsOf, serviceKinds, stayKinds } from './kinds';
+import { ZOOM_GATE, kindFilterExpr, kindPlural, kindTable, nearestOfKind, outdoorKinds, presentKindsOf, serviceKinds, stayKinds } from '../places/kindLists';
 
 export { kindPlural, serviceKinds, stayKinds, outdoorKinds, kindTable };
 

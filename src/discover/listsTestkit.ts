@@ -2,8 +2,9 @@
 // the sheet sets, and the sheet made afresh on an empty page.
 import { vi } from 'vitest';
 import type { Map as MapLibre } from 'maplibre-gl';
-import { setTripSheetState, type LngLat } from '../app/state';
-import { initTripSheet } from '../card/tripSheet';
+import { setTripSheetState } from '../store/live';
+import { type LngLat } from '../base/types';
+import { initTripSheet } from './tripSheet';
 
 export function fakeMap(): MapLibre {
   return {

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
 
-import { setMyPosition, setPlaceData, type LngLat } from '../app/state';
+import { setMyPosition, setPlaceData } from '../store/live';
+import { type LngLat } from '../base/types';
 import { data, installStorage, place } from '../places/testkit';
 import { readJson } from '../store/store';
 import { setNearbyHost, showNearby, surprise, surpriseCandidates, weightedIndex } from './nearby';

@@ -1,15 +1,16 @@
 // The near-me list of the discover sheet and the drawer, and the surprise
 // pick: a nearby nature place drawn at random among the best.
-import { myPosition, type LngLat, type PlaceFeature } from '../app/state';
+import { myPosition } from '../store/live';
+import { type LngLat, type PlaceFeature } from '../base/types';
 import { cardServices } from '../card/services';
-import { KIND1 } from '../map/kinds';
+import { KIND1 } from '../places/kinds';
 import { approx, approxDistanceText, pkey } from '../places/lookup';
 import { markOf } from '../places/marks';
 import { get as guideGet } from '../nav/guidePlayer';
 import { ensureRoads } from '../routing/roads';
 import { readJson, safeWrite } from '../store/store';
-import { distanceMetres } from '../store/shared';
-import { distanceText } from '../app/state';
+import { distanceMetres } from '../base/geo';
+import { distanceText } from '../base/texts';
 import { currentKind, kindPlural, serviceKinds } from './kindfilter';
 
 export const surpriseKinds: readonly string[] = ['spring', 'waterfall', 'river', 'forest', 'lake', 'beach', 'picnic', 'viewpoint'];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { LngLat, PlaceFeature, PlaceProps } from '../app/state';
+import type { LngLat, PlaceFeature, PlaceProps } from '../base/types';
 import { installStorage, place } from '../places/testkit';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import {
   DEFAULT_PICK,
   explainPlannerTrip,

@@ -1,10 +1,10 @@
 // The planner: a day trip of 3 or 5 stops composed from the places loaded on
 // the phone, to four answers (who goes, how, how long, what budget), with the
 // reasons for the choice and for each stop.
-import type { LngLat, PlaceFeature, PlaceProps } from '../app/state';
-import { KIND1 } from '../map/kinds';
+import type { LngLat, PlaceFeature, PlaceProps } from '../base/types';
+import { KIND1 } from '../places/kinds';
 import { approx } from '../places/lookup';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import type { ReadyTrip, ReadyTripStop } from './trips';
 
 export type Who = 'family' | 'friends' | 'couple' | 'solo';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppContext } from '../app/context';
-import type { LngLat, PlaceFeature } from '../app/state';
+import type { AppContext } from '../base/host';
+import type { LngLat, PlaceFeature } from '../base/types';
 import { installStorage, place } from '../places/testkit';
 import type { Kv } from '../store/kv';
 import { initPlanner, openPlanner, plannerAnswers } from './plannerSheet';

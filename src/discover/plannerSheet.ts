@@ -3,11 +3,11 @@
 // the trip sheet. The answers are kept in memory and in `planner_pick`; the
 // last trip built is kept in `planner_last` for the automatic downloads.
 import '../../assets/trips.css';
-import type { AppContext } from '../app/context';
-import type { LngLat, PlaceFeature } from '../app/state';
+import type { AppContext } from '../base/host';
+import type { LngLat, PlaceFeature } from '../base/types';
 import { ensureSheet } from '../shell/sheets';
 import { readJson, safeWrite } from '../store/store';
-import { segmentedButtons } from '../store/shared';
+import { segmentedButtons } from '../shell/buttons';
 import { DEFAULT_PICK, PLANNER_QUESTIONS, planTrip, validPick, type PlannerPick } from './planner';
 import { govOf, type ReadyTrip } from './trips';
 

@@ -6,7 +6,7 @@ vi.mock('../record/trips', () => ({ listMyTrips: () => own.trips }));
 vi.mock('../social/profile', () => ({ openProfile: (id: string) => void own.profiles.push(id) }));
 vi.mock('../store/identity', () => ({ pub: () => 'pub123' }));
 
-import { setMyPosition, setPlaceData, tripSheetState } from '../app/state';
+import { setMyPosition, setPlaceData, tripSheetState } from '../store/live';
 import { freshTripSheet, sheetText } from './listsTestkit';
 import { data, installStorage, place } from '../places/testkit';
 import type { Place } from '../places/types';

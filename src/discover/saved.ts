@@ -1,10 +1,12 @@
 // The saved places ("بدي روح") and the visited ones as lists in the trip sheet,
 // read anew from the marks at every opening, newest mark first.
-import { base, myPosition, type PlaceFeature } from '../app/state';
+import { base } from '../base/assets';
+import { myPosition } from '../store/live';
+import { type PlaceFeature } from '../base/types';
 import { placeById } from '../places/lookup';
 import { list as marksList } from '../places/marks';
 import { pointOf } from '../places/types';
-import { distanceFromMe, openList, closeTrip } from '../card/tripSheet';
+import { distanceFromMe, openList, closeTrip } from './tripSheet';
 import { listMyTrips } from '../record/trips';
 import { openProfile } from '../social/profile';
 import { pub } from '../store/identity';

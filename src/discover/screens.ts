@@ -2,9 +2,10 @@
 // mini player, the trip sheet, the discover sheet with near-me and surprise.
 // The card, tab bar and back button get their services from placesScreen.
 import type { Map as MapLibre } from 'maplibre-gl';
-import { myPosition, placeData, type LngLat, type PlaceFeature } from '../app/state';
+import { myPosition, placeData } from '../store/live';
+import { type LngLat, type PlaceFeature } from '../base/types';
 import { showPlaceCard } from '../card/card';
-import { initTripSheet, openList, openTrip } from '../card/tripSheet';
+import { initTripSheet, openList, openTrip } from './tripSheet';
 import { initGuideSection } from '../card/guideSection';
 import { locateMe } from '../nav/position';
 import { placeById } from '../places/lookup';

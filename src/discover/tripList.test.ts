@@ -7,7 +7,8 @@ vi.mock('../social/routes', () => ({
   renderWall: vi.fn(),
 }));
 
-import { setMyPosition, setPlaceData, type LngLat } from '../app/state';
+import { setMyPosition, setPlaceData } from '../store/live';
+import { type LngLat } from '../base/types';
 import { data, installStorage, place } from '../places/testkit';
 import type { PeopleRoute } from '../social/routes';
 import { initTripList, renderTrips, tripList } from './tripList';

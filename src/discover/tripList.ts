@@ -2,7 +2,7 @@
 // source, governorate and category and ordered by the season, with a row of
 // in-season trips on top; and its wall / trips modes.
 import '../../assets/trips.css';
-import { myPosition } from '../app/state';
+import { myPosition } from '../store/live';
 import { rating } from '../places/contrib';
 import { searchHost } from '../search/host';
 import { govName } from '../search/rows';
@@ -14,22 +14,8 @@ import { listenGuide } from '../card/guideSection';
 import { showDayCard } from './dayCard';
 import { distanceKm } from './dates';
 import { seasonOf, seasonScore, stableSortBy, todayKey } from './seasons';
-import {
-  builtinTrip,
-  centre,
-  currentGov,
-  govOf,
-  stopKinds,
-  stopToPlace,
-  tripCategories,
-  tripCategoryColor,
-  tripCategoryIcon,
-  tripCategoryLabels,
-  tripCoverUrl,
-  tripPlaces,
-  tripsData,
-  type ReadyTrip,
-} from './trips';
+import { builtinTrip, centre, currentGov, govOf, stopKinds, stopToPlace, tripCoverUrl, tripPlaces, tripsData, type ReadyTrip } from './trips';
+import { tripCategories, tripCategoryColor, tripCategoryIcon, tripCategoryLabels } from '../places/tripCategories';
 
 const MARKUP = `<div class="panel">
 <h3 id="trips-title">اكتشف</h3>

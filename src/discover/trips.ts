@@ -1,11 +1,11 @@
 // The built-in ready trips and the lookups every trip screen shares: stops as
 // places, the trip's photo, the user's governorate, category labels and colours.
-import { base, myPosition, placeData, type LngLat, type PlaceFeature, type PlaceProps } from '../app/state';
-import { kindColor, kindIcon } from '../map/kinds';
+import { base } from '../base/assets';
+import { myPosition, placeData } from '../store/live';
+import { type LngLat, type PlaceFeature, type PlaceProps } from '../base/types';
 import { placeById } from '../places/lookup';
 import { govAt as govTableAt } from '../places/govs';
 import { searchHost } from '../search/host';
-import { iconSvg } from '../shell/icons';
 import builtinTrips from './trips.json';
 
 export interface ReadyTripStop {
@@ -118,40 +118,6 @@ export function centre(): LngLat | null {
 /** The user's governorate, else the map centre's, else empty. */
 export function currentGov(): string {
   return govOf(myPosition) || govOf(mapCentre());
-}
-
-export const tripCategories: [key: string, label: string, icon: string | null][] = [
-  ['', 'الكل', null],
-  ['nature', 'طبيعة', 'forest'],
-  ['heritage', 'آثار', 'heritage'],
-  ['mixed', 'متكاملة', 'layers'],
-  ['food_nature', 'طبيعة ومطعم', 'picnic'],
-  ['food', 'مطعم', 'food'],
-];
-
-export const tripCategoryLabels: Record<string, string> = Object.fromEntries(tripCategories.map(([k, l]) => [k, l]));
-
-export function tripCategoryColor(cat: string | undefined): string {
-  switch (cat) {
-    case 'nature':
-      return kindColor('forest');
-    case 'heritage':
-      return kindColor('heritage');
-    case 'mixed':
-      return '#1b2d45';
-    case 'food_nature':
-      return kindColor('picnic');
-    case 'food':
-      return kindColor('food');
-    default:
-      return '';
-  }
-}
-
-export function tripCategoryIcon(cat: string | undefined, size = 22): string {
-  if (cat === 'mixed') return iconSvg('layers', size);
-  const row = tripCategories.find(([k]) => k === cat && k);
-  return row && row[2] ? kindIcon(row[2], size) : iconSvg('map', size);
 }
 
 /** The kinds of a trip's stops (a bare id takes its loaded place's kind). */

@@ -3,18 +3,18 @@
 // sets up the stamps, the kind hint and the screen bands at start.
 import '../../assets/arrival.css';
 import type { Map as MapLibre } from 'maplibre-gl';
-import type { AppContext } from '../app/context';
-import { kindColor } from '../map/kinds';
+import type { AppContext } from '../base/host';
+import { kindColor } from '../places/kinds';
 import { prepareRenderer } from '../map/renderer';
 import { sunText } from '../map/daylight';
-import { outdoorKinds } from '../discover/kinds';
+import { outdoorKinds } from '../places/kindLists';
 import { isAutomation } from '../platform/automation';
 import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
 import { closeSheet, decorateSheet, closeOnBackdrop } from '../shell/sheets';
 import { readJson, safeWrite } from '../store/store';
 import { kv } from '../store/kv';
-import { covered, hideKindHintOnDrag, inView } from './screen';
+import { covered, hideKindHintOnDrag, inView } from '../map/covered';
 import {
   addMarkedIcons, arrivalCardHook, firstVisitText, markStore, playStampAnimation, reducedMotion, setMarkStore, stampHost, stampSvg,
   type MarkStore,

@@ -1,5 +1,5 @@
 // Stand-in for the diaspora sheet; the diaspora module replaces this file.
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 import type { Price } from '../places/contrib';
 
 let ctx: AppContext | null = null;

@@ -1,5 +1,5 @@
 // Stand-ins for the picnic list and the group outing; the outing module replaces this file.
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 let ctx: AppContext | null = null;
 export function initPicnic(c: AppContext): void {
   ctx = c;

@@ -1,5 +1,5 @@
 // Stand-ins for the safety plan and the where-am-I sheet; the safety module replaces this file.
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../base/host';
 let ctx: AppContext | null = null;
 export function initSafetyPlan(c: AppContext): void {
   ctx = c;

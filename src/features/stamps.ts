@@ -3,7 +3,7 @@
 // words and the badges of the map's place pins.
 import '../../assets/arrival.css';
 import type { Map as MapLibre } from 'maplibre-gl';
-import { kindStyles } from '../map/kinds';
+import { kindStyles } from '../places/kinds';
 import { marks } from '../places/marks';
 import { pkey } from '../places/lookup';
 import { ICONS } from '../shell/icons';
@@ -11,7 +11,7 @@ import { haptic } from '../shell/haptic';
 import { reducedMotion } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { readJson, safeWrite } from '../store/store';
-import { outdoorKinds } from '../discover/kinds';
+import { outdoorKinds } from '../places/kindLists';
 
 export { reducedMotion };
 

@@ -5,7 +5,7 @@
 import { openDB } from 'idb';
 import { SharePic } from '../platform/sharepic';
 import { readJson } from '../store/store';
-import { clockText } from '../store/shared';
+import { clockText } from '../base/texts';
 import type { Place } from '../places/types';
 
 export interface AutoDownloadSettings {

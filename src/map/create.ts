@@ -2,17 +2,23 @@ import type { ExpressionSpecification, Map as MapLibre } from 'maplibre-gl';
 import { prepareRenderer } from './renderer';
 import { buildStyle } from './style';
 import { MAP_TEXTS } from './locale';
-import type { StartView } from './startview';
-import type { FeatureCollection, PlaceFeature } from '../app/state';
+import type { FeatureCollection, PlaceFeature } from '../base/types';
 import { withMarks } from '../places/marks';
 import { mapPlaces } from './placeSource';
 import { noteSourceData } from './sourceData';
 import { roadReportsCollection } from '../places/reports';
 import type { FeatureCollection as GeoJsonCollection } from 'geojson';
-import { ZOOM_GATE, kindFilterExpr } from '../discover/kinds';
+import { ZOOM_GATE, kindFilterExpr } from '../places/kindLists';
 import { paintStyleForNow } from './daylight';
 import { noteLoad } from './loaded';
 import { hideEmptySourceLayers, showOnFirstData } from './emptySources';
+
+/** Where the map opens, and why. */
+export interface StartView {
+  center: [number, number];
+  zoom: number;
+  why: 'last' | 'mine' | 'home' | 'default';
+}
 
 // The one map of the app. The caller has registered the pmtiles protocol first:
 // the vector sources ask for tiles as soon as the map exists. The place layers

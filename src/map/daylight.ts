@@ -4,10 +4,11 @@
 import { layers as baseLayers, namedFlavor, type Flavor } from '@protomaps/basemaps';
 import { mapFlavor } from './flavor';
 import { phaseAt, type Point } from './sun';
-import { applyLook } from '../nav/routeLook';
-import type { LookMap } from '../nav/routeLook';
 import { isAutomation } from '../platform/automation';
 import { hasLoaded } from './loaded';
+
+/** Repaints the route layers in the day or night look; the app hands in the guidance's painter. */
+export const routeLook: { paint: (map: DaylightMap, look: 'day' | 'night') => void } = { paint: () => undefined };
 
 export { sunTimes, sunText, sunsetWarning, durationWords, phaseAt, syrianClock } from './sun';
 
@@ -305,7 +306,7 @@ export function applyDaylight(force = false): number {
   if (force || (old >= NIGHT_FROM) !== night) {
     document.documentElement.classList.toggle('night', night);
     try {
-      applyLook(map as unknown as LookMap, night ? 'night' : 'day');
+      routeLook.paint(map, night ? 'night' : 'day');
     } catch (e) {
       console.warn('daylight', e);
     }

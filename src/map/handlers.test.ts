@@ -6,7 +6,7 @@ vi.mock('../shell/toast', () => ({ toast: vi.fn() }));
 
 import { reportError } from '../store/errors';
 import { toast } from '../shell/toast';
-import { startup } from '../app/startup';
+import { startup } from '../base/startup';
 import {
   backgroundRoadsUpdate,
   beyondCoverage,

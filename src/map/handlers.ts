@@ -3,13 +3,12 @@
 // the satellite layer, the online world layers beyond the offline coverage and
 // their handover, and the widening of road lines while guiding.
 import type { Map as MapLibre, MapSourceDataEvent, IControl, LayerSpecification } from 'maplibre-gl';
-import { startup } from '../app/startup';
+import { startup } from '../base/startup';
 import { reportError } from '../store/errors';
-import { setStatusLine } from '../app/state';
+import { setStatusLine } from '../shell/dom';
 import { toast } from '../shell/toast';
 import { prepareRenderer } from './renderer';
-import { installedPacks } from '../packs/packStore';
-import { SATELLITE_TILE_URL, WORLD_STYLE_URL } from '../app/settings';
+import { SATELLITE_TILE_URL, WORLD_STYLE_URL } from '../base/settings';
 
 export type Box = readonly [number, number, number, number];
 export const syriaBox: Box = [35.5, 32.2, 42.5, 37.4];
@@ -249,16 +248,11 @@ export function capBaseLayers(map: MapLibre, on: boolean): void {
   }
 }
 
-function insideInstalledPack(ll: readonly [number, number]): boolean {
-  for (const rec of Object.values(installedPacks())) {
-    const b = (rec as { bbox?: unknown } | null)?.bbox;
-    if (Array.isArray(b) && b.length === 4 && b.every(Number.isFinite) && inBox(b as unknown as Box, ll)) return true;
-  }
-  return false;
-}
+/** Whether a point lies in an installed pack; the app hands in the packs' own check. */
+export const packCoverage: { inPack: (ll: readonly [number, number]) => boolean } = { inPack: () => false };
 
 /** Whether a map stop lies beyond the offline coverage. */
-export function beyondCoverage(center: readonly [number, number], zoom: number, inPack: (ll: readonly [number, number]) => boolean = insideInstalledPack): boolean {
+export function beyondCoverage(center: readonly [number, number], zoom: number, inPack: (ll: readonly [number, number]) => boolean = packCoverage.inPack): boolean {
   if (!inBox(syriaBox, center)) return true;
   return zoom >= 10.5 && !inBox(latakiaBox, center) && !inPack(center);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installKindPins, loadPhotoPins, type ImageHost, type PinDeps } from './pins';
-import { KINDS } from './kinds';
+import { KINDS } from '../places/kinds';
 import { place } from '../places/testkit';
 
 function fakeMap(): ImageHost & { ids: string[] } {

@@ -1,10 +1,10 @@
 // Pictures the map draws for places and for the user: a pin per kind, a photo
 // pin per place with a pin picture, and the vehicle marker.
-import { drawKindIcon, kindColor, kindStyles, KINDS, vehicleList } from './kinds';
+import { drawKindIcon, kindColor, kindStyles, KINDS, vehicleList } from '../places/kinds';
 
 const VEHICLES = vehicleList.map(([k]) => k);
 import { safeMediaUrl } from '../places/media';
-import { base } from '../app/state';
+import { base } from '../base/assets';
 import { kv } from '../store/kv';
 import type { Place } from '../places/types';
 

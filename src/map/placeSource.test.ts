@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DRAWN, mapPlaces } from './placeSource';
 import { buildStyle } from './style';
-import { kindFilterExpr } from '../discover/kinds';
+import { kindFilterExpr } from '../places/kindLists';
 
 describe('the map\'s copy of the places', () => {
   const place = {

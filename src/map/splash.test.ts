@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startup } from '../app/startup';
+import { startup } from '../base/startup';
 import { hideSplash, setAfterSplash } from './splash';
 
 function fakeMap() {

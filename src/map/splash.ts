@@ -1,7 +1,7 @@
 // The splash over the start. Hidden once, on the first render after the style
 // is in, but not before the country archive can be read.
 import type { Map as MapLibre } from 'maplibre-gl';
-import { startup, sinceStart } from '../app/startup';
+import { startup, sinceStart } from '../base/startup';
 
 export function hideSplash(map?: MapLibre): void {
   if (startup.splashDone) return;

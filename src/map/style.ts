@@ -1,8 +1,8 @@
 import type { FeatureCollection } from 'geojson';
 import type { LayerSpecification, SourceSpecification, StyleSpecification, ExpressionSpecification } from 'maplibre-gl';
-import { LOOK, routeLineWidth } from '../nav/routeLook';
-import { placeIconImageExpr } from '../features/pins';
-import { snowFill, snowStroke } from '../app/state';
+import { LOOK, routeLineWidth } from './routeStyle';
+import { placeIconImageExpr } from './pinImage';
+
 
 const FONT = ['Noto Sans Medium'];
 
@@ -20,6 +20,10 @@ const shownNumber: ExpressionSpecification = ['all', notDest, ['!', ['to-boolean
 
 export { DETAIL_MIN_ZOOM, countryLayers, detailLayers } from './basemap';
 import { countryLayers, detailLayers } from './basemap';
+
+/** Snow road reports: fill and outline on the map, and the snow button's tile. */
+export const snowFill = '#ffffff';
+export const snowStroke = '#2b8fd6';
 
 // Lower keys are placed first and win collisions: marked, then with a pin
 // picture, then more reviewed; a place known only by its town loses to all.

@@ -3,7 +3,7 @@
 // when the map is created; and the server is asked whether it serves the
 // country archive by ranges, the map's first question.
 import { prepareRenderer } from './renderer';
-import { baseArchiveNames, startRangeProbe } from '../app/rangeProbe';
+import { baseArchiveNames, startRangeProbe } from './rangeProbe';
 
 prepareRenderer();
 if (typeof location !== 'undefined') startRangeProbe(location.origin + '/data/' + baseArchiveNames[0]);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMyPosition, setNavState, setStopPlan } from '../app/state';
+import { setMyPosition, setNavState, setStopPlan } from '../store/live';
 import type { LngLat } from '../routing/geo';
 import { projectOnLine } from '../routing/line';
 import type { RouteResult } from '../routing/router';

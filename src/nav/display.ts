@@ -1,6 +1,6 @@
 // The guidance display: header with arrival clock and what is left, the
 // progress bar, the speed readout, the follow camera, and arrival.
-import { myPosition, stopPlan } from '../app/state';
+import { myPosition, stopPlan } from '../store/live';
 import { headingAhead, type LineProjection } from '../routing/line';
 import { metresBetween, type LngLat } from '../routing/geo';
 import { view } from './camera';

@@ -2,7 +2,7 @@
 // Whole trips through the position layer: go, preview, start by driving,
 // spoken cues at their distances, leaving the line and re-routing, arrival once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBaseRouter, setCurrentCard, setMyPosition, setNavState, setStopPlan } from '../app/state';
+import { setBaseRouter, setCurrentCard, setMyPosition, setNavState, setStopPlan } from '../store/live';
 import { createFakes, type Fakes } from '../platform/fakes';
 import { setPositionImpl } from '../platform/position';
 import { setTtsImpl } from '../platform/tts';

@@ -2,7 +2,7 @@
 // the display with the turn panel and landmarks. Prints one line:
 // guidance <km> km: first=<ms> p50=<ms> p99=<ms> max=<ms>
 import { register } from 'node:module';
-import type { PlaceFeature } from '../app/state';
+import type { PlaceFeature } from '../base/types';
 import type { LngLat } from '../routing/geo';
 import type { RoadRouter, RouteResult } from '../routing/router';
 
@@ -14,7 +14,7 @@ const { Window } = await import('happy-dom');
 const page = new Window();
 Object.assign(globalThis, { document: page.document, MutationObserver: page.MutationObserver, getComputedStyle: page.getComputedStyle.bind(page) });
 page.document.body.innerHTML = '<div id="nav"><div id="nav-text"></div><div id="nav-turn"></div><div id="nav-speed"><b></b></div></div>';
-const { setBaseRouter, setMyPosition, setNavState, setPlaceData } = await import('../app/state');
+const { setBaseRouter, setMyPosition, setNavState, setPlaceData } = await import('../store/live');
 const { updateGuidanceView } = await import('./display');
 const { handlePositionFix, resetPositionState } = await import('./fix');
 const { guidanceStep } = await import('./navigation');

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { myPosition, setMyPosition, setNavState } from '../app/state';
+import { myPosition, setMyPosition, setNavState } from '../store/live';
 import { createFakes, type Fakes } from '../platform/fakes';
 import { setPositionImpl } from '../platform/position';
 import { setWakeImpl } from '../platform/wakelock';
 import { projectOnLine, type LineProjection } from '../routing/line';
 import type { RouteResult } from '../routing/router';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { deadReckoningTick, handlePositionFix, pos, resetPositionState, updateSpeedMode } from './fix';
 import { newNavState, type NavState } from './navState';
 import { setPositionHost, type LL, type PositionHost } from './positionHost';

@@ -1,10 +1,10 @@
 // The one handler of position fixes and the only writer of `myPosition`:
 // it cleans each fix (accuracy gate, parking, still test, heading, steady
 // dot), moves the user's dot and drives everything that waits for a position.
-import { myPosition, setMyPosition } from '../app/state';
+import { myPosition, setMyPosition } from '../store/live';
 import { headingAhead, pointAtTravelled, projectOnLine, type LineProjection } from '../routing/line';
-import { vehicle } from '../routing/policy';
-import { distanceMetres } from '../store/shared';
+import { vehicle } from '../packs/policy';
+import { distanceMetres } from '../base/geo';
 import { nav } from './navState';
 import { host, type LL } from './positionHost';
 

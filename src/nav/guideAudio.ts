@@ -1,7 +1,7 @@
 // Recorded guide audio: fetched once from the server and kept offline under
 // the guide id and the dataset's build date.
 import { openDB } from 'idb';
-import { API } from '../app/settings';
+import { API } from '../base/settings';
 import { isOnline } from '../store/errors';
 
 const DB = 'guide_audio';

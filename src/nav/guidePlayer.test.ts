@@ -347,7 +347,7 @@ describe('cues', () => {
 describe('mini player', () => {
   it('pauses, resumes, stops and leads back to the place', async () => {
     const { wireMiniPlayer } = await import('./miniPlayer');
-    const { setPlaceData } = await import('../app/state');
+    const { setPlaceData } = await import('../store/live');
     const clicks = new Map<string, () => void>();
     vi.stubGlobal('document', {
       getElementById: (id: string) => ({ addEventListener: (_e: string, f: () => void) => clicks.set(id, f), removeEventListener() {} }),

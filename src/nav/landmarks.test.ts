@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlaceFeature } from '../app/state';
+import type { PlaceFeature } from '../base/types';
 import { cachedTurnLandmarks, chooseTurnLandmark, gridCueCandidates, usableLandmark } from './landmarks';
 import { composeCue } from './cues';
 import { indexNear, lineThrough, place, pt, stepAt } from './testing/geo';

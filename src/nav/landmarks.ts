@@ -1,9 +1,9 @@
 // Landmarks that make a manoeuvre easier to recognise ("at the mosque",
 // "after the fuel station"), chosen from the loaded places.
-import type { PlaceFeature } from '../app/state';
+import type { PlaceFeature } from '../base/types';
 import { angleDiff, bearingBetween, metresBetween, signedTurn } from '../routing/geo';
 import type { TurnStep } from '../routing/line';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import type { CueLandmarkRef } from './cues';
 
 export type LandmarkKind = 'mosque' | 'fuel' | 'hospital' | 'pharmacy' | 'bakery' | 'bank';

@@ -2,7 +2,8 @@
 // there, adding a place there, or reporting the road there.
 import '../../assets/drawer.css';
 import type { Map as MapLibre } from 'maplibre-gl';
-import { hideLongPressPopup as hideParts, lastLongPressAt, setCurrentCard, setLastLongPressAt } from '../app/state';
+import { hideLongPressPopup as hideParts } from '../shell/dom';
+import { lastLongPressAt, setCurrentCard, setLastLongPressAt } from '../store/live';
 import { haptic } from '../shell/haptic';
 
 export type LL = [number, number];

@@ -1,6 +1,6 @@
 // The mini player's buttons: a guide playing while its card is closed can be
 // paused, resumed, stopped, or followed back to its place.
-import { placeData } from '../app/state';
+import { placeData } from '../store/live';
 import { current, pause, resume, state, stop } from './guidePlayer';
 
 export function wireMiniPlayer(openPlace: (placeId: string) => void): () => void {

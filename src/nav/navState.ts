@@ -1,7 +1,7 @@
 // The running guidance's one record. Made by navigation start, fields
 // replaced on re-routes, dropped by navigation stop; kept in main-scope
 // state as `navState`.
-import { navState as current } from '../app/state';
+import { navState as current } from '../store/live';
 import type { LngLat } from '../routing/geo';
 import type { RoadRouter, RouteResult } from '../routing/router';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBaseRouter, setCurrentCard, setMyPosition, setNavState, setStopPlan, navWaitingForRoads, setNavWaitingForRoads } from '../app/state';
+import { setBaseRouter, setCurrentCard, setMyPosition, setNavState, setStopPlan, navWaitingForRoads, setNavWaitingForRoads } from '../store/live';
 import { createFakes, type Fakes } from '../platform/fakes';
 import { setTtsImpl } from '../platform/tts';
 import { setWakeImpl } from '../platform/wakelock';

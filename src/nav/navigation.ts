@@ -1,19 +1,10 @@
 // Guidance: start and stop, the alternative chip, via stops, the guidance
 // step of each position fix with its off-route counters and re-routing.
-import {
-  currentCard,
-  myPosition,
-  setCurrentCard,
-  setNavState,
-  setNavWaitingForRoads,
-  setStopPlan,
-  stopPlan,
-  type OpenCard,
-  type PlaceProps,
-} from '../app/state';
+import { currentCard, myPosition, setCurrentCard, setNavState, setNavWaitingForRoads, setStopPlan, stopPlan } from '../store/live';
+import { type OpenCard, type PlaceProps } from '../base/types';
 import { angleDiff, bearingBetween, metresBetween, type LngLat } from '../routing/geo';
 import { countOnOtherRoad, projectOnLine, type LineProjection } from '../routing/line';
-import { adjustForVehicle, alternativeRoute, builtInRouter, findRoute, joinViaLegs, noRouteMessage, routeOptions, routerForTrip } from '../routing/policy';
+import { adjustForVehicle, alternativeRoute, builtInRouter, findRoute, joinViaLegs, noRouteMessage, routeOptions, routerForTrip } from '../packs/policy';
 import { ensureRoads } from '../routing/roads';
 import type { RouteResult } from '../routing/router';
 import { isAutomation } from '../platform/automation';
@@ -23,7 +14,8 @@ import { resetView, updateNavPanel } from './display';
 import { freshHeading, pos } from './fix';
 import { cue } from './guidePlayer';
 import { newNavState, nav, type NavState, type ViaStop } from './navState';
-import { doneOn, join } from './routeLook';
+import { doneOn } from './routeLook';
+import { join } from '../routing/overlays';
 import { clearTurnMark, type MarkMap } from './turnmark';
 import { updateTurnPanel, voiceOn } from './turnPanel';
 import { locateMe, rearmPositionWatch, releaseWakeLock, requestWakeLock } from './watch';

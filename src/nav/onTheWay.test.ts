@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMyPosition, setNavState, type LngLat } from '../app/state';
+import { setMyPosition, setNavState } from '../store/live';
+import { type LngLat } from '../base/types';
 import { installStorage, place } from '../places/testkit';
 import type { RoadReport } from '../places/contrib';
 import { setVibrateImpl } from '../platform/vibrate';

@@ -1,8 +1,11 @@
 // While guiding: pleasant places close to the route ahead in the panel
 // "على طريقك", the route's surface told at the start, and the nearest serious
 // road report ahead in the guidance panel's warning line.
-import { base, distanceText, myPosition, type LngLat, type PlaceFeature, type PlaceProps } from '../app/state';
-import { kindColor, kindIcon } from '../map/kinds';
+import { base } from '../base/assets';
+import { distanceText } from '../base/texts';
+import { myPosition } from '../store/live';
+import { type LngLat, type PlaceFeature, type PlaceProps } from '../base/types';
+import { kindColor, kindIcon } from '../places/kinds';
 import { ROAD_KINDS, roadReports, type RoadReport } from '../places/contrib';
 import { approx } from '../places/lookup';
 import { projectOnLine } from '../routing/line';
@@ -10,11 +13,11 @@ import { boundsOf } from '../routing/geo';
 import { make } from '../shell/make';
 import { describeDirtPosition } from '../routing/texts';
 import type { RouteResult } from '../routing/router';
-import { vehicle } from '../routing/policy';
+import { vehicle } from '../packs/policy';
 import { haptic } from '../shell/haptic';
 import { toast } from '../shell/toast';
 import { ago } from '../store/store';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { pub } from '../store/identity';
 import { view } from './camera';
 import { nav } from './navState';

@@ -2,7 +2,7 @@
 // A drive on a real road network: a street runs 35 m beside the route; taking
 // it is told by the roads themselves (snapped, heading along it) and re-routes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBaseRouter, setCurrentCard, setMyPosition, setNavState } from '../app/state';
+import { setBaseRouter, setCurrentCard, setMyPosition, setNavState } from '../store/live';
 import { createFakes, type Fakes } from '../platform/fakes';
 import { setPositionImpl } from '../platform/position';
 import { setTtsImpl } from '../platform/tts';

@@ -1,12 +1,12 @@
 // What the position pipeline drives besides itself. The map screen plugs in
 // the real map, recording, guidance and cue modules once when it is wired;
 // until then (and in tests) each hook does nothing.
-import { setStatusLine } from '../app/state';
+import { setStatusLine } from '../shell/dom';
 import type { LineProjection } from '../routing/line';
 import type { RoadRouter } from '../routing/router';
 import { toast } from '../shell/toast';
 import { reportError } from '../store/errors';
-import { routerForTrip } from '../routing/policy';
+import { routerForTrip } from '../packs/policy';
 
 export type LL = [number, number];
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setMyPosition, setNavState, setPlaceData, type LngLat, type PlaceFeature } from '../app/state';
+import { setMyPosition, setNavState, setPlaceData } from '../store/live';
+import { type LngLat, type PlaceFeature } from '../base/types';
 import { data, installStorage, place } from '../places/testkit';
 import { readJson } from '../store/store';
 import { pos, resetPositionState } from './fix';

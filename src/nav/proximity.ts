@@ -1,13 +1,14 @@
 // Proximity cues: while the user moves, a small card points out a nearby place
 // worth a look (and, while guiding, says it now and then); arriving at a
 // heritage site with a guide shows the card in its guide form.
-import { currentCard, myPosition, stopPlan, type LngLat, type PlaceFeature, type PlaceProps } from '../app/state';
-import { KIND1, kindColor, kindIcon } from '../map/kinds';
+import { currentCard, myPosition, stopPlan } from '../store/live';
+import { type LngLat, type PlaceFeature, type PlaceProps } from '../base/types';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { approx } from '../places/lookup';
 import { vibrate } from '../platform/vibrate';
 import { kv } from '../store/kv';
 import { safeWrite } from '../store/store';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { iconSvg } from '../shell/icons';
 import { make } from '../shell/make';
 import { all as allGuides, get as guideGet, visible as guideVisible, type GuideSite } from './guidePlayer';

@@ -7,22 +7,9 @@ import { projectOnLine } from '../routing/line';
 import type { RouteResult } from '../routing/router';
 import { resetCueGate, rlStats } from './cueGate';
 import { newNavState, type NavState } from './navState';
-import {
-  LOOK,
-  doneOn,
-  fix,
-  init,
-  lineGradient,
-  note,
-  overlayOf,
-  resetRouteLook,
-  rollPlan,
-  routeLineWidth,
-  scaleInterpolation,
-  WALK_WIDTH,
-  walkWindows,
-  type LookMap,
-} from './routeLook';
+import { LOOK, routeLineWidth, scaleInterpolation, WALK_WIDTH } from '../map/routeStyle';
+import { doneOn, fix, init, lineGradient, resetRouteLook, rollPlan, walkWindows, type LookMap } from './routeLook';
+import { note, overlayOf } from '../routing/overlays';
 import { indexNear, lineThrough, pt, stepAt } from './testing/geo';
 
 const CLEAR = 'rgba(0,0,0,0)';

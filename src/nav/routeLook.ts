@@ -5,6 +5,10 @@
 import { draw as paintImage } from './markers';
 import type { ExpressionSpecification } from 'maplibre-gl';
 import type { LngLat } from '../routing/geo';
+import { LOOK, routeLineWidth, WALK_WIDTH, scaleInterpolation, type LookName, type Palette } from '../map/routeStyle';
+import { overlayOf, type RouteOverlayInfo } from '../routing/overlays';
+
+type Expr = unknown[];
 import { metresBetween } from '../routing/geo';
 import type { LineProjection, TurnStep } from '../routing/line';
 import { prefersReducedMotion } from '../platform/device';
@@ -13,84 +17,8 @@ import type { NavState } from './navState';
 
 export { turnCue };
 
-// ---- palettes and widths ----
-
-export type LookName = 'day' | 'night';
-export type Palette = Record<
-  | 'route' | 'routeCasing' | 'alt' | 'altCasing' | 'done' | 'dirtFill' | 'dirtCasing' | 'dirtDash' | 'walk' | 'walkHalo'
-  | 'node' | 'nodeEdge' | 'arrow' | 'arrowEdge' | 'shadow',
-  string
->;
-
-export const LOOK: Record<LookName, Palette> = {
-  day: {
-    route: '#2b7bff', routeCasing: '#0b3d91', alt: '#a9b4c4', altCasing: '#5d697c', done: '#c6cdd8',
-    dirtFill: '#ead6ad', dirtCasing: '#6f4a26', dirtDash: '#8a5a2c', walk: '#0b3d91', walkHalo: '#ffffff',
-    node: '#ffffff', nodeEdge: '#0b3d91', arrow: '#ffffff', arrowEdge: '#0d1b2a', shadow: 'rgba(13,27,42,.34)',
-  },
-  night: {
-    route: '#4f9dff', routeCasing: '#0a2a66', alt: '#6f7b8e', altCasing: '#39445a', done: '#4a5466',
-    dirtFill: '#b89662', dirtCasing: '#3a2713', dirtDash: '#5c3d1c', walk: '#cfe0ff', walkHalo: '#0d1b2a',
-    node: '#0d1b2a', nodeEdge: '#cfe0ff', arrow: '#ffffff', arrowEdge: '#05101c', shadow: 'rgba(0,0,0,.5)',
-  },
-};
-
-type Expr = unknown[];
-const r3 = (x: number) => Math.round(x * 1000) / 1000;
-
-export function routeLineWidth(w: number, add: number): ExpressionSpecification {
-  return ['interpolate', ['exponential', 1.6], ['zoom'], 9, r3(5.5 * w + add), 12, r3(6.5 * w + add), 15, r3(9 * w + add), 18, r3(26 * w + add)];
-}
-
-export const WALK_WIDTH: Expr = ['interpolate', ['linear'], ['zoom'], 9, 3.4, 15, 5, 18, 8.5];
-
-/** An interpolation with every output multiplied by f. */
-export function scaleInterpolation(e: Expr | ExpressionSpecification, f: number): Expr {
-  e = e as Expr;
-  const out = e.slice(0, 3);
-  for (let i = 3; i < e.length; i += 2) out.push(e[i], r3((e[i + 1] as number) * f));
-  return out;
-}
-
-// ---- per-line records ----
-
-/** Walking legs as [from index, to index, node index] into the line's points. */
-export interface RouteOverlayInfo {
-  dirt: [number, number][] | null;
-  walks: [number, number, number][];
-}
-
-const overlays = new WeakMap<readonly LngLat[], RouteOverlayInfo>();
-
-interface Lined {
-  coords: LngLat[];
-  dirt?: [number, number][] | null;
-}
-
-export function overlayOf(coords: readonly LngLat[]): RouteOverlayInfo | undefined {
-  return overlays.get(coords);
-}
-
-/** Remembers the walking legs a finished route got at its ends (known by identity of the end points). */
-export function note<T extends Lined>(route: T, from: readonly number[], to: readonly number[]): T {
-  const c = route?.coords;
-  if (!c || !c.length) return route;
-  const n = c.length;
-  const walks: [number, number, number][] = [];
-  if (n > 1 && c[0] === from) walks.push([0, 1, 1]);
-  if (n > 2 && c[n - 1] === to) walks.push([n - 2, n - 1, n - 2]);
-  overlays.set(c, { dirt: route.dirt ?? null, walks });
-  return route;
-}
-
-/** The overlays of a route joined from two legs. */
-export function join<T extends Lined>(route: T, first: Lined, second: Lined): T {
-  const a = overlays.get(first.coords)?.walks ?? [];
-  const shift = first.coords.length - 1;
-  const b = (overlays.get(second.coords)?.walks ?? []).map(([f, t, k]): [number, number, number] => [f + shift, t + shift, k + shift]);
-  overlays.set(route.coords, { dirt: route.dirt ?? null, walks: [...a, ...b] });
-  return route;
-}
+export { LOOK, routeLineWidth, WALK_WIDTH, scaleInterpolation, type LookName, type Palette } from '../map/routeStyle';
+export { overlayOf, note, join, type RouteOverlayInfo } from '../routing/overlays';
 
 // ---- geometry ----
 
@@ -516,7 +444,7 @@ export function onRouteData(data: unknown): void {
     fadeOverlays(1, 0);
     const t = tables(n.coords);
     st = {
-      nav: n, coords: n.coords, m: t.m, u: t.u, info: overlays.get(n.coords) ?? { dirt: null, walks: [] },
+      nav: n, coords: n.coords, m: t.m, u: t.u, info: overlayOf(n.coords) ?? { dirt: null, walks: [] },
       trim: null, wins: [], reveal: null, doneOn: false, doneF: 0, doneAt: 0, turn: -2,
     };
     everShown = true;
@@ -539,7 +467,7 @@ export function onRouteData(data: unknown): void {
 export function onAltData(data: unknown): void {
   altWins = [];
   const { coords } = lineOf(data);
-  const info = coords ? overlays.get(coords) : undefined;
+  const info = coords ? overlayOf(coords) : undefined;
   if (coords && info?.walks.length) {
     const { u } = tables(coords);
     const total = u[u.length - 1];

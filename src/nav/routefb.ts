@@ -5,7 +5,7 @@ import { isAutomation } from '../platform/automation';
 import { enqueueRaw } from '../store/queue';
 import { VERSION } from '../store/identity';
 import { kv } from '../store/kv';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { iconSvg } from '../shell/icons';
 import { noteId } from '../shell/make';
 

@@ -1,5 +1,5 @@
 // The app's voice: Arabic text to speech and the recorded clips.
-import { base } from '../app/state';
+import { base } from '../base/assets';
 import { isNativeApp } from '../platform/bridge';
 import { tts } from '../platform/tts';
 

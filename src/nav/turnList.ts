@@ -1,9 +1,9 @@
 // The turn list of a route line, made once per line (by identity of its
 // point list) from the junctions the routers know.
-import { baseRouter } from '../app/state';
+import { baseRouter } from '../store/live';
 import { metresBetween, type LngLat } from '../routing/geo';
 import { buildTurnList, type TurnStep } from '../routing/line';
-import { routerForTrip } from '../routing/policy';
+import { routerForTrip } from '../packs/policy';
 import type { RoadRouter } from '../routing/router';
 import type { JunctionLookup } from './landmarks';
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBaseRouter, setMyPosition, setNavState, setPlaceData, type PlaceFeature } from '../app/state';
+import { setBaseRouter, setMyPosition, setNavState, setPlaceData } from '../store/live';
+import { type PlaceFeature } from '../base/types';
 import { createFakes, type Fakes } from '../platform/fakes';
 import { setPositionImpl } from '../platform/position';
 import { setVibrateImpl } from '../platform/vibrate';

@@ -2,9 +2,10 @@
 // manoeuvre with its distance, words and landmark, the mute mark, the
 // distance left for the picture-in-picture window; and the timing of the
 // spoken turn cues.
-import { myPosition, placeData, type PlaceFeature } from '../app/state';
+import { myPosition, placeData } from '../store/live';
+import { type PlaceFeature } from '../base/types';
 import { projectOnLine, type LineProjection } from '../routing/line';
-import { vehicle } from '../routing/policy';
+import { vehicle } from '../packs/policy';
 import { toast } from '../shell/toast';
 import { view } from './camera';
 import { turnCue } from './cueGate';

@@ -1,6 +1,6 @@
 // The turn landmark on the map (a gold halo and the kind's pin) and its chip
 // in the turn banner. Place names are shown as text only.
-import { kindStyles } from '../map/kinds';
+import { kindStyles } from '../places/kinds';
 import { landmarkWord, type CueLandmark } from './landmarks';
 
 /** The few map calls the mark needs; the app passes its map object. */

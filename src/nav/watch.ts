@@ -1,6 +1,6 @@
 // The one foreground position watch of the app, its accuracy choice, its
 // errors, and the screen wake lock of guidance.
-import { myPosition } from '../app/state';
+import { myPosition } from '../store/live';
 import { clearWatch, watchPosition, type PositionError } from '../platform/position';
 import { keepAwake } from '../platform/wakelock';
 import { handlePositionFix, isNavigating, pos, setRestartWatch } from './fix';

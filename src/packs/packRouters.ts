@@ -2,6 +2,7 @@
 // held at a time, loaded in the background on first need.
 import { RoadRouter, type RoadGraph } from '../routing/router';
 import { reportError } from '../store/errors';
+import { logTiming } from '../routing/timing';
 import { gunzipText, installedPacks, packDeps, readInstalledRaw, ROADS_FILE, setRouterRelease, writeInstalledRaw, type Box } from './packStore';
 
 export const laPackBox: Box = [35.7, 35.15, 36.4, 35.95];
@@ -91,13 +92,6 @@ export async function dropPackRoads(code: string): Promise<void> {
     rec.noRoads = true;
     writeInstalledRaw(all);
   }
-}
-
-export function logTiming(key: string, ms: number): void {
-  const w = globalThis as unknown as { __t?: Record<string, unknown> };
-  const t = Math.round(ms);
-  (w.__t ??= {})[key] = t;
-  if (t >= 3000) reportError(key.replace('_', ' ') + ' ' + t + 'ms', 'perf');
 }
 
 /** For tests: forget the held router. */

@@ -2,7 +2,7 @@
 // files with resume and retries, the object database holding them, the record
 // of installed packs, and the readers of a pack's tiles and places.
 import { PMTiles, FileSource } from 'pmtiles';
-import { API } from '../app/settings';
+import { API } from '../base/settings';
 import { isPackCode } from '../places/govs';
 import { usablePlaces } from '../places/check';
 import { isOnline, reportError } from '../store/errors';

@@ -7,7 +7,7 @@ import { askUser } from '../shell/ask';
 import { iconSvg } from '../shell/icons';
 import { closeSheet, ensureSheet, isSheetOpen, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import {
   deletePack, downloadOf, downloadPack, fetchPackIndex, installedPacks, packAt, packDeps, packErrorText, packIndex,
   packsNeedingRoads, ROADS_FILE, type PackEntry, type PackIndex,

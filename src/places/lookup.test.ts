@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlaceData } from '../app/state';
+import { setPlaceData } from '../store/live';
 import { applyGuides, resetMergeState, setGuides } from './merge';
 import { approx, approxDistanceText, keyed, pkey, placeById, placeIndex } from './lookup';
 import { data, installStorage, place } from './testkit';

@@ -1,6 +1,6 @@
 // Lookups over the current `placeData`: by id, by guide, place keys and the
 // approximate-point test. Both caches follow the features list they were made from.
-import { placeData } from '../app/state';
+import { placeData } from '../store/live';
 import { guideFirstAlias, guideOfTwin } from './merge';
 import type { Place, PlaceProps } from './types';
 

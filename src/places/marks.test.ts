@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeKv, setKv, type FakeKv } from '../store/kv';
 import { resetMergeState, setGuides } from './merge';
 import { autoVisited, lastMarkStored, list, markOf, marks, markVisitedFromTrack, pinMark, toggle, withMarks } from './marks';
-import type { PlaceFeature } from '../app/state';
+import type { PlaceFeature } from '../base/types';
 
 const place = (id: string, ll: [number, number], kind = 'spring', name = 'نبع ' + id): PlaceFeature =>
   ({ type: 'Feature', geometry: { type: 'Point', coordinates: ll }, properties: { id, name, kind } }) as unknown as PlaceFeature;
@@ -125,7 +125,7 @@ describe('withMarks', () => {
 
 describe('markVisitedFromTrack', () => {
   it('marks the places of the loaded data, repaints and tells the count after a moment', async () => {
-    const { setPlaceData } = await import('../app/state');
+    const { setPlaceData } = await import('../store/live');
     const toasts = await import('../shell/toast');
     const said = vi.spyOn(toasts, 'toast').mockImplementation(() => undefined);
     vi.useFakeTimers();

@@ -1,7 +1,8 @@
 // The user's own map: per place key a want-to-go and a have-been mark, and the
 // copy of the places that carries them for the badge pins.
 import { readJson, safeWrite } from '../store/store';
-import { placeData, withMarksHook, type FeatureCollection, type PlaceFeature } from '../app/state';
+import { placeData, withMarksHook } from '../store/live';
+import { type FeatureCollection, type PlaceFeature } from '../base/types';
 import { toast } from '../shell/toast';
 import { pkey } from './lookup';
 

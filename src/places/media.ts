@@ -2,7 +2,7 @@
 // Only three forms are loaded: a relative path under our own asset base, a
 // `data:image/` address, or an `https:` address. Anything else (plain http,
 // `javascript:`, other schemes, paths that climb out of the base) counts as no picture.
-import { base } from '../app/state';
+import { base } from '../base/assets';
 
 const OWN_PATH = /^(?![/\\])(?!.*(?:^|\/)\.\.(?:\/|$))[^:\\\s"'()<>]+$/;
 

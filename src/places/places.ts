@@ -5,4 +5,4 @@ export { placeIndex, placeById, pkey, keyed, approx, approxDistanceText } from '
 export { addPlace } from './add';
 export { safeMediaUrl } from './media';
 export type { GuideSummary, LngLat, OwnPlace, Patch, Place, PlaceData, PlaceProps, Price } from './types';
-export type { PlaceFeature } from '../app/state';
+export type { PlaceFeature } from '../base/types';

@@ -2,7 +2,7 @@
 export type LngLat = [number, number];
 
 // The shared forms live with the main-scope state; places use them as they are.
-import type { FeatureCollection, PlaceData, PlaceFeature, PlaceProps } from '../app/state';
+import type { FeatureCollection, PlaceData, PlaceFeature, PlaceProps } from '../base/types';
 
 export type { FeatureCollection, PlaceData, PlaceProps };
 export type Place = PlaceFeature;

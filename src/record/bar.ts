@@ -3,7 +3,8 @@
 // the red recording bar with its live text, and the stop, which drops a trip
 // too short to keep or opens the save sheet.
 import '../../assets/record.css';
-import { kmText, placeData } from '../app/state';
+import { kmText } from '../base/texts';
+import { placeData } from '../store/live';
 import { updateRecordButtons } from '../app/tabs';
 import { locateMe, rearmPositionWatch } from '../nav/watch';
 import { isNativeApp } from '../platform/bridge';

@@ -1,7 +1,7 @@
 // Taking photos and videos on the way: the two camera inputs, the recording
 // bar's photo button (a long press takes a video), its hidden video button and
 // the navigation bar's camera button.
-import { myPosition } from '../app/state';
+import { myPosition } from '../store/live';
 import { haptic } from '../shell/haptic';
 import { toast } from '../shell/toast';
 import { shrinkPhoto } from '../store/store';

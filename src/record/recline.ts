@@ -1,7 +1,8 @@
 // The recorded line on the map: the source `rec`, drawn by the dashed layer
 // `rec-line`. Long tracks are thinned to about 2,000 points for drawing.
 import type { GeoJSONSource, Map as MapLibre } from 'maplibre-gl';
-import { emptyCollection, lineCollection, type LngLat } from '../app/state';
+import { emptyCollection, lineCollection } from '../base/geo';
+import { type LngLat } from '../base/types';
 
 export const LINE_POINTS = 2000;
 

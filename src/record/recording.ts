@@ -7,7 +7,7 @@ import { isNativeApp } from '../platform/bridge';
 import { tally } from '../store/identity';
 import { kv } from '../store/kv';
 import { reportError } from '../store/errors';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { mediaDel, randHex, removeKey, safeWrite } from '../store/store';
 import type { TripCategory } from './track';
 import type { PhotoEntry } from './media';

@@ -15,7 +15,7 @@ vi.mock('./mytrips', async (original) => ({
   },
 }));
 
-import { setPlaceData } from '../app/state';
+import { setPlaceData } from '../store/live';
 import { data, place } from '../places/testkit';
 import { isSheetOpen } from '../shell/sheets';
 import { currentRecording, type Recording, type TrackFix } from './recording';

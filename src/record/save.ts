@@ -5,12 +5,14 @@
 // the sheet and restarting; only the three text fields are filled afresh.
 import '../../assets/save.css';
 import { refreshMarks } from '../app/context';
-import { kmText, placeData, tripSheetState, updateGreeting } from '../app/state';
-import { standIn } from '../app/standins';
+import { kmText } from '../base/texts';
+import { placeData, tripSheetState } from '../store/live';
+import { updateGreeting } from '../social/greeting';
+import { standIn } from '../base/standins';
 import { updateRecordButtons } from '../app/tabs';
-import { tripCategories, tripCategoryColor, tripCategoryIcon } from '../discover/trips';
+import { tripCategories, tripCategoryColor, tripCategoryIcon } from '../places/tripCategories';
 import { afterSave } from '../features/arrival';
-import { KIND1, kindColor, kindIcon } from '../map/kinds';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { markVisitedFromTrack } from '../places/marks';
 import { longDuration } from '../routing/texts';
 import { askUser } from '../shell/ask';

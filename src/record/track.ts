@@ -1,7 +1,7 @@
 // The small geometry that turns a recorded track into a trip: simplified
 // before saving, measured, placed in time, matched to the places it passed
 // and given a category guess. Everything here reads only its arguments.
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 
 const M_PER_DEG = 111320;
 const RAD = Math.PI / 180;

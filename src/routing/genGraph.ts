@@ -3,7 +3,7 @@
 // restricted roads, bent edges with shape points, a few cut-off islands and,
 // on request, a pocket that can only be left (a destination no route reaches).
 import type { RoadGraph } from './router';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 
 export function rng(seed: number): () => number {
   let s = seed >>> 0 || 1;

@@ -1,5 +1,5 @@
 // Small bearing and along-the-line helpers shared by the router and the route-line code.
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 
 
 export type LngLat = [number, number];

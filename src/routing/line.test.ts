@@ -3,7 +3,7 @@ import { buildTurnList, countOnOtherRoad, headingAhead, pointAtTravelled, projec
 import { bearingBetween, remainingLengths, signedTurn, walkAlong } from './geo';
 import { RoadRouter } from './router';
 import { Kit, at } from './testKit';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 
 /** A line of points every `step` metres due east. */
 const east = (n: number, step = 50) => Array.from({ length: n }, (_, i) => at(i * step, 0));

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const reported = vi.hoisted(() => [] as [string, string][]);
 vi.mock('../store/errors', () => ({ reportError: (m: string, t = '') => void reported.push([m, t]) }));
-import * as state from '../app/state';
+import * as state from '../store/live';
 import { ensureRoads, onRoads, resetRoads } from './roads';
 import { Kit } from './testKit';
 import { RoadRouter } from './router';

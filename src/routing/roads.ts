@@ -1,7 +1,8 @@
 // Loading of the built-in road network into the country-wide router. The
 // screens that react to a load (or to its failure) subscribe with onRoads.
-import * as state from '../app/state';
-import { logTiming } from '../packs/packRouters';
+import * as state from '../store/live';
+import { base } from '../base/assets';
+import { logTiming } from './timing';
 import { reportError } from '../store/errors';
 import { RoadRouter, type RoadGraph } from './router';
 
@@ -40,7 +41,7 @@ function tell(fn: (l: RoadsListener) => void): void {
 export function ensureRoads(): Promise<RoadRouter | null> {
   if (loading) return loading;
   const run = (async () => {
-    const res = await fetch(state.base + 'data/roads.json');
+    const res = await fetch(base + 'data/roads.json');
     if (!res.ok) throw new Error('roads.json ' + res.status);
     const t0 = performance.now();
     const graph = (await res.json()) as RoadGraph;

@@ -4,7 +4,7 @@ import createGraph from 'ngraph.graph';
 import ngraphPath from 'ngraph.path';
 import { RoadRouter, type RoadGraph } from './router';
 import { generateGraph, rng } from './genGraph';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 const mem = () => {

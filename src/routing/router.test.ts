@@ -3,7 +3,7 @@ import { MinHeap } from './minHeap';
 import { RoadRouter, type RouteResult, type SearchOptions } from './router';
 import { Kit, at } from './testKit';
 import { generateGraph, rng } from './genGraph';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 
 describe('MinHeap', () => {
   it('pops keys in priority order and keeps repeated keys', () => {

@@ -1,6 +1,6 @@
 // Hand-built road networks for the routing tests, laid out in metres around a base point.
 import type { RoadGraph } from './router';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 
 export const LNG0 = 36, LAT0 = 35;
 const KX = 111320 * Math.cos(LAT0 * Math.PI / 180);

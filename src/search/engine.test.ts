@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import {
   bestPlacesOfGovernorate, dropNearDuplicates, ensureSearchIndex, findSameWordNames, governorateCodeOfName,
   placePopularity, scorePlaces, searchPlaces, setGovernorateLookup,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import {
   FAR_RETRY_MS, farNearestOfKind, farPlacesOfGovernorate, farTownOfGovernorate, isFarIndexLoaded, loadFarIndex,
   prepareFarIndex, searchFarIndex, setFarIndex,

@@ -1,14 +1,16 @@
 // What the search screen needs of the rest of the app. The main function
 // hands the real services over with setSearchHost; until then (and in
 // automation without a map) the screen works on the stand-ins below.
-import { base, distanceText, myPosition, photoUrl, placeData } from '../app/state';
+import { base, photoUrl } from '../base/assets';
+import { distanceText } from '../base/texts';
+import { myPosition, placeData } from '../store/live';
 import { iconSvg } from '../shell/icons';
 import { toast } from '../shell/toast';
 import { GOVS, govAt } from '../places/govs';
 import { downloadOf, downloadPack, fetchPackIndex, installedPacks, packErrorText, packIndex, type PackEntry as StoredEntry } from '../packs/packStore';
 import { loadPacks } from '../packs/packLayers';
 import type { LngLat, PlaceFeature, PlaceProps } from './types';
-import { standIn } from '../app/standins';
+import { standIn } from '../base/standins';
 
 export interface PackEntry {
   code: string;

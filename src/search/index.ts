@@ -1,4 +1,4 @@
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { searchPlaces as searchWith } from './engine';
 import type { LngLat as Point, PlaceFeature as Feature } from './types';
 // The offline search engine: what other modules use.

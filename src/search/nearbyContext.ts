@@ -4,7 +4,7 @@
 import type { LngLat, PlaceFeature } from './types';
 import { searchHost } from './host';
 import { farRow, govName, packOn, packRow, packsOn, resRow } from './rows';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 
 export interface NearbyContext {
   me(): LngLat | null;

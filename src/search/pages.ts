@@ -1,6 +1,6 @@
 // The search screen's result pages: kind near a place, what is near me, and
 // nothing found. Every name and query text is set as text.
-import { base } from '../app/state';
+import { base } from '../base/assets';
 import { readJson } from '../store/store';
 import { findSameWordNames, searchPlaces } from './engine';
 import { farNearestOfKind, isFarIndexLoaded, loadFarIndex, searchFarIndex } from './far';

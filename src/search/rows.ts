@@ -1,6 +1,6 @@
 // The result rows every search page builds, the pack download from a row and
 // the opening of a far result. Names and other outside texts go in as text.
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { safeMediaUrl } from '../places/media';
 import { searchHost, type PackEntry } from './host';
 import { rememberRecent } from './recent';

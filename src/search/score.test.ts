@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { keystrokes, makeBenchData, rng } from './bench-data';
 import { buildCollection } from './collection';
 import { place } from './fixtures';

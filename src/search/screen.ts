@@ -2,7 +2,7 @@
 // recent places and suggestions, and the offline search's results as the
 // user types.
 import './search.css';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { setKind, kindPlural } from '../discover/kindfilter';
 import { bestPlacesOfGovernorate, governorateCodeOfName, searchPlaces } from './engine';
 import { farPlacesOfGovernorate, farTownOfGovernorate, isFarIndexLoaded, loadFarIndex, searchFarIndex } from './far';

@@ -2,7 +2,7 @@
 // the per-keystroke work of the search screen, beside MiniSearch as a peer.
 // Prints one line: "search: prep_ms=... prep_max_slice_ms=... p50_ms=... ...".
 import MiniSearch from 'minisearch';
-import { distanceMetres } from '../store/shared';
+import { distanceMetres } from '../base/geo';
 import { govOfPoint, keystrokes, makeBenchData } from './bench-data';
 import { ensureSearchIndex, searchPlaces, setGovernorateLookup } from './engine';
 import { prepareFarIndex, searchFarIndex, setFarIndex } from './far';

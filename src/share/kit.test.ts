@@ -9,7 +9,7 @@ vi.mock('../platform/sharepic', () => ({
     sharePicture: async (o: unknown) => (env.calls.push(['picture', o]), env.picture),
   },
 }));
-vi.mock('../store/shared', () => ({ openWhatsApp: (_p: unknown, t: string) => (env.links.push(t), true) }));
+vi.mock('../base/links', () => ({ openWhatsApp: (_p: unknown, t: string) => (env.links.push(t), true) }));
 import { arabicDigits, artCategoryOf, drawQrCode, shareImage, shareText, SHARE_TITLE } from './kit';
 
 beforeEach(() => {

@@ -6,8 +6,8 @@ import QRCode from 'qrcode';
 import { isNativeApp } from '../platform/bridge';
 import { isAutomation } from '../platform/automation';
 import { SharePic } from '../platform/sharepic';
-import { openWhatsApp } from '../store/shared';
-import { SITE } from '../app/settings';
+import { openWhatsApp } from '../base/links';
+import { SITE } from '../base/settings';
 
 export type ShareResult = 'native' | 'web' | 'cancel' | 'link';
 export type ArtCategory = 'sea' | 'nature' | 'heritage' | 'food' | 'services';

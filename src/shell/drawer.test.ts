@@ -133,7 +133,7 @@ describe('update links', () => {
     [undefined, '/dl'],
   ])('%s opens %s', async (url, want) => {
     const { updateTarget } = await import('./updatelink');
-    const { SITE } = await import('../app/settings');
+    const { SITE } = await import('../base/settings');
     const got = updateTarget(url);
     expect(want === '/dl' ? got === SITE + '/dl' : got === want).toBe(true);
     const site = SITE + '/news/app';

@@ -1,6 +1,6 @@
 // A note to the app's makers, sent through the outbound queue so it waits for the network.
 import '../../assets/drawer.css';
-import { STORE_PAGE } from '../app/settings';
+import { STORE_PAGE } from '../base/settings';
 import { enqueueRaw } from '../store/queue';
 import { isOnline } from '../store/errors';
 import { VERSION } from '../store/identity';

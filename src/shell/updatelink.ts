@@ -1,7 +1,7 @@
 // Where an update is fetched from: only the store's or the app's own site over
 // https; anything else the server names goes to the download page instead.
-import { SITE, STORE_PAGE } from '../app/settings';
-import { downloadLink } from '../store/shared';
+import { SITE, STORE_PAGE } from '../base/settings';
+import { downloadLink } from '../base/links';
 
 function hostOf(address: string): string {
   try {

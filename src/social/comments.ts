@@ -10,7 +10,7 @@ import { ageText, isBlocked } from '../places/contrib';
 import { askUser } from '../shell/ask';
 import { iconSvg } from '../shell/icons';
 import { toast } from '../shell/toast';
-import { updateGreeting } from '../app/state';
+import { updateGreeting } from './greeting';
 import { avatarElement, myName, nameWithRankIcon, openProfile, setMyName } from './profile';
 import { likeButton } from './likes';
 

@@ -1,4 +1,4 @@
-import { API } from '../app/settings';
+import { API } from '../base/settings';
 import { BUILD } from './identity';
 import { kv } from './kv';
 import { redact } from './secret';

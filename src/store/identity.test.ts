@@ -9,7 +9,7 @@ async function run(fake: FakeKv) {
   kvm.setKv(fake);
   const store = await import('./store');
   const identity = await import('./identity');
-  const settings = await import('../app/settings');
+  const settings = await import('../base/settings');
   store.initStore();
   return { ...store, ...identity, PUB_LABEL: settings.PUB_LABEL };
 }

@@ -1,4 +1,4 @@
-import { API, PUB_LABEL } from '../app/settings';
+import { API, PUB_LABEL } from '../base/settings';
 import { kv } from './kv';
 import { registerSecret } from './secret';
 import { randHex, readJson, safeWrite } from './store';

@@ -3,7 +3,7 @@
 // connection, the page reloaded) resumes where it stopped.
 import { fetchWithTimeout, mediaGet } from './store';
 import { updateItem, type QueueItem } from './queue';
-import { API } from '../app/settings';
+import { API } from '../base/settings';
 import { device, key } from './identity';
 
 export const CHUNK_BYTES = 1900000;

@@ -1,7 +1,7 @@
 // The recovery code: a public lookup and a secret that never leaves the phone.
 // From the secret the phone derives the proof it registers with the server
 // (`auth`) and the key its backups are encrypted with (`enc`).
-import { RECOVER_LABEL } from '../app/settings';
+import { RECOVER_LABEL } from '../base/settings';
 import { enqueueRaw, queued } from './queue';
 import { reportError } from './errors';
 import { readJson, safeWrite } from './store';

@@ -2,7 +2,7 @@
 // encrypted backup and the old install's device id, write the data back and
 // take over that identity with a fresh device key. Nothing is written unless
 // the whole reply is usable.
-import { API } from '../app/settings';
+import { API } from '../base/settings';
 import { kv } from './kv';
 import { reportError } from './errors';
 import { fetchWithTimeout, randHex, removeKey, safeWrite } from './store';

@@ -1,28 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeKv, setKv } from './kv';
-import {
-  cancelNotification,
-  clockText,
-  coordText,
-  distanceLabel,
-  distanceMetres,
-  downloadLink,
-  escapeHtml,
-  listRowButton,
-  mapLinkFor,
-  normalizePhone,
-  openExternal,
-  openSms,
-  openTel,
-  openWhatsApp,
-  placeLink,
-  readJson,
-  scheduleNotification,
-  segmentedButtons,
-  shareSuffix,
-  writeJson,
-} from './shared';
+import { cancelNotification, scheduleNotification } from '../platform/notify';
+import { clockText, distanceLabel, normalizePhone } from '../base/texts';
+import { coordText, downloadLink, mapLinkFor, openSms, openTel, openWhatsApp, placeLink, shareSuffix } from '../base/links';
+import { distanceMetres } from '../base/geo';
+import { escapeHtml } from '../base/html';
+import { listRowButton, segmentedButtons } from '../shell/buttons';
+import { openExternal } from '../platform/external';
+import { readJson } from './store';
+import { writeJson } from './json';
 
 type G = { __ext?: string[]; __noExt?: boolean; __notif?: Record<string, unknown> };
 const g = globalThis as unknown as G;

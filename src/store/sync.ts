@@ -3,7 +3,7 @@
 import { fetchWithTimeout, mediaGet, readJson, safeWrite } from './store';
 import { reportError, flushErrors, isOnline } from './errors';
 import { device, key, identityParams, usageParams, pendingTell, usageAccepted, tellAccepted, requirePub } from './identity';
-import { API } from '../app/settings';
+import { API } from '../base/settings';
 import {
   clearHold, conflictKey, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
   queued, removeItem, setInFlight, updateItem, type Chooser, type QueueItem,

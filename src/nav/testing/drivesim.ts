@@ -4,7 +4,7 @@
 import type { Fakes } from '../../platform/fakes';
 import { bearingBetween } from '../../routing/geo';
 import { pointAtTravelled } from '../../routing/line';
-import { distanceMetres } from '../../store/shared';
+import { distanceMetres } from '../../base/geo';
 
 type Pt = [number, number];
 

@@ -1,6 +1,6 @@
 // Hand-made route lines for guidance tests: points given in metres east and
 // north of a fixed origin near Latakia.
-import type { PlaceFeature } from '../../app/state';
+import type { PlaceFeature } from '../../base/types';
 import type { TurnStep } from '../../routing/line';
 import { metresBetween as distanceMetres } from '../../routing/geo';
 

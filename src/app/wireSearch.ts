@@ -1,0 +1,53 @@
+// The search on the map screen: the layer and its hooks, the top bar's
+// search button, and the warm-up once the map has first settled.
+import type { Map as MapLibre } from 'maplibre-gl';
+import { refreshAfterDataChange } from './context';
+import { placeData } from '../store/live';
+import { showPlaceCard } from '../card/card';
+import { sites, togglePreview } from '../nav/guide';
+import { navRunning } from '../nav/position';
+import { tally } from '../store/identity';
+import { installedPacks, packIndex } from '../packs/packStore';
+import { approx, approxDistanceText, placeById, placeIndex, setGuides } from '../places/places';
+import { KIND1, kindColor, kindIcon } from '../places/kinds';
+import { searchHost, setSearchHost } from '../search/host';
+import { farIndexUrl, initSearchScreen, openSearch } from '../search/screen';
+import { startSearchWarmup, type WarmupHost } from '../search/warmup';
+import type { PlaceFeature } from '../search/types';
+
+let warmHost: WarmupHost | null = null;
+
+/** After a data change: the warm-up again, 4 s later; before the map first settled its first run covers it. */
+export function scheduleSearchWarmup(): void {
+  if (warmHost) startSearchWarmup(warmHost);
+}
+
+export function wireSearch(map: MapLibre): void {
+  setSearchHost({
+    places: () => placeData.places.features as unknown as PlaceFeature[],
+    placeById: (id) => placeById(id) as unknown as PlaceFeature | undefined,
+    approx: (f) => approx(f),
+    approxDistanceText,
+    KIND1,
+    kindIcon,
+    kindColor,
+    jumpTo: (ll, minZoom) => map.jumpTo({ center: ll, zoom: Math.max(map.getZoom(), minZoom) }),
+    fitBounds: (bbox, padding, duration) => map.fitBounds(bbox, { padding, duration }),
+    openCard: (props, ll) => showPlaceCard(props, ll),
+    installedPacks: () => installedPacks(),
+    packIndex: () => packIndex(),
+    guiding: () => navRunning() || document.body.classList.contains('navon'),
+    tally,
+    togglePreview,
+    reloadGuides: () => {
+      setGuides(sites());
+      refreshAfterDataChange();
+    },
+  });
+  initSearchScreen();
+  document.getElementById('searchbtn')?.addEventListener('click', openSearch);
+  map.once('idle', () => {
+    warmHost = { places: () => searchHost().places(), farUrl: farIndexUrl(), refreshPlaceIndex: () => void placeIndex() };
+    startSearchWarmup(warmHost);
+  });
+}
