@@ -1,6 +1,7 @@
 // The user's own trips and their private links. The trips themselves live in
 // the trips store; the link functions are stand-ins until private links land.
 import type { MyTrip, TripLink } from './mytrips';
+import { standIn } from '../base/standins';
 
 export { listMyTrips, deleteMyTrip, type MyTrip, type TripLink } from './mytrips';
 
@@ -36,3 +37,5 @@ export function tripLinkShareText(_trip: MyTrip, link: string, stats: string): s
 }
 export function renderTripLinkBox(_trip: MyTrip): void {}
 
+
+for (const fn of [tripLinkInfo, createTripLink, checkTripLink, cancelTripLink, tripLinkShareText, renderTripLinkBox]) standIn('private trip links', fn);

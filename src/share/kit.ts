@@ -8,6 +8,7 @@ import { isAutomation } from '../platform/automation';
 import { SharePic } from '../platform/sharepic';
 import { openWhatsApp } from '../base/links';
 import { SITE } from '../base/settings';
+import { standIn } from '../base/standins';
 
 export type ShareResult = 'native' | 'web' | 'cancel' | 'link';
 export type ArtCategory = 'sea' | 'nature' | 'heritage' | 'food' | 'services';
@@ -200,3 +201,7 @@ export function dayTripShareText(trip: ShareTrip, stops: { name: string }[], sta
 export async function shareMyTripImage(_trip: unknown, _photos: string[], _stats: string): Promise<Exclude<ShareResult, 'cancel'>> {
   return 'link';
 }
+
+// Named by the features that replace them, for the host test's list.
+for (const fn of [paintSceneArt, renderDayTripImage, dayTripShareText]) standIn('day-trip share picture', fn);
+standIn('trip share picture', shareMyTripImage);

@@ -11,12 +11,13 @@ import { reducedMotion } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { deleteMyTrip, listMyTrips } from '../record/mytrips';
 import { renderRoutesList } from './routes';
+import { standIn } from '../base/standins';
 
 /** Screens the delete button closes; the trip sheet and the post viewer hand theirs in. */
 export const socialHooks = {
   /** closes the trip sheet when it shows this route */
-  closeTripOf: (_routeId: string): void => undefined,
-  closePostViewer: (): void => undefined,
+  closeTripOf: standIn('people routes', (_routeId: string): void => undefined),
+  closePostViewer: standIn('posts', (): void => undefined),
 };
 
 export function paintLike(b: HTMLElement): void {

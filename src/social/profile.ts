@@ -3,6 +3,7 @@
 import { readJson, safeWrite } from '../store/store';
 import { pub } from '../store/identity';
 import { dropQueued, enqueueRaw } from '../store/queue';
+import { standIn } from '../base/standins';
 
 export interface MyStats {
   been: number;
@@ -131,3 +132,4 @@ export function statsSummary(s: MyStats): string {
 
 /** Stand-in until the profile sheet is built. */
 export function openProfile(_pubId: string): void {}
+standIn('profile sheet', openProfile);
