@@ -195,6 +195,40 @@ describe('opening the card', () => {
   });
 });
 
+describe('map taps', () => {
+  // handlers run in the order they were added, as the renderer runs them
+  function tapMap(): { map: MapLibre; tap(): void } {
+    const handlers: ((e: unknown) => void)[] = [];
+    const m = {
+      on: (type: string, a: unknown, b?: unknown) => {
+        if (type === 'click') handlers.push((typeof a === 'function' ? a : b) as (e: unknown) => void);
+      },
+      getLayer: () => undefined,
+      project: () => ({ x: 200, y: 300 }),
+      easeTo: () => undefined,
+      queryRenderedFeatures: () => [],
+    } as unknown as MapLibre;
+    return { map: m, tap: () => handlers.forEach((h) => h({ point: { x: 10, y: 10 }, features: [] })) };
+  }
+
+  it('a tap that opens the card through a handler wired before the card does not close it; the next tap on the map does', async () => {
+    const { map: m, tap } = tapMap();
+    const f = place('lm', { name: 'أوغاريت' });
+    setPlaceData(data([f]));
+    let opens = true;
+    // a layer wired before the card (the landmarks, once the map has settled) opens it
+    m.on('click', 'landmark-icon', () => opens && showPlaceCard(f.properties, f.geometry.coordinates));
+    document.body.innerHTML = '<div id="toast"></div><button id="report"></button><div id="trip"></div>';
+    initCard(m, []);
+    tap();
+    expect(cardPlace()).toBe('lm');
+    await new Promise((r) => setTimeout(r, 0));
+    opens = false;
+    tap();
+    expect(cardPlace()).toBe(false);
+  });
+});
+
 describe('marks and share', () => {
   it('want: toggles with its toasts; been: the stamp on set, a toast on clear', () => {
     const stamp = vi.fn();

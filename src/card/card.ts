@@ -32,6 +32,10 @@ export type { CardHook };
 
 let map: MapLibre | null = null;
 let hooks: CardHook[] = [];
+// Set while the task that opened the card runs: a map tap handled by a layer
+// whose handler came first (a landmark's) opens the card, and the same tap must
+// not then close it, whichever order the handlers were wired in.
+let openedNow = false;
 const TAP_LAYERS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
 
 function byId(id: string): HTMLElement | null {
@@ -179,6 +183,10 @@ function panToPeek(ll: LngLat): void {
 export function showPlaceCard(given: PlaceProps, ll: LngLat, opts: { via?: unknown; again?: boolean } = {}): void {
   const card = ensureCard();
   const again = !!opts.again && cardShown() && currentCard?.p.id === given.id;
+  if (!openedNow) {
+    openedNow = true;
+    setTimeout(() => (openedNow = false), 0);
+  }
   tally('c');
   void ensureRoads().catch(() => undefined);
   const loaded = placeById(given.id);
@@ -287,7 +295,7 @@ export function initCard(m: MapLibre, cardHooks: CardHook[]): void {
   wireCardDrag(() => byId('close')?.click());
   m.on('click', 'place-icon', onPinClick as never);
   m.on('click', (e) => {
-    if (!cardShown()) return;
+    if (!cardShown() || openedNow) return;
     const layers = TAP_LAYERS.filter((id) => m.getLayer(id));
     if (layers.length && m.queryRenderedFeatures(e.point, { layers }).length) return;
     byId('close')?.click();
