@@ -2,7 +2,11 @@
 // hooks, the profile stand-in, the long-press menu, drive feedback and the fix
 // log press.
 import type { Map as MapLibre } from 'maplibre-gl';
-import { installDrawerHooks, renderDrawer } from '../shell/drawer';
+import { drawerServices, installDrawerHooks, renderDrawer, type DrawerUser } from '../shell/drawer';
+import { pub } from '../store/identity';
+import { countMyStats, myName, myPicture, nextRank, statsSummary, userRankOf, userRanks } from '../social/profile';
+import { followingFeed, listCommunityRoutes, unseenFeedCount } from '../social/routes';
+import { recordingState } from '../record/buttons';
 import { wireLongPress } from '../nav/longpress';
 import { addDrivenPoint, finishDriveFeedback, startDriveFeedback } from '../nav/routefb';
 import { wireFixLogPress } from '../nav/fixlog';
@@ -14,7 +18,34 @@ import { ensureProfileStandIn } from '../social/profileSheet';
 import { toast } from '../shell/toast';
 import { profileHooks } from './hooks';
 
+function headerOfUser(): DrawerUser {
+  const { pts, rank } = userRankOf(pub());
+  const row = userRanks.find((r) => r.id === rank) ?? userRanks[0];
+  const next = nextRank[row.id];
+  const nextRow = next ? userRanks.find((r) => r.id === next) : undefined;
+  return {
+    name: myName(),
+    picture: myPicture(),
+    rank: row.label,
+    points: pts,
+    next: nextRow ? row.next : null,
+    nextLabel: nextRow?.label ?? '',
+    replace: pts === 0 ? statsSummary(countMyStats()) : undefined,
+  };
+}
+
+/** The drawer's header, its rows that lead to lists of people's items, the feed badge and the record row. */
+export function wireDrawerServices(): void {
+  Object.assign(drawerServices, {
+    user: headerOfUser,
+    rowShown: { feed: () => followingFeed().length > 0, routes: () => listCommunityRoutes().length > 0 },
+    unseenFeed: unseenFeedCount,
+    recordingState,
+  });
+}
+
 export function wireDrawerScreen(map: MapLibre): void {
+  wireDrawerServices();
   renderDrawer();
   installDrawerHooks();
   ensureProfileStandIn(profileHooks);

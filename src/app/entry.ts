@@ -7,7 +7,8 @@ import '@protomaps/basemaps';
 import '../map/warmup'; // the renderer's workers begin loading here
 import '../map/flavor'; // 6: map palettes
 import { applyGuides, builtinData, placesInSlices, setGuides } from '../places/places'; // 7: built-in places
-import { initStore, openStore } from '../store/store'; // 8: the store
+import { openStore } from '../store/store'; // 8: the store
+import { initStore } from '../store/init';
 import '../store/identity';
 import '../store/sync';
 import '../packs/startview'; // 9: start view and nearby strip

@@ -41,7 +41,6 @@ const STAND_INS: Record<string, string> = {
   'ext.initQuest': 'family quest',
   'ext.initPostcard': 'postcards',
   'ext.initAlbum': 'stamps album',
-  'ext.initFilm': 'trip film',
   'ext.initPicnic': 'picnic list',
   'ext.openPicnic': 'picnic list',
   'ext.initOuting': 'group outing',
@@ -57,8 +56,6 @@ const STAND_INS: Record<string, string> = {
   'card.openPostcard': 'postcards',
   'card.viewPlaceVideo': 'media viewer',
   // the back button's chain and the tab bar
-  'back.filmOpen': 'trip film',
-  'back.closeFilm': 'trip film',
   'back.postcardOpen': 'postcards',
   'back.closePostcard': 'postcards',
   'back.colouringOpen': 'colouring book',

@@ -23,7 +23,7 @@ function failed(): void {
 if (document.getElementById('map')) {
   // the map renderer's worker loads while the app's code is still on its way
   startEarlyWorker(workerUrl);
-  const filled = runtimeLacks() ? import('./polyfills').then(() => undefined) : Promise.resolve();
+  const filled = runtimeLacks() ? import('../platform/polyfills').then(() => undefined) : Promise.resolve();
   filled
     .then(() => (fakesWanted() ? import('../platform/fakes').then((m) => m.installFakes()) : undefined))
     .then(() => import('./entry'))

@@ -43,18 +43,17 @@ import { finishOnboarding } from './steps';
 import { cleanCoordsNote, creditSources, openingHoursText, stripSourceMentions, textOrEmpty } from '../places/texts';
 import { closeRegionalCard, landmarkKeyOfPlace, regionalCardOpen } from '../map/landmarks';
 import { cachedPhotoUrl } from '../map/autodl';
+import { recordingState } from '../record/buttons';
+import { approxForeignPrice } from '../features/diaspora';
 import { oldPhotosBack, oldPhotosFor, oldPhotosOpen, openOldPhotos } from '../card/oldphotos';
 import { sharePlaceImage } from '../card/placeImage';
 
-function recordingState(): 'live' | 'stopped' | null {
-  const rec = currentRecording();
-  return rec ? (rec.stopped ? 'stopped' : 'live') : null;
-}
 
 /** The card (drag, buttons, pin taps, `__open`) and the kind chips. */
 export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
   setPlacesRepaint(refreshMarks);
   setCardServices({
+    approxForeignPrice,
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     startGuidance: () => startNavigation(currentCard),
     guideVisible: (id) => guideShown(guideSite(id)),
@@ -120,8 +119,8 @@ export function wireTabsAndBack(): void {
     showSavedPlaces: () => showSavedPlaces('want'),
   });
   setBackServices({
-    filmOpen: standIn('trip film', isFilmOpen),
-    closeFilm: standIn('trip film', closeFilm),
+    filmOpen: isFilmOpen,
+    closeFilm,
     postcardOpen: standIn('postcards', isPostcardOpen),
     closePostcard: standIn('postcards', closePostcard),
     oldPhotosOpen,

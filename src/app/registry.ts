@@ -15,7 +15,7 @@ import { renderRoutesList, renderWall, openFeed, openPostComposer } from '../soc
 import { setDrawer, updateFeedBadge } from '../shell/drawer';
 import { initFeedback, openFeedback, sendFeedback } from '../shell/feedback';
 import { initRouteFeedback } from '../nav/routefb';
-import { renderRecoveryCard } from '../shell/recovery';
+import { renderRecoveryCard } from '../social/recovery';
 import { showForceUpdate } from '../shell/forceupdate';
 import { paintLike } from '../social/likes';
 import { GOVS, govAt } from '../places/govs';
@@ -43,8 +43,9 @@ import { longDuration } from '../routing/texts';
 import { searchPlaces } from '../search/engine';
 import { farRow, govName, packRow, packsOn, resRow } from '../search/rows';
 import { closeSearch, runSearch, searchOpen } from '../search/screen';
-import { scheduleSearchWarmup } from './wireSearch';
-import { appTagline, askNotify, shareText } from '../share/kit';
+import { scheduleSearchWarmup } from './searchWarmup';
+import { appTagline } from '../base/brand';
+import { askNotify, shareText } from '../share/kit';
 import { mediaSummaryText } from '../record/media';
 import { installStripHost } from '../packs/startview';
 import { initAutoDownload, renderAutoDownloadSettings } from '../map/autodl';
@@ -114,7 +115,7 @@ export function presentFeatures(): Externals {
     initArrival,
     initPostcard: standIn('postcards', initPostcard),
     initAlbum: standIn('stamps album', initAlbum),
-    initFilm: standIn('trip film', initFilm),
+    initFilm,
     setNearbyContext,
     initCurated: (host: unknown) => initCurated(host as CuratedHost),
     initPlanner,

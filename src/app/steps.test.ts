@@ -10,7 +10,7 @@ vi.mock('./onboarding', () => ({
     return () => o.onDone('la');
   },
 }));
-vi.mock('../shell/recovery', () => ({ addRestoreLink: () => calls.push('restore link') }));
+vi.mock('../social/recovery', () => ({ addRestoreLink: () => calls.push('restore link') }));
 vi.mock('../nav/position', () => ({
   locateMe: (silent: boolean) => calls.push('locate ' + silent),
   isLocating: () => false,

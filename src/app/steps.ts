@@ -4,7 +4,7 @@ import type { Map as MapLibre } from 'maplibre-gl';
 import { isAutomation } from '../platform/automation';
 import { showWhatsNew } from '../shell/whatsnew';
 import { runOnboarding } from './onboarding';
-import { addRestoreLink } from '../shell/recovery';
+import { addRestoreLink } from '../social/recovery';
 import { centreOnFirstFix, isLocating, locateMe, navRunning } from '../nav/position';
 import { installMarkerImages } from '../map/markers';
 import { showNearbyStrip, offerGovernoratePack } from '../packs/startview';

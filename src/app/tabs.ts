@@ -3,6 +3,7 @@
 import '../../assets/tabs.css';
 import { closeSheet, sheetIds } from '../shell/sheets';
 import { hideLongPressPopup } from '../shell/dom';
+import { paintRecordButtons } from '../record/buttons';
 
 export type TabName = 'map' | 'discover' | 'rec' | 'saved' | 'me';
 
@@ -156,16 +157,7 @@ function tapTab(tab: TabName): void {
 }
 
 export function updateRecordButtons(): void {
-  const state = tabServices.recordingState();
-  const label = state === 'live' ? 'وقّف' : state === 'stopped' ? 'احفظ' : 'سجّل';
-  for (const id of ['tab-rec', 'nav-rec-t']) {
-    const e = el(id);
-    if (e && e.textContent !== label) e.textContent = label;
-  }
-  const nav = el('nav-rec');
-  nav?.classList.toggle('save', state === 'stopped');
-  nav?.classList.toggle('live', state === 'live');
-  el('tabs')?.querySelector('[data-tab="rec"]')?.classList.toggle('live', state === 'live');
+  paintRecordButtons(tabServices.recordingState());
 }
 
 let observer: MutationObserver | null = null;

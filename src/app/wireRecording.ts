@@ -5,10 +5,19 @@ import type { Map as MapLibre } from 'maplibre-gl';
 import { wireRecordControls } from '../record/bar';
 import { wireCaptureControls } from '../record/capture';
 import { setRecordingMap } from '../record/recline';
-import { wireSaveSheet } from '../record/save';
+import { setSaveServices, wireSaveSheet } from '../record/save';
+import { afterSave } from '../features/arrival';
+import { refreshMarks } from './context';
+import { deleteMyTrip, listMyTrips } from '../record/mytrips';
+import { socialHooks } from '../social/likes';
 
 export function wireRecording(map: MapLibre): void {
   setRecordingMap(map);
   wireCaptureControls(wireRecordControls());
+  setSaveServices({ afterSave, refreshMarks });
+  Object.assign(socialHooks, {
+    isMyTrip: (id: string) => listMyTrips().some((t) => t.id === id),
+    deleteMyTrip: (id: string) => void deleteMyTrip(id),
+  });
   wireSaveSheet();
 }

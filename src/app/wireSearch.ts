@@ -11,19 +11,15 @@ import { installedPacks, packIndex } from '../packs/packStore';
 import { approx, approxDistanceText, placeById, placeIndex, setGuides } from '../places/places';
 import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { searchHost, setSearchHost } from '../search/host';
+import { setKind } from '../discover/kindfilter';
 import { farIndexUrl, initSearchScreen, openSearch } from '../search/screen';
-import { startSearchWarmup, type WarmupHost } from '../search/warmup';
+import { startWarmup } from './searchWarmup';
 import type { PlaceFeature } from '../search/types';
 
-let warmHost: WarmupHost | null = null;
-
-/** After a data change: the warm-up again, 4 s later; before the map first settled its first run covers it. */
-export function scheduleSearchWarmup(): void {
-  if (warmHost) startSearchWarmup(warmHost);
-}
 
 export function wireSearch(map: MapLibre): void {
   setSearchHost({
+    setKind,
     places: () => placeData.places.features as unknown as PlaceFeature[],
     placeById: (id) => placeById(id) as unknown as PlaceFeature | undefined,
     approx: (f) => approx(f),
@@ -47,7 +43,6 @@ export function wireSearch(map: MapLibre): void {
   initSearchScreen();
   document.getElementById('searchbtn')?.addEventListener('click', openSearch);
   map.once('idle', () => {
-    warmHost = { places: () => searchHost().places(), farUrl: farIndexUrl(), refreshPlaceIndex: () => void placeIndex() };
-    startSearchWarmup(warmHost);
+    startWarmup({ places: () => searchHost().places(), farUrl: farIndexUrl(), refreshPlaceIndex: () => void placeIndex() });
   });
 }

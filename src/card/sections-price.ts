@@ -1,6 +1,6 @@
 // The card's price list and the price sheet.
 import { addPrice, ageText, myPrice, priceText, type Currency, type Price } from '../places/contrib';
-import { approxForeignPrice } from '../features/diaspora';
+import { cardServices } from './services';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { byIdIn, fillPicker, rootOf, type CardPlace, type PickerChoice } from './sections-kit';
@@ -62,7 +62,7 @@ export function renderCardPrices(p: CardPlace, where?: unknown): void {
       const para = document.createElement('p');
       if (age.old) para.className = 'stale';
       para.append(priceText(pr));
-      const fx = approxForeignPrice(pr);
+      const fx = cardServices.approxForeignPrice(pr);
       if (fx) {
         const s = document.createElement('span');
         s.className = 'fx';

@@ -3,6 +3,7 @@
 // function hands the real ones in with `setCardServices`; until then each
 // does the least: nothing, or the text as it is.
 import type { LngLat, Place, PlaceProps } from '../places/types';
+import type { Price } from '../places/contrib';
 import { guideSummaries } from '../places/merge';
 import { tripSheetState } from '../store/live';
 import { govAt, govName } from '../places/govs';
@@ -63,6 +64,8 @@ export interface CardServices {
   textOrEmpty(text: unknown): string;
   openingHoursText(hours: unknown): string;
   creditSources(p: PlaceProps): CreditRow[];
+  /** The price in the user's chosen foreign currency, or empty (the diaspora sheet's setting). */
+  approxForeignPrice(price: Price): string;
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
@@ -70,6 +73,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const NONE = new Set(['', '؟', '?', '-', 'لا يوجد', 'غير معروف']);
 
 export const cardServices: CardServices = {
+  approxForeignPrice: () => '',
   guiding: () => document.body.classList.contains('navon'),
   canAddStop: () => false,
   addStop: () => undefined,

@@ -3,7 +3,8 @@
 // flood warning at water places when heavy rain or thunder is coming.
 import '../../assets/weather.css';
 import { API } from '../base/settings';
-import { fetchWithTimeout, readJson, safeWrite } from '../store/store';
+import { fetchWithTimeout } from '../store/fetch';
+import { readJson, safeWrite } from '../store/store';
 
 type LngLat = readonly [number, number] | readonly number[];
 

@@ -13,6 +13,7 @@ import {
   type MyTrip,
 } from '../record/trips';
 import { entryPreview } from '../record/media';
+import { addFilmShareRow } from '../record/film';
 import { linkableTrack } from '../record/track';
 import { longDuration } from '../routing/texts';
 import { shareMyTripImage, shareText } from '../share/kit';
@@ -114,6 +115,7 @@ export function openSharePick(sheetState: Holder): void {
     document.getElementById('sp-link')?.addEventListener('click', () => void shareLink());
     document.getElementById('sp-no')?.addEventListener('click', () => closeSheet('sharepick'));
   }
+  addFilmShareRow();
   linkSub(t);
   openSheet('sharepick');
   void checkTripLink(t.id).then(

@@ -7,6 +7,7 @@ vi.mock('../store/queue', async () => {
   const { safeWrite } = await import('../store/store');
   return {
     enqueueRaw: vi.fn(),
+    onEnqueued: () => undefined,
     enqueueWith: (records: Record<string, unknown>) => Object.entries(records).every(([k, v]) => safeWrite(k, v)),
   };
 });

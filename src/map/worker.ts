@@ -2,7 +2,7 @@
 // import of its worker module is tree-shaken away and the worker then never
 // registers, silently. Take its default export and start it ourselves, after
 // the polyfills.
-import '../app/polyfills';
+import '../platform/polyfills';
 import MapWorker from 'maplibre-gl/dist/maplibre-gl-worker.mjs';
 
 type WorkerScope = typeof globalThis & { worker?: unknown };

@@ -3,7 +3,7 @@
 import '../../assets/drawer.css';
 import { isAutomation } from '../platform/automation';
 import { enqueueRaw } from '../store/queue';
-import { VERSION } from '../store/identity';
+import { VERSION } from '../base/build';
 import { kv } from '../store/kv';
 import { distanceMetres } from '../base/geo';
 import { iconSvg } from '../shell/icons';

@@ -4,7 +4,7 @@
 import { PMTiles, FileSource } from 'pmtiles';
 import { API } from '../base/settings';
 import { isPackCode } from '../places/govs';
-import { usablePlaces } from '../places/check';
+import { usablePlaces } from '../store/placeCheck';
 import { isOnline, reportError } from '../store/errors';
 import { readJson, safeWrite } from '../store/store';
 import { packFileStore, type PackFileStore } from './packDb';

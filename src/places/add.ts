@@ -1,6 +1,7 @@
 // A place the user adds: kept on the phone until the server's copy replaces it,
 // and sent through the outbound queue.
-import { readJson, randHex } from '../store/store';
+import { readJson } from '../store/store';
+import { randHex } from '../base/ids';
 import { enqueueWith } from '../store/queue';
 import { device } from '../store/identity';
 import type { LngLat, OwnPlace } from './types';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const h = vi.hoisted(() => ({ reportError: vi.fn() }));
 vi.mock('../store/errors', () => ({ reportError: h.reportError, isOnline: () => false, flushErrors: async () => undefined }));
 
-import { checkPlaceData, resetPlaceChecks, usablePlace } from './check';
+import { checkPlaceData, resetPlaceChecks, usablePlace } from '../store/placeCheck';
 import { places, resetMergeState, setExtra } from './merge';
 import { mergeUpdates } from '../store/updates';
 import { data, ids, installStorage, place } from './testkit';

@@ -1,7 +1,8 @@
 // What visitors tell about places and roads: each writer keeps the user's own
 // record (shown at once) and queues the item; each reader combines the server
 // caches with what the server has not counted yet.
-import { readJson, safeWrite, randHex } from '../store/store';
+import { readJson, safeWrite } from '../store/store';
+import { randHex } from '../base/ids';
 import { pub } from '../store/identity';
 import { enqueueRaw, enqueueWith } from '../store/queue';
 

@@ -3,7 +3,7 @@
 import { nextTask } from '../store/tasks';
 import { readJson } from '../store/store';
 import { kv } from '../store/kv';
-import { checkPlaceData, usablePlace, usablePlaces } from './check';
+import { checkPlaceData, usablePlace, usablePlaces } from '../store/placeCheck';
 import { list, text, type GuideSummary, type LngLat, type OwnPlace, type Patch, type Place, type PlaceData, type PlaceProps, type Price } from './types';
 
 const DAY_MS = 86_400_000;

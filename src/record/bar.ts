@@ -5,7 +5,7 @@
 import '../../assets/record.css';
 import { kmText } from '../base/texts';
 import { placeData } from '../store/live';
-import { updateRecordButtons } from '../app/tabs';
+import { updateRecordButtons } from './buttons';
 import { locateMe, rearmPositionWatch } from '../nav/watch';
 import { isNativeApp } from '../platform/bridge';
 import { longDuration } from '../routing/texts';

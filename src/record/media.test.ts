@@ -12,6 +12,7 @@ import {
   removeRecordingMedia,
   updateRecordingMedia,
   type MediaItem,
+  mediaSummaryText,
 } from './media';
 import { acceptRecordingFix, currentRecording, startRecording, stopRecording } from './recording';
 import { T0, recordingBed } from './testkit';
@@ -148,5 +149,20 @@ describe('notes, previews and staleness', () => {
     expect(await dataUrlToBlob(THUMB).text()).toBe('thumb-bytes');
     expect(dataUrlToBlob(THUMB).type).toBe('image/jpeg');
     expect(await dataUrlToBlob('data:text/plain,a%20b').text()).toBe('a b');
+  });
+});
+
+describe('mediaSummaryText', () => {
+  const photo = { kind: 'photo' };
+  const video = { kind: 'video' };
+  it.each([
+    [{ photos: [photo, video, video] }, 'صورة · 2 فيديو'],
+    [{ photos: [photo, photo, photo] }, '3 صور'],
+    [{ photos: [video] }, 'فيديو'],
+    [{ photos: [] }, ''],
+    [{}, ''],
+    [null, ''],
+  ])('%j', (item, want) => {
+    expect(mediaSummaryText(item)).toBe(want);
   });
 });

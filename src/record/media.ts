@@ -4,22 +4,9 @@
 import { quotaError } from '../store/kv';
 import { mediaDel, mediaGet, mediaPut } from '../store/store';
 import { compressVideo, scaledJpeg, thumbSize } from './compress';
-import { currentRecording, writeRecording, type Recording } from './recording';
+import { currentRecording, writeRecording, type PhotoEntry, type Recording } from './recording';
 
-export interface PhotoEntry {
-  pid: string;
-  ll: [number, number];
-  /** 96 px JPEG data URL made from the thumbnail; "" without one */
-  mini: string;
-  t: number;
-  kind?: 'video';
-  ext?: string;
-  secs?: number;
-  note?: string;
-  src?: 'cam' | 'gallery';
-  /** a ready preview (published trips listed from their route alone) */
-  thumb?: string;
-}
+export type { PhotoEntry };
 
 export interface MediaItem {
   blob: Blob;

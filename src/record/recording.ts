@@ -8,11 +8,26 @@ import { tally } from '../store/identity';
 import { kv } from '../store/kv';
 import { reportError } from '../store/errors';
 import { distanceMetres } from '../base/geo';
-import { mediaDel, randHex, removeKey, safeWrite } from '../store/store';
+import { mediaDel, removeKey, safeWrite } from '../store/store';
+import { randHex } from '../base/ids';
 import type { TripCategory } from './track';
-import type { PhotoEntry } from './media';
 
-export type { PhotoEntry } from './media';
+/** A photo or video of the recording, as the recording stores it. */
+export interface PhotoEntry {
+  pid: string;
+  ll: [number, number];
+  /** 96 px JPEG data URL made from the thumbnail; "" without one */
+  mini: string;
+  t: number;
+  kind?: 'video';
+  ext?: string;
+  secs?: number;
+  note?: string;
+  src?: 'cam' | 'gallery';
+  /** a ready preview (published trips listed from their route alone) */
+  thumb?: string;
+}
+
 
 export type TrackFix = [number, number, number];
 

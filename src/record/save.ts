@@ -4,14 +4,12 @@
 // later. Every edit goes into the recording at once, so it survives closing
 // the sheet and restarting; only the three text fields are filled afresh.
 import '../../assets/save.css';
-import { refreshMarks } from '../app/context';
 import { kmText } from '../base/texts';
 import { placeData, tripSheetState } from '../store/live';
 import { updateGreeting } from '../social/greeting';
 import { standIn } from '../base/standins';
-import { updateRecordButtons } from '../app/tabs';
+import { updateRecordButtons } from './buttons';
 import { tripCategories, tripCategoryColor, tripCategoryIcon } from '../places/tripCategories';
-import { afterSave } from '../features/arrival';
 import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { markVisitedFromTrack } from '../places/marks';
 import { longDuration } from '../routing/texts';
@@ -58,8 +56,9 @@ export const saveServices: SaveServices = {
   openPeopleRoute: standIn('people routes', openPeopleRoute),
   renderRoutesList: standIn('people routes', renderRoutesList),
   galOffer: standIn('gallery offer', async () => undefined),
-  afterSave,
-  refreshMarks,
+  // the arrival sheet's follow-up and the map's marks; the app hands both in
+  afterSave: () => undefined,
+  refreshMarks: () => undefined,
 };
 
 export function setSaveServices(given: Partial<SaveServices>): void {

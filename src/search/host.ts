@@ -60,6 +60,8 @@ export interface SearchHost {
   packErrorText(error: unknown): string;
   /** opens the place card (`showPlaceCard`) */
   openCard(props: PlaceProps, ll: LngLat): void;
+  /** shows the places of one kind on the map (the kind chips' filter) */
+  setKind(kind: string): void;
   showPackStub(props: PlaceProps, opts: { gov: string }): void;
   /** moves the map at once to the point, at the zoom or closer */
   jumpTo(ll: LngLat, minZoom: number): void;
@@ -114,6 +116,7 @@ export function standInHost(): SearchHost {
     loadPacks,
     packErrorText,
     openCard: noop,
+    setKind: noop,
     showPackStub: standIn('pack stubs', noop),
     jumpTo: noop,
     fitBounds: noop,

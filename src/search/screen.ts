@@ -3,7 +3,7 @@
 // user types.
 import './search.css';
 import { distanceMetres } from '../base/geo';
-import { setKind, kindPlural } from '../discover/kindfilter';
+import { kindPlural } from '../places/kindLists';
 import { bestPlacesOfGovernorate, governorateCodeOfName, searchPlaces } from './engine';
 import { farPlacesOfGovernorate, farTownOfGovernorate, isFarIndexLoaded, loadFarIndex, searchFarIndex } from './far';
 import { searchHost } from './host';
@@ -239,7 +239,7 @@ function renderKind(res: HTMLElement, kind: string): void {
     all.textContent = `ورجيني كل «${label}» عالخريطة`;
     all.addEventListener('click', () => {
       closeSearch();
-      setKind(kind);
+      searchHost().setKind(kind);
     });
     res.append(all);
   }
@@ -405,7 +405,7 @@ export function searchPageKeys() {
     packOn,
     packsOn,
     closeSearch,
-    setKind,
+    setKind: (kind: string) => searchHost().setKind(kind),
     kindPlural,
     head,
     allUrl: farIndexUrl(),

@@ -97,6 +97,8 @@ describe('the drawer', () => {
   });
 
   it('opens and closes with its backdrop; hides the rows with nothing to show', () => {
+    // the rows that lead to people's items are shown by the checks the app registers
+    d.drawerServices.rowShown = { feed: () => false, routes: () => false };
     d.setDrawer(true);
     expect(d.drawerOpen()).toBe(true);
     expect(document.getElementById('drawer-scrim')!.classList.contains('on')).toBe(true);

@@ -1,14 +1,11 @@
 // The side drawer: the app's menu over the map. Each row carries its `GO` key;
 // the host's one page listener runs the key's action when a row is tapped.
 import '../../assets/drawer.css';
-import { BUILD, VERSION, pub } from '../store/identity';
+import { BUILD, VERSION } from '../base/build';
 import { latest, onshift } from '../store/updates';
 import { readJson } from '../store/store';
 import { kv } from '../store/kv';
-import { countMyStats, myName, myPicture, nextRank, statsSummary, userRankOf, userRanks } from '../social/profile';
-import { followingFeed, listCommunityRoutes, unseenFeedCount } from '../social/routes';
-import { currentRecording } from '../record/recording';
-import { appNameArabic, appTagline, brandBadgeSvg } from '../share/kit';
+import { appNameArabic, appTagline, brandBadgeSvg } from '../base/brand';
 import { drawerIconColors, drawerIconSvg } from './drawerIcons';
 import { iconSvg } from './icons';
 import { openUpdate } from './updatelink';
@@ -266,21 +263,24 @@ export function setDrawerUser(u: DrawerUser): void {
   }
 }
 
-function headerOfUser(): DrawerUser {
-  const { pts, rank } = userRankOf(pub());
-  const row = userRanks.find((r) => r.id === rank) ?? userRanks[0];
-  const next = nextRank[row.id];
-  const nextRow = next ? userRanks.find((r) => r.id === next) : undefined;
-  return {
-    name: myName(),
-    picture: myPicture(),
-    rank: row.label,
-    points: pts,
-    next: nextRow ? row.next : null,
-    nextLabel: nextRow?.label ?? '',
-    replace: pts === 0 ? statsSummary(countMyStats()) : undefined,
-  };
+/** What the drawer shows of screens built elsewhere; the app hands in the real ones. */
+export interface DrawerServices {
+  /** the header's user, rank and progress */
+  user(): DrawerUser;
+  /** rows shown only while they lead somewhere, by their action key */
+  rowShown: Record<string, () => boolean>;
+  /** the unseen entries of the feed */
+  unseenFeed(): number;
+  /** 'live' while recording, 'stopped' for a stopped recording not yet saved, else null */
+  recordingState(): 'live' | 'stopped' | null;
 }
+
+export const drawerServices: DrawerServices = {
+  user: () => ({ name: '', picture: '', rank: '', points: 0, next: null, nextLabel: '' }),
+  rowShown: {},
+  unseenFeed: () => 0,
+  recordingState: () => null,
+};
 
 function show(row: string, on: boolean): void {
   const b = document.querySelector<HTMLElement>(`#drawer [data-go="${row}"]`);
@@ -296,8 +296,7 @@ function hasEntries(v: unknown): boolean {
 
 /** Hides the rows that would open an empty list. */
 export function updateDrawerRows(): void {
-  show('feed', followingFeed().length > 0);
-  show('routes', listCommunityRoutes().length > 0);
+  for (const [row, shown] of Object.entries(drawerServices.rowShown)) show(row, shown());
   show('onshift', hasEntries(onshift()));
   const area = document.querySelector('#trips [data-sec="lists"]');
   const curated = readJson<{ lists?: unknown } | null>('curated', null);
@@ -306,7 +305,7 @@ export function updateDrawerRows(): void {
 
 /** The unseen feed count in the badge, and the dot of the menu button. */
 export function updateFeedBadge(): void {
-  const n = unseenFeedCount();
+  const n = drawerServices.unseenFeed();
   const badge = byId('feed-n');
   if (badge) badge.textContent = n > 0 ? String(n) : '';
   byId('menubtn')?.classList.toggle('dot', n > 0);
@@ -321,15 +320,15 @@ export function setDrawer(open: boolean): void {
   slide(open);
   updateFeedBadge();
   if (open) {
-    setDrawerUser(headerOfUser());
+    setDrawerUser(drawerServices.user());
     updateDrawerRows();
   }
   const update = byId('drawer-update');
   if (update) update.hidden = !newerVersion();
   if (open) {
-    const rec = currentRecording();
+    const rec = drawerServices.recordingState();
     const label = byId('drawer-rec');
-    if (label) label.textContent = rec ? (rec.stopped ? 'خلّص حفظ رحلتك' : 'عم سجّل — وقّف التسجيل') : 'سجّل رحلتي';
+    if (label) label.textContent = rec ? (rec === 'stopped' ? 'خلّص حفظ رحلتك' : 'عم سجّل — وقّف التسجيل') : 'سجّل رحلتي';
   }
 }
 

@@ -3,7 +3,7 @@ import '../../assets/drawer.css';
 import { STORE_PAGE } from '../base/settings';
 import { enqueueRaw } from '../store/queue';
 import { isOnline } from '../store/errors';
-import { VERSION } from '../store/identity';
+import { VERSION } from '../base/build';
 import { closeSheet, ensureSheet, openSheet } from './sheets';
 import { noteId } from './make';
 

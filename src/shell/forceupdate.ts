@@ -1,6 +1,6 @@
 // The banner of a release the server marks as broken: no way round it but to update.
 import '../../assets/drawer.css';
-import { BUILD } from '../store/identity';
+import { BUILD } from '../base/build';
 import { latest } from '../store/updates';
 import { iconSvg } from './icons';
 import { openUpdate } from './updatelink';

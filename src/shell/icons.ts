@@ -58,6 +58,8 @@ export const ICONS: Readonly<Record<string, string>> = {
   landmark: 'M3 21h18M12 3 3 8h18zM4 10h16M6 10v8M10 10v8M14 10v8M18 10v8M4 18h16',
   pause: 'M6 5h4v14H6zM14 5h4v14h-4z',
   volume: 'M4 9h4l5-4v14l-5-4H4zM16 9a4 4 0 0 1 0 6M18.5 6.5a8 8 0 0 1 0 11',
+  again: 'M3 12a9 9 0 1 0 2.6-6.4M3 4v5h5',
+  film: 'M4 4h16v16H4zM8 4v16M16 4v16M4 8h4M4 12h4M4 16h4M16 8h4M16 12h4M16 16h4',
   help: 'M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.7v.5M12 17h.01',
 };
 

@@ -3,7 +3,8 @@
 // everybody else sees it once the server approved it and the pull brought it.
 // Every text of a thread comes from people: it is only ever set as text.
 import '../../assets/social.css';
-import { ago, randHex, readJson, safeWrite } from '../store/store';
+import { ago, readJson, safeWrite } from '../store/store';
+import { randHex } from '../base/ids';
 import { pub } from '../store/identity';
 import { enqueueRaw } from '../store/queue';
 import { ageText, isBlocked } from '../places/contrib';

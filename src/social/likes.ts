@@ -9,7 +9,6 @@ import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
 import { reducedMotion } from '../shell/sheets';
 import { toast } from '../shell/toast';
-import { deleteMyTrip, listMyTrips } from '../record/mytrips';
 import { renderRoutesList } from './routes';
 import { standIn } from '../base/standins';
 
@@ -18,6 +17,9 @@ export const socialHooks = {
   /** closes the trip sheet when it shows this route */
   closeTripOf: standIn('people routes', (_routeId: string): void => undefined),
   closePostViewer: standIn('posts', (): void => undefined),
+  /** whether a route id is one of the user's own saved trips, and its removal (my trips hand theirs in) */
+  isMyTrip: (_routeId: string): boolean => false,
+  deleteMyTrip: (_routeId: string): void => undefined,
 };
 
 export function paintLike(b: HTMLElement): void {
@@ -74,9 +76,9 @@ export function deleteOwnButton(container: HTMLElement, kind: 'route' | 'post', 
   b.addEventListener('click', async () => {
     const ok = await askUser({ title: 'تحذفه؟', text: 'بيختفي عند الكل.', ok: 'احذفه', danger: true, icon: 'trash' });
     if (ok !== true) return;
-    if (kind === 'route' && listMyTrips().some((t) => t.id === id)) {
+    if (kind === 'route' && socialHooks.isMyTrip(id)) {
       // the lists are written at once; the media go after
-      void deleteMyTrip(id);
+      socialHooks.deleteMyTrip(id);
       socialHooks.closeTripOf(id);
       renderRoutesList();
     } else {

@@ -8,8 +8,9 @@ async function run(fake: FakeKv = fakeKv()) {
   const store = await import('./store');
   const errors = await import('./errors');
   const identity = await import('./identity');
-  store.initStore();
-  return { ...store, ...errors, ...identity, fake };
+  const build = await import('../base/build');
+  (await import('./init')).initStore();
+  return { ...store, ...errors, ...identity, ...build, fake };
 }
 
 let fetchMock: ReturnType<typeof vi.fn>;

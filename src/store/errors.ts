@@ -1,8 +1,8 @@
 import { API } from '../base/settings';
-import { BUILD } from './identity';
+import { BUILD } from '../base/build';
 import { kv } from './kv';
 import { redact } from './secret';
-import { fetchWithTimeout } from './store';
+import { fetchWithTimeout } from './fetch';
 
 // Unexpected errors go to the server, or wait in `errq` while offline. A run
 // sends at most 11, so a failure that repeats cannot flood anything.

@@ -10,8 +10,9 @@ async function run(fake: FakeKv) {
   const store = await import('./store');
   const identity = await import('./identity');
   const settings = await import('../base/settings');
-  store.initStore();
-  return { ...store, ...identity, PUB_LABEL: settings.PUB_LABEL };
+  const build = await import('../base/build');
+  (await import('./init')).initStore();
+  return { ...store, ...identity, ...build, PUB_LABEL: settings.PUB_LABEL };
 }
 
 const sha16 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex').slice(0, 16);

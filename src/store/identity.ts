@@ -1,7 +1,8 @@
 import { API, PUB_LABEL } from '../base/settings';
 import { kv } from './kv';
 import { registerSecret } from './secret';
-import { randHex, readJson, safeWrite } from './store';
+import { randHex } from '../base/ids';
+import { readJson, safeWrite } from './store';
 
 // The install's identity: a device id and key made on the first run, and the
 // public id derived from the device id so that the raw id is never shown to
@@ -10,18 +11,6 @@ import { randHex, readJson, safeWrite } from './store';
 // the app, and a daily count of a few actions.
 
 export { API };
-
-/** The build number: sent as `ver` with error reports, compared with the server's release codes. */
-export const BUILD = 26120515;
-
-/** "1.", the first six digits, a full stop and the last two; empty for a stamp of another length. */
-export function versionText(stamp: number | string = BUILD): string {
-  const s = String(stamp);
-  return /^\d{8}$/.test(s) ? `1.${s.slice(0, 6)}.${s.slice(6)}` : '';
-}
-
-/** The version stamp shown in the drawer and sent with feedback: 1.261205.15. */
-export const VERSION = versionText(BUILD);
 
 /** The device id of this run: sent as X-Device and in the body of new places. Set by `makeIdentity`. */
 export let device = '';

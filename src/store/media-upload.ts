@@ -1,7 +1,8 @@
 // Uploads the blob of a queue item to /media in chunks. The count of accepted
 // chunks is stored after each one, so an interrupted upload (time-out, lost
 // connection, the page reloaded) resumes where it stopped.
-import { fetchWithTimeout, mediaGet } from './store';
+import { fetchWithTimeout } from './fetch';
+import { mediaGet } from './store';
 import { updateItem, type QueueItem } from './queue';
 import { API } from '../base/settings';
 import { device, key } from './identity';

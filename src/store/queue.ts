@@ -1,9 +1,9 @@
 // The outbound queue: everything the user contributes waits here, stored, until
 // a sync run delivers it. Features only append (enqueueRaw), look (pending,
 // queued, inFlight...) and withdraw (dropQueued); the sending lives in sync.ts.
-import { readJson, safeWrite, randHex, removeKey, writeTogether } from './store';
+import { readJson, safeWrite, removeKey, writeTogether } from './store';
+import { randHex } from '../base/ids';
 import { reportError } from './errors';
-import { sync, syncing } from './sync';
 
 export type QueueItemType =
   | 'newplace' | 'report' | 'state' | 'rating' | 'like' | 'flag' | 'correction'
@@ -127,12 +127,18 @@ export function inFlightQid(): string | null {
   return flying;
 }
 
+// A new item starts a run at once; the sending side registers how (sync.ts, as it loads).
+let kick: () => void = () => undefined;
+export function onEnqueued(start: () => void): void {
+  kick = start;
+}
+
 export function enqueueRaw(item: NewQueueItem): void {
   const q = readQueue();
   q.push({ ...item, qid: item.qid || newQid() } as QueueItem);
   // A failed write loses the item; safeWrite has already told the user.
   writeQueue(q);
-  void sync();
+  kick();
 }
 
 /**
@@ -157,7 +163,7 @@ export function rewriteQueueWith(
   const q = readQueue().filter((x) => !drop || (flying != null && x.qid === flying) || !drop(x));
   for (const it of add) q.push({ ...it, qid: it.qid || newQid() } as QueueItem);
   if (!writeTogether({ ...records, queue: q })) return false;
-  if (add.length) void sync();
+  if (add.length) kick();
   return true;
 }
 
@@ -200,7 +206,6 @@ export function onFailed(listener: FailedListener): void {
   listeners.push(listener);
 }
 
-export { syncing };
 
 /* ---- used by the sync run ---- */
 

@@ -5,7 +5,9 @@
 import { API } from '../base/settings';
 import { kv } from './kv';
 import { reportError } from './errors';
-import { fetchWithTimeout, randHex, removeKey, safeWrite } from './store';
+import { fetchWithTimeout } from './fetch';
+import { randHex } from '../base/ids';
+import { removeKey, safeWrite } from './store';
 import { BACKUP_KEYS, decryptWithCode } from './backup';
 import { codeText, deriveAuth, parseCode, writeRecord } from './recoverycode';
 

@@ -8,7 +8,9 @@ async function freshRun(fake: FakeKv = fakeKv()) {
   const kvm = await import('./kv');
   kvm.setKv(fake);
   const store = await import('./store');
-  return { ...store, fake };
+  const fetching = await import('./fetch');
+  const ids = await import('../base/ids');
+  return { ...store, ...fetching, ...ids, fake };
 }
 
 let events: { key?: string; bg?: boolean } | null[] = [];

@@ -1,12 +1,13 @@
 // One sync run: flush offline error reports, deliver the queue item by item
 // (media first), then pull /updates into the caches.
-import { fetchWithTimeout, mediaGet, readJson, safeWrite } from './store';
+import { fetchWithTimeout } from './fetch';
+import { mediaGet, readJson, safeWrite } from './store';
 import { reportError, flushErrors, isOnline } from './errors';
 import { device, key, identityParams, usageParams, pendingTell, usageAccepted, tellAccepted, requirePub } from './identity';
 import { API } from '../base/settings';
 import {
   clearHold, conflictKey, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
-  queued, removeItem, setInFlight, updateItem, type Chooser, type QueueItem,
+  queued, removeItem, setInFlight, updateItem, onEnqueued, type Chooser, type QueueItem,
 } from './queue';
 import { uploadMedia, isAbort, serverJson } from './media-upload';
 import { mergeUpdates } from './updates';
@@ -64,6 +65,9 @@ export function sync(done?: () => void): Promise<void> {
   current = Promise.resolve().then(loop);
   return current;
 }
+
+// Every item put on the queue starts a run.
+onEnqueued(() => void sync());
 
 async function loop(): Promise<void> {
   try {

@@ -1,7 +1,7 @@
 // Folding an /updates reply into the local server caches. Kept apart from the
 // sync run so the merge rules can be checked on their own.
 import { readJson, safeWrite, mergeById, storeCaches } from './store';
-import { checkPlaceData } from '../places/check';
+import { checkPlaceData } from './placeCheck';
 
 type Rec = Record<string, unknown>;
 

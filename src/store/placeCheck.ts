@@ -2,8 +2,8 @@
 // by an earlier version, pack files) are checked where they enter: a place
 // needs an id and a usable point. What fails is dropped and reported, never
 // stored, so one broken entry can never stop the app from starting.
-import { reportError } from '../store/errors';
-import type { Place, PlaceData } from './types';
+import { reportError } from './errors';
+import type { PlaceFeature as Place, PlaceData } from '../base/types';
 
 function finite(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);

@@ -5,8 +5,8 @@ import { recoveryCode, recoveryReady, parseCode } from '../store/recoverycode';
 import { restore, restoreErrorTexts } from '../store/restore';
 import { copyText } from '../platform/clipboard';
 import { shareText } from '../share/kit';
-import { askUser } from './ask';
-import { el } from './make';
+import { askUser } from '../shell/ask';
+import { el } from '../shell/make';
 
 export const CARD_TEXT =
   'إذا غيّرت موبايلك أو مسحت التطبيق، بهالرمز بيرجعلك اسمك ونقاطك ومحفوظاتك ورحلاتك (بلا الصور). خبّيه عندك — ابعته لحالك عالواتس — وما تعطيه لحدا.';

@@ -1,14 +1,14 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { FakeServer, type Fault } from './fake-server';
-import type { NewQueueItem } from './queue';
+import { FakeServer, type Fault } from '../store/fake-server';
+import type { NewQueueItem } from '../store/queue';
 
 type Mods = {
-  queue: typeof import('./queue');
-  sync: typeof import('./sync');
-  store: typeof import('./store');
-  contrib: typeof import('../places/contrib');
+  queue: typeof import('../store/queue');
+  sync: typeof import('../store/sync');
+  store: typeof import('../store/store');
+  contrib: typeof import('./contrib');
 };
 
 function memStorage() {
@@ -23,10 +23,10 @@ function memStorage() {
 // A fresh page: the modules are evaluated anew over the same storage.
 async function boot(): Promise<Mods> {
   vi.resetModules();
-  const queue = await import('./queue');
-  const sync = await import('./sync');
-  const store = await import('./store');
-  const contrib = await import('../places/contrib');
+  const queue = await import('../store/queue');
+  const sync = await import('../store/sync');
+  const store = await import('../store/store');
+  const contrib = await import('./contrib');
   return { queue, sync, store, contrib };
 }
 
