@@ -10,7 +10,8 @@ import { initQuest } from '../features/quest';
 import { initArrival } from '../features/arrival';
 import { initPostcard, initAlbum } from '../features/keepsakes';
 import { initFilm } from '../record/film';
-import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
+import { initOuting, openOutingEntry } from '../features/outingNew';
+import { initPicnic, openPicnic } from '../features/picnic';
 import { renderRoutesList, renderWall, openFeed, openPostComposer } from '../social/routes';
 import { setDrawer, updateFeedBadge } from '../shell/drawer';
 import { initFeedback, openFeedback, sendFeedback } from '../shell/feedback';
@@ -120,10 +121,10 @@ export function presentFeatures(): Externals {
     initCurated: (host: unknown) => initCurated(host as CuratedHost),
     initPlanner,
     openPlanner,
-    initPicnic: standIn('picnic list', initPicnic),
-    openPicnic: standIn('picnic list', openPicnic),
-    initOuting: standIn('group outing', initOuting),
-    openOutingEntry: standIn('group outing', openOutingEntry),
+    initPicnic,
+    openPicnic,
+    initOuting,
+    openOutingEntry,
     openPacksSheet,
     openFeed: standIn('feed', openFeed),
     openPostComposer: standIn('posts', openPostComposer),

@@ -8,8 +8,11 @@
 // profiler; of each stretch of work before the map's first rest, the time
 // spent in the app's own functions (with the browser work they called), the
 // longest of them.
-// Prints one line:
+// The same again with the page's CPU slowed 4 times (Chromium's throttling), the
+// pace of a mid-range phone's web view, both pages measured alike in this run.
+// Prints two lines:
 // start: app_idle_ms=<median> bare_idle_ms=<median> ratio=<app/bare> app_longest_task_ms=<ms> bare_longest_task_ms=<ms> app_own_longest_task_ms=<ms>
+// start@4x: the same fields, throttled
 import { mkdtempSync, mkdirSync, symlinkSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -21,6 +24,7 @@ import { createServer } from '../../devserver/server';
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const DIST = resolve(ROOT, 'dist');
 const RUNS = Number(process.env.START_RUNS || 21);
+const RUNS_4X = Number(process.env.START_RUNS_4X || 9);
 const VIEW = { lng: 35.79, lat: 35.53, z: 12 };
 
 if (!existsSync(resolve(DIST, 'index.html'))) spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
@@ -105,7 +109,14 @@ async function loadUntilIdle(page: Page, url: string): Promise<void> {
   await idle;
 }
 
-async function timeStart(url: string, storage: Record<string, string>, runs: number): Promise<{ idle: number[]; longest: number[] }> {
+/** Slows the page's CPU by `rate` (1: as it is). */
+async function throttle(context: import('playwright-core').BrowserContext, page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function timeStart(url: string, storage: Record<string, string>, runs: number, rate = 1): Promise<{ idle: number[]; longest: number[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-SY' });
   await context.addInitScript({ content: `${WATCH}(${JSON.stringify(storage)});` });
   const idle: number[] = [];
@@ -115,6 +126,7 @@ async function timeStart(url: string, storage: Record<string, string>, runs: num
     const page = await context.newPage();
     page.on('console', (m) => process.env.START_DEBUG && console.log(url, m.type(), m.text()));
     page.on('pageerror', (e) => process.env.START_DEBUG && console.log(url, 'pageerror', e.message));
+    await throttle(context, page, rate);
     await loadUntilIdle(page, url);
     const r = await page.evaluate(() => {
       const w = window as unknown as { __idleAt: number; __longest: number };
@@ -134,16 +146,21 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const view = `?lng=${VIEW.lng}&lat=${VIEW.lat}&z=${VIEW.z}`;
 const appStorage = { onboarded: '1', mapview: JSON.stringify({ c: [VIEW.lng, VIEW.lat], z: VIEW.z }) };
 // alternate the two pages so that the machine's load falls on both alike
-const a: { idle: number[]; longest: number[] } = { idle: [], longest: [] };
-const b: { idle: number[]; longest: number[] } = { idle: [], longest: [] };
-for (let round = 0; round < RUNS; round++) {
-  const x = await timeStart(app.url + 'index.html', appStorage, 1);
-  const y = await timeStart(bare.url + 'index.html' + view, {}, 1);
-  a.idle.push(...x.idle);
-  a.longest.push(...x.longest);
-  b.idle.push(...y.idle);
-  b.longest.push(...y.longest);
+async function bothPages(rounds: number, rate: number) {
+  const a: { idle: number[]; longest: number[] } = { idle: [], longest: [] };
+  const b: { idle: number[]; longest: number[] } = { idle: [], longest: [] };
+  for (let round = 0; round < rounds; round++) {
+    const x = await timeStart(app.url + 'index.html', appStorage, 1, rate);
+    const y = await timeStart(bare.url + 'index.html' + view, {}, 1, rate);
+    a.idle.push(...x.idle);
+    a.longest.push(...x.longest);
+    b.idle.push(...y.idle);
+    b.longest.push(...y.longest);
+  }
+  return { a, b };
 }
+const plain = await bothPages(RUNS, 1);
+const slow = await bothPages(RUNS_4X, 4);
 
 interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string }; children?: number[] }[];
@@ -197,7 +214,7 @@ function ownLongest(p: Profile, cutoff: number, own: (url: string) => boolean): 
   return longest;
 }
 
-async function ownLongestTask(url: string, storage: Record<string, string>, runs: number): Promise<number[]> {
+async function ownLongestTask(url: string, storage: Record<string, string>, runs: number, rate = 1): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-SY' });
   await context.addInitScript({ content: `${WATCH}(${JSON.stringify(storage)});` });
   const out: number[] = [];
@@ -207,6 +224,7 @@ async function ownLongestTask(url: string, storage: Record<string, string>, runs
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
+    if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await loadUntilIdle(page, url);
     const since = await page.evaluate(() => performance.now() - (window as unknown as { __idleAt: number }).__idleAt);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
@@ -219,16 +237,21 @@ async function ownLongestTask(url: string, storage: Record<string, string>, runs
 }
 
 const own = await ownLongestTask(split.url + 'index.html', appStorage, 3);
+const own4 = await ownLongestTask(split.url + 'index.html', appStorage, 3, 4);
 
 await browser.close();
 await app.close();
 await bare.close();
 await split.close();
 
-const appMs = median(a.idle);
-const bareMs = median(b.idle);
-console.log(
-  `start: app_idle_ms=${Math.round(appMs)} bare_idle_ms=${Math.round(bareMs)} ratio=${(appMs / bareMs).toFixed(2)}` +
-    ` app_longest_task_ms=${Math.round(median(a.longest))} bare_longest_task_ms=${Math.round(median(b.longest))}` +
-    ` app_own_longest_task_ms=${Math.round(median(own))} (target ratio <= 1.25, no task of the app's own code over 50 ms)`,
-);
+function line(label: string, r: Awaited<ReturnType<typeof bothPages>>, ownMs: number[], target: string): string {
+  const appMs = median(r.a.idle);
+  const bareMs = median(r.b.idle);
+  return (
+    `${label}: app_idle_ms=${Math.round(appMs)} bare_idle_ms=${Math.round(bareMs)} ratio=${(appMs / bareMs).toFixed(2)}` +
+    ` app_longest_task_ms=${Math.round(median(r.a.longest))} bare_longest_task_ms=${Math.round(median(r.b.longest))}` +
+    ` app_own_longest_task_ms=${Math.round(median(ownMs))} (${target})`
+  );
+}
+console.log(line('start', plain, own, "target ratio <= 1.25, no task of the app's own code over 50 ms"));
+console.log(line('start@4x', slow, own4, "target ratio <= 1.25, no task of the app's own code over 100 ms"));

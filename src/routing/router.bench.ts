@@ -99,12 +99,13 @@ function bench(cols: number, rows: number, seed: number): void {
     gap = Math.max(gap, Number.isNaN(d) ? Infinity : d);
   }
 
-  const p50 = pct(ours, 0.5), p90 = pct(ours, 0.9);
+  const p50 = pct(ours, 0.5), p90 = pct(ours, 0.9), p99 = pct(ours, 0.99);
   const pp50 = pct(theirs, 0.5), pp90 = pct(theirs, 0.9);
   console.log(
-    `router ${nv}: build_ms=${f(buildMs, 0)} heap_mb=${f(heapMb, 1)} p50_ms=${f(p50)} p90_ms=${f(p90)} max_ms=${f(Math.max(...ours))}` +
+    `router ${nv}: build_ms=${f(buildMs, 0)} heap_mb=${f(heapMb, 1)} p50_ms=${f(p50)} p90_ms=${f(p90)} p99_ms=${f(p99)} max_ms=${f(Math.max(...ours))}` +
       ` peer_p50_ms=${f(pp50)} peer_p90_ms=${f(pp90)} ratio_p50=${f(pp50 / p50, 1)} ratio_p90=${f(pp90 / p90, 1)}` +
-      ` gap=${gap < 1e-6 ? 0 : f(gap, 3)} noroute_ratio=${f(pct(noRoute, 0.5) / p50)}`,
+      ` gap=${gap < 1e-6 ? 0 : f(gap, 3)} noroute_ratio=${f(pct(noRoute, 0.5) / p50)}` +
+      (nv > 200_000 ? ' (target p99 <= 50 ms, gap 0, heap < 60 MB)' : ''),
   );
 }
 

@@ -2,7 +2,10 @@
 // empty caches, in one run on Chromium: the time of the map's first frame,
 // the longest task before it, when the screens were wired with every stored
 // place, the heap after start and the time a place card takes to open.
-// Prints one line: store caps: key=value ...
+// Then the first search after that cold start: from the page's opening to its
+// first result row, and the longest task from the typing to that row.
+// Each figure again with the page's CPU slowed 4 times (Chromium's throttling).
+// Prints: store caps: key=value ..., search caps: ..., and both again as @4x.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -53,22 +56,45 @@ async function cardOpenMs(page: Page, id: string): Promise<number> {
   return times.sort((a, b) => a - b)[2];
 }
 
-async function start(ctx: BrowserContext) {
+async function start(ctx: BrowserContext, rate = 1) {
   const page = await ctx.newPage();
+  if (rate !== 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url);
-  const figures = await startFigures(page);
+  const figures = await startFigures(page, 60_000 * rate);
   return { page, figures };
 }
 
-try {
+/** The first search of a started page: when its first row showed (ms since the page opened) and the longest task since the typing. */
+async function firstSearch(page: Page, query: string, rate: number): Promise<{ firstResultMs: number; longestTaskMs: number }> {
+  await page.click('#searchbtn');
+  await page.waitForSelector('#s-in', { timeout: 30_000 * rate });
+  const typed = await page.evaluate(() => performance.now());
+  await page.locator('#s-in').fill(query);
+  await page.waitForFunction(() => !!document.querySelector('#s-res button, #s-res .lrow, #s-res [data-id]'), undefined, { timeout: 60_000 * rate, polling: 'raf' });
+  const shownAt = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(300);
+  const longest = await page.evaluate((t0) => {
+    const w = window as unknown as { __longTasks: [number, number][] };
+    return Math.max(0, ...w.__longTasks.filter(([at]) => at >= t0).map(([, d]) => d));
+  }, typed);
+  return { firstResultMs: Math.round(shownAt), longestTaskMs: Math.round(longest) };
+}
+
+const QUERY = 'نبع';
+
+async function measure(rate: number) {
   // Empty caches: a fresh phone whose pull brings nothing.
   server.control.updates = () => ({ now: Date.now() });
   const empty = await context();
-  await (await start(empty)).page.close();
+  await (await start(empty, rate)).page.close();
   // Warm: the second start of the same phone, as the caps start below is.
-  const emptyRun = await start(empty);
+  const emptyRun = await start(empty, rate);
   const cardEmptyMs = await cardOpenMs(emptyRun.page, 'osm_n302');
   await emptyRun.page.close();
+  const emptySearchRun = await start(empty, rate);
+  const searchEmpty = await firstSearch(emptySearchRun.page, QUERY, rate);
+  await emptySearchRun.page.close();
+  await empty.close();
 
   // The caps: one pull fills every cache, then the phone starts again.
   const { now } = serveCapsOnce(server);
@@ -77,24 +103,42 @@ try {
   await waitForPullStored(first.page, now, 300_000);
   await first.page.evaluate(() => (window as unknown as { __store: { settled(): Promise<void> } }).__store.settled());
   await first.page.close();
-  const capsRun = await start(full);
+  const capsRun = await start(full, rate);
   const page = capsRun.page;
   await page.waitForFunction(() => {
     const m = (window as unknown as { __map?: { loaded(): boolean } }).__map;
     return !!m && m.loaded();
-  }, undefined, { timeout: 60_000, polling: 100 });
+  }, undefined, { timeout: 60_000 * rate, polling: 100 });
   const heapMb = await page.evaluate(() => {
     (window as unknown as { gc?: () => void }).gc?.();
     return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 1048576;
   });
-
   const cardMs = await cardOpenMs(page, capPlaceId(123));
+  await page.close();
+  // a cold start at the caps, searched as soon as its button answers
+  const searchRun = await start(full, rate);
+  const search = await firstSearch(searchRun.page, QUERY, rate);
+  await searchRun.page.close();
+  await full.close();
+  const at = rate === 1 ? '' : `@${rate}x`;
   console.log(
-    `store caps: first_frame_ms=${capsRun.figures.firstFrameMs} first_frame_ms_empty=${emptyRun.figures.firstFrameMs}` +
+    `store caps${at}: first_frame_ms=${capsRun.figures.firstFrameMs} first_frame_ms_empty=${emptyRun.figures.firstFrameMs}` +
       ` longest_task_ms=${capsRun.figures.longestTaskMs} longest_task_ms_empty=${emptyRun.figures.longestTaskMs}` +
       ` wired_ms=${capsRun.figures.wiredMs} wired_ms_empty=${emptyRun.figures.wiredMs}` +
-      ` heap_mb=${heapMb.toFixed(1)} card_open_ms=${cardMs.toFixed(1)} card_open_ms_empty=${cardEmptyMs.toFixed(1)}`,
+      ` heap_mb=${heapMb.toFixed(1)} card_open_ms=${cardMs.toFixed(1)} card_open_ms_empty=${cardEmptyMs.toFixed(1)}` +
+      (rate === 1 ? '' : ' (target first frame <= 2x empty, wired <= 1.5x empty)'),
   );
+  console.log(
+    `search caps${at}: first_result_ms=${search.firstResultMs} first_result_ms_empty=${searchEmpty.firstResultMs}` +
+      ` ratio=${(search.firstResultMs / searchEmpty.firstResultMs).toFixed(2)}` +
+      ` longest_task_ms=${search.longestTaskMs} longest_task_ms_empty=${searchEmpty.longestTaskMs}` +
+      (rate === 1 ? '' : ' (target ratio <= 1.5, no task of the search over 50 ms)'),
+  );
+}
+
+try {
+  await measure(1);
+  await measure(4);
 } finally {
   await browser.close();
   await server.close();
