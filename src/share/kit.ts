@@ -1,7 +1,7 @@
 // The share kit: everything the app hands to other people goes through the
 // phone's share plugin, the web view's share facility, or WhatsApp's
 // click-to-chat link; and what every share picture draws alike (brand line,
-// QR code). The scene art and the day-trip picture below are still stand-ins.
+// QR code). The trip picture below is still a stand-in.
 import QRCode from 'qrcode';
 import { isNativeApp } from '../platform/bridge';
 import { isAutomation } from '../platform/automation';
@@ -165,6 +165,5 @@ export async function shareMyTripImage(_trip: unknown, _photos: string[], _stats
   return 'link';
 }
 
-// Named by the features that replace them, for the host test's list.
-for (const fn of [paintSceneArt, renderDayTripImage, dayTripShareText]) standIn('day-trip share picture', fn);
+// Named by the feature that replaces it, for the host test's list.
 standIn('trip share picture', shareMyTripImage);
