@@ -17,6 +17,7 @@ import { openAddPlace } from '../discover/addSheet';
 import { ensureProfileStandIn } from '../social/profileSheet';
 import { toast } from '../shell/toast';
 import { profileHooks } from './hooks';
+import { keepsakeShelf } from '../features/shelf';
 
 function headerOfUser(): DrawerUser {
   const { pts, rank } = userRankOf(pub());
@@ -48,6 +49,8 @@ export function wireDrawerScreen(map: MapLibre): void {
   wireDrawerServices();
   renderDrawer();
   installDrawerHooks();
+  // the keepsake rows come first in the profile, before the settings the host adds
+  if (!profileHooks.includes(keepsakeShelf)) profileHooks.unshift(keepsakeShelf);
   ensureProfileStandIn(profileHooks);
   wireLongPress(map, {
     go: () => {

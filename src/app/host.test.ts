@@ -30,35 +30,16 @@ import * as trips from '../record/trips';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ext.initSafetyPlan': 'safety plan',
-  'ext.openSafetyPlan': 'safety plan',
-  'ext.initWhereAmI': 'where am I',
-  'ext.openWhereAmI': 'where am I',
-  'ext.initShareIn': 'share-in',
-  'ext.openShareIn': 'share-in',
-  'ext.initDiaspora': 'diaspora',
-  'ext.openDiaspora': 'diaspora',
-  'ext.initQuest': 'family quest',
-  'ext.initPostcard': 'postcards',
-  'ext.initAlbum': 'stamps album',
+
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
   'ext.renderRoutesList': 'people routes',
   'ext.renderWall': 'people routes',
   // the search screen's host
-  'search.showPackStub': 'pack stubs',
   // the card's services
-  'card.canSendPostcard': 'postcards',
-  'card.openPostcard': 'postcards',
   'card.viewPlaceVideo': 'media viewer',
   // the back button's chain and the tab bar
-  'back.postcardOpen': 'postcards',
-  'back.closePostcard': 'postcards',
-  'back.colouringOpen': 'colouring book',
-  'back.colouringBack': 'colouring book',
-  'back.albumOpen': 'stamps album',
-  'back.albumBack': 'stamps album',
-  'back.openLink': 'links',
+
   // the save sheet's next screens
   'save.openMyTrip': 'my trip view',
   'save.listCommunityRoutes': 'people routes',
