@@ -51,8 +51,8 @@ interface Trip {
 async function fromMyTrips(page: Page, id: string): Promise<void> {
   await page.click('#trip-x');
   await page.click('#tabs [data-tab="me"]');
-  await page.waitForSelector(`#my-trips .mt-row[data-id="${id}"]`);
-  await page.click(`#my-trips .mt-row[data-id="${id}"]`);
+  await page.waitForSelector(`#pf-trips .lrow[data-id="${id}"]`);
+  await page.click(`#pf-trips .lrow[data-id="${id}"]`);
   await page.waitForFunction(() => !!document.getElementById('trip-linkbox'));
 }
 

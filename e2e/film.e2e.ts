@@ -108,6 +108,23 @@ describe('the trip film', () => {
     await app.close();
   });
 
+  it('starts from the trip\'s own view, opened from «أنا», when the film is offered', async () => {
+    const app = await open();
+    const { page } = app;
+    await page.waitForFunction(() => (window as unknown as { __t?: { wired?: number } }).__t?.wired !== undefined);
+    await page.click('#tabs [data-tab="me"]');
+    await page.waitForSelector('#pf-trips > *', { state: 'visible' });
+    await page.click('#pf-trips > * >> nth=0');
+    await page.waitForSelector('#trip-film', { state: 'visible' });
+    await page.click('#trip-film');
+    await page.waitForFunction(() => document.getElementById('film')?.classList.contains('on'));
+    await page.waitForFunction(() => (window as unknown as { __film: { info(): { state: string } } }).__film.info()?.state !== 'prep', null, { timeout: 40_000 });
+    expect((await info(page))!.total).toBeGreaterThan(12);
+    await page.click('#film .tf-x');
+    await page.waitForFunction(() => !document.getElementById('film')?.classList.contains('on'));
+    await app.close();
+  });
+
   it('sends the still picture where no video can be recorded, and refuses while guiding or for a short track', async () => {
     const app = await open();
     const { page } = app;

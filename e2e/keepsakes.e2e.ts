@@ -183,13 +183,15 @@ describe('the stamps album', () => {
       expect(await page.textContent('#album .ab-of')).toBe('من 38 طابع');
       expect(await page.textContent('#album .ab-hint')).toBe('الخانة الفاضية ناطرتك — اكبسها بتدلّك عالمكان');
       const leaves = await page.$$eval('#album .ab-leaf', (ls) => ls.map((l) => [l.getAttribute('data-s'), l.querySelector('.ab-cnt')?.textContent, !!l.querySelector('.ab-send')]));
-      expect(leaves).toEqual([
+      expect(leaves.slice(0, 5)).toEqual([
         ['castles', '1 من 7', true],
         ['sham', '0 من 4', false],
         ['ancient', '1 من 8', true],
         ['nature', '0 من 13', false],
         ['faith', '0 من 2', false],
       ]);
+      // the series of a kind that the shipped places fill enough come after the landmarks', none visited yet
+      for (const [id, cnt, send] of leaves.slice(5)) expect([id?.startsWith('k_'), cnt?.startsWith('0 من '), send]).toEqual([true, true, false]);
       expect(await page.getAttribute('#album [data-s="castles"] .ab-slot[data-k="lm_krak"]', 'aria-label')).toBe('قلعة الحصن — زرته');
       expect(await page.textContent('#album [data-s="castles"] .ab-slot.on g text')).toBe('17/5');
       // the missing stamps get their grey prints

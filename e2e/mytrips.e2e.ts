@@ -99,7 +99,7 @@ describe('my trips', () => {
     expect((await local<Trip[]>(page, 'trips_mine')).map((t) => [t.id, t.shared])).toEqual([[id, true]]);
     // «أنا» ← رحلاتي opens the trip's own view, whose delete asks first
     await page.click('#tabs [data-tab="me"]');
-    await page.click(`#my-trips .mt-row[data-id="${id}"]`);
+    await page.click(`#pf-trips .lrow[data-id="${id}"]`);
     await page.click('#mt-delete');
     await page.waitForFunction(() => document.getElementById('ask-title')?.textContent === 'تحذف الرحلة؟');
     await page.click('#ask-ok');

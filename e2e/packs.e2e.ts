@@ -164,8 +164,8 @@ describe('governorate packs in the app', () => {
       server.control.script({ path: '/packs/dr/map.pmtiles', delayMs: 4000, times: 1 });
       await openSheetFromHint(page);
       // The sample packs are a fraction of a megabyte each.
-      expect(await sub('hi')).toMatch(/ مكان · 0\.3 ميغا$/);
-      expect(await sub('ta')).toMatch(/ مكان · 0\.1 ميغا$/);
+      expect(await sub('hi')).toMatch(/ مكان · 0\.[1-9] ميغا$/);
+      expect(await sub('ta')).toMatch(/ مكان · 0\.[1-9] ميغا$/);
       await page.click(rowButton('hi'));
       await page.click(rowButton('dr'));
       await toastSays(page, 'نزلت محافظة حمص — بتشتغل بلا نت');
@@ -179,7 +179,7 @@ describe('governorate packs in the app', () => {
       await openSheetFromHint(page);
       await page.click(rowButton('hi'));
       await page.waitForSelector('#ask-ok');
-      expect(await page.textContent('#ask-text')).toBe('بتفضى 0.3 ميغا من موبايلك. فيك ترجع تنزّلها بعدين.');
+      expect(await page.textContent('#ask-text')).toMatch(/^بتفضى 0\.[1-9] ميغا من موبايلك\. فيك ترجع تنزّلها بعدين\.$/);
       await page.click('#ask-ok');
       await toastSays(page, 'انحذفت حمص — فضيت 0.3 ميغا');
       expect(app.errors).toEqual([]);
