@@ -160,8 +160,13 @@ describe('governorate packs in the app', () => {
     const sub = (code: string) => page.textContent(`#packs-list .pk-row[data-code="${code}"] .pk-sub`);
     try {
       await app.waitForMap();
-      // Daraa's tiles come slowly, so Homs finishes while Daraa still downloads.
-      server.control.script({ path: '/packs/dr/map.pmtiles', delayMs: 4000, times: 1 });
+      // Daraa's tiles are held back until Homs has finished, however slow the machine.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/packs/dr/map.pmtiles', async (route) => {
+        await held;
+        await route.continue();
+      });
       await openSheetFromHint(page);
       // The sample packs are a fraction of a megabyte each.
       expect(await sub('hi')).toMatch(/ مكان · 0\.3 ميغا$/);
@@ -172,6 +177,7 @@ describe('governorate packs in the app', () => {
       await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === 'احذف', rowButton('hi'));
       expect(await page.isVisible('#packs')).toBe(true);
       expect(await page.isDisabled(rowButton('dr'))).toBe(true);
+      release();
       await toastSays(page, 'نزلت محافظة درعا — بتشتغل بلا نت');
       await page.waitForSelector('#packs', { state: 'hidden' });
       expect(Object.keys(await installed(page)).sort()).toEqual(['dr', 'hi']);
