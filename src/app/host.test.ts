@@ -20,46 +20,33 @@ import { wireSearch } from './wireSearch';
 import { wireTripScreens } from '../discover/screens';
 import { searchHost } from '../search/host';
 import { saveServices } from '../record/save';
+import { profileServices } from '../social/profileServices';
+import { wireProfileScreen } from './profileScreen';
 import { setPlaceData } from '../store/live';
 import { data, installStorage, place } from '../places/testkit';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ext.initSafetyPlan': 'safety plan',
-  'ext.openSafetyPlan': 'safety plan',
-  'ext.initWhereAmI': 'where am I',
-  'ext.openWhereAmI': 'where am I',
-  'ext.initShareIn': 'share-in',
-  'ext.openShareIn': 'share-in',
-  'ext.initDiaspora': 'diaspora',
-  'ext.openDiaspora': 'diaspora',
-  'ext.initQuest': 'family quest',
-  'ext.initPostcard': 'postcards',
-  'ext.initAlbum': 'stamps album',
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
   'ext.renderRoutesList': 'people routes',
   'ext.renderWall': 'people routes',
-  // the search screen's host
-  'search.showPackStub': 'pack stubs',
   // the card's services
-  'card.canSendPostcard': 'postcards',
-  'card.openPostcard': 'postcards',
   'card.viewPlaceVideo': 'media viewer',
-  // the back button's chain and the tab bar
-  'back.postcardOpen': 'postcards',
-  'back.closePostcard': 'postcards',
-  'back.colouringOpen': 'colouring book',
-  'back.colouringBack': 'colouring book',
-  'back.albumOpen': 'stamps album',
-  'back.albumBack': 'stamps album',
-  'back.openLink': 'links',
+  // the profile's neighbours
+  'profile.followerCount': 'follows',
+  'profile.isFollowing': 'follows',
+  'profile.listCommunityRoutes': 'people routes',
+  'profile.listPosts': 'posts',
+  'profile.openPeopleRoute': 'people routes',
+  'profile.postTile': 'posts',
+  'profile.renderWall': 'people routes',
+  'profile.toggleFollow': 'follows',
+  'profile.viewRoutePhoto': 'media viewer',
   // the save sheet's next screens
-  'save.openMyTrip': 'my trip view',
   'save.listCommunityRoutes': 'people routes',
   'save.openPeopleRoute': 'people routes',
   'save.renderRoutesList': 'people routes',
-  'save.galOffer': 'gallery offer',
 };
 
 // The host object's keys in the order the start adds them.
@@ -106,6 +93,7 @@ beforeAll(() => {
   wireTripScreens(map);
   wireSearch(map);
   wireTabsAndBack();
+  wireProfileScreen(map);
   ctx = buildAppContext(map, XCARD, profileHooks);
   tables.push(
     ['ctx', ctx],
@@ -115,6 +103,7 @@ beforeAll(() => {
     ['back', backServices as unknown as Record<string, unknown>],
     ['tabs', tabServices as unknown as Record<string, unknown>],
     ['save', saveServices as unknown as Record<string, unknown>],
+    ['profile', profileServices as unknown as Record<string, unknown>],
   );
 });
 

@@ -26,7 +26,8 @@ import { startNavigation } from '../nav/navigation';
 import { navRunning } from '../nav/position';
 import { currentRecording } from '../record/recording';
 import { closeFilm, isFilmOpen } from '../record/film';
-import { albumBack, canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/keepsakes';
+import { albumBack, isAlbumOpen } from '../features/album';
+import { canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/postcard';
 import { view } from '../nav/camera';
 import { standIn } from '../base/standins';
 import { colouringBack, isColouringOpen } from '../features/colouring';
@@ -38,7 +39,8 @@ import { addStop, canAddStop, closeTrip } from '../discover/tripSheet';
 import { openDiscover } from '../discover/tripList';
 import { showSavedPlaces } from '../discover/saved';
 import { minimiseOnTheWayPanel, showOnTheWayPanel } from '../nav/onTheWay';
-import { openLink, viewPlaceVideo } from '../social/routes';
+import { viewPlaceVideo } from '../social/routes';
+import { openLink } from './links';
 import { finishOnboarding } from './steps';
 import { cleanCoordsNote, creditSources, openingHoursText, stripSourceMentions, textOrEmpty } from '../places/texts';
 import { closeRegionalCard, landmarkKeyOfPlace, regionalCardOpen } from '../map/landmarks';
@@ -80,8 +82,8 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     textOrEmpty,
     openingHoursText,
     creditSources: (p: PlaceProps) => creditSources(p.credits).map((r) => ({ source: r.src, who: r.who, title: r.title })),
-    canSendPostcard: standIn('postcards', (p: PlaceProps) => canSendPostcard(p)),
-    openPostcard: standIn('postcards', (p: PlaceProps) => openPostcard(p)),
+    canSendPostcard: (p: PlaceProps) => canSendPostcard(p),
+    openPostcard: (p: PlaceProps) => void openPostcard(p),
     playStampAnimation: (p: PlaceProps) => playStampAnimation(p),
     viewPlaceVideo: standIn('media viewer', (v: unknown, p: PlaceProps) => viewPlaceVideo(v as Parameters<typeof viewPlaceVideo>[0], p)),
   });
@@ -121,14 +123,14 @@ export function wireTabsAndBack(): void {
   setBackServices({
     filmOpen: isFilmOpen,
     closeFilm,
-    postcardOpen: standIn('postcards', isPostcardOpen),
-    closePostcard: standIn('postcards', closePostcard),
+    postcardOpen: isPostcardOpen,
+    closePostcard,
     oldPhotosOpen,
     closeOldPhotos: oldPhotosBack,
-    colouringOpen: standIn('colouring book', isColouringOpen),
-    colouringBack: standIn('colouring book', colouringBack),
-    albumOpen: standIn('stamps album', () => false),
-    albumBack: standIn('stamps album', () => void albumBack()),
+    colouringOpen: isColouringOpen,
+    colouringBack: () => void colouringBack(),
+    albumOpen: isAlbumOpen,
+    albumBack: () => void albumBack(),
     regionalCardOpen,
     closeRegionalCard,
     searchOpen: () => searchOpen() || !!document.getElementById('search')?.classList.contains('on'),
@@ -142,7 +144,7 @@ export function wireTabsAndBack(): void {
     closeTrip,
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     recordingExists: () => currentRecording() !== null,
-    openLink: standIn('links', openLink),
+    openLink,
     // set while the first-run onboarding shows; the back button finishes it as its start button does
     get finishOnboarding() {
       return finishOnboarding;

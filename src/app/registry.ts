@@ -3,12 +3,14 @@
 // that replaces it (see standins.ts); whoever brings the module swaps it in here.
 import type { Externals } from '../base/host';
 import { standIn, quiet } from '../base/standins';
-import { initSafetyPlan, openSafetyPlan, initWhereAmI, openWhereAmI } from '../features/safety';
+import { initSafetyPlan, openSafetyPlan } from '../features/safety';
+import { initWhereAmI, openWhereAmI } from '../features/whereami';
 import { initShareIn, openShareIn } from '../features/sharein';
 import { initDiaspora, openDiaspora } from '../features/diaspora';
 import { initQuest } from '../features/quest';
 import { initArrival } from '../features/arrival';
-import { initPostcard, initAlbum } from '../features/keepsakes';
+import { initAlbum } from '../features/album';
+import { initPostcard } from '../features/postcard';
 import { initFilm } from '../record/film';
 import { initOuting, openOutingEntry } from '../features/outingNew';
 import { initPicnic, openPicnic } from '../features/picnic';
@@ -94,12 +96,12 @@ export function presentFeatures(): Externals {
     mediaSummaryText,
     guiding: navRunning,
     ownTripOpen: () => (tripSheetState as { myTrip?: unknown } | null)?.myTrip ?? null,
-    initSafetyPlan: standIn('safety plan', initSafetyPlan),
-    openSafetyPlan: standIn('safety plan', openSafetyPlan),
-    initWhereAmI: standIn('where am I', initWhereAmI),
-    openWhereAmI: standIn('where am I', openWhereAmI),
-    initShareIn: standIn('share-in', initShareIn),
-    openShareIn: standIn('share-in', openShareIn),
+    initSafetyPlan,
+    openSafetyPlan,
+    initWhereAmI,
+    openWhereAmI,
+    initShareIn,
+    openShareIn,
     initFeedback,
     openFeedback,
     sendFeedback,
@@ -107,15 +109,15 @@ export function presentFeatures(): Externals {
     installStripHost,
     // The strip and the offer are armed at the map's first idle moment (armIdleStartups); nothing more here.
     armIdleOffers: () => undefined,
-    initDiaspora: standIn('diaspora', initDiaspora),
-    openDiaspora: standIn('diaspora', () => openDiaspora()),
+    initDiaspora,
+    openDiaspora: () => openDiaspora(),
     initAutoDownload,
     renderAutoDownloadSettings,
     renderRecoveryCard,
-    initQuest: standIn('family quest', initQuest),
+    initQuest,
     initArrival,
-    initPostcard: standIn('postcards', initPostcard),
-    initAlbum: standIn('stamps album', initAlbum),
+    initPostcard,
+    initAlbum,
     initFilm,
     setNearbyContext,
     initCurated: (host: unknown) => initCurated(host as CuratedHost),
