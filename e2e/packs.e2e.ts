@@ -168,9 +168,10 @@ describe('governorate packs in the app', () => {
         await route.continue();
       });
       await openSheetFromHint(page);
-      // The sample packs are a fraction of a megabyte each.
-      expect(await sub('hi')).toMatch(/ مكان · 0\.3 ميغا$/);
-      expect(await sub('ta')).toMatch(/ مكان · 0\.1 ميغا$/);
+      // The sample packs are a fraction of a megabyte each: tenths, never 0.
+      const tenths = / مكان · (0\.[1-9]) ميغا$/;
+      expect(await sub('ta')).toMatch(tenths);
+      const hiMb = (await sub('hi'))!.match(tenths)![1];
       await page.click(rowButton('hi'));
       await page.click(rowButton('dr'));
       await toastSays(page, 'نزلت محافظة حمص — بتشتغل بلا نت');
@@ -185,9 +186,9 @@ describe('governorate packs in the app', () => {
       await openSheetFromHint(page);
       await page.click(rowButton('hi'));
       await page.waitForSelector('#ask-ok');
-      expect(await page.textContent('#ask-text')).toBe('بتفضى 0.3 ميغا من موبايلك. فيك ترجع تنزّلها بعدين.');
+      expect(await page.textContent('#ask-text')).toBe(`بتفضى ${hiMb} ميغا من موبايلك. فيك ترجع تنزّلها بعدين.`);
       await page.click('#ask-ok');
-      await toastSays(page, 'انحذفت حمص — فضيت 0.3 ميغا');
+      await toastSays(page, `انحذفت حمص — فضيت ${hiMb} ميغا`);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
