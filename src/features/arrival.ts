@@ -103,6 +103,11 @@ function buildSheet(): void {
     const key = host.pkey(current.p);
     if (markStore().markOf(key).been) return; // the arrival sheet never takes a visit back
     host.markBeen(current.p, current.dest);
+    if (!markStore().markOf(key).been) {
+      // the visit could not be stored: no stamp for it, and the user is told
+      host.toast('ما انحفظ — ذاكرة التطبيق امتلت', 'warn');
+      return;
+    }
     haptic('ok');
     renderArrivalStamp(true);
     host.toast(firstVisitText(current.p.kind));

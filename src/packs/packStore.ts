@@ -155,7 +155,7 @@ export type PackError = Error & { offline?: boolean; full?: boolean };
 export function markFull(failure: unknown): PackError {
   const e: PackError = failure instanceof Error ? failure : new Error(String(failure));
   const text = (e.name + ' ' + e.message).toLowerCase();
-  e.full = e.name === 'QuotaExceededError' || text.includes('quota') || text.includes('storage full');
+  e.full = e.name === 'QuotaExceededError' || text.includes('quota') || text.includes('storage full') || text.includes('space');
   return e;
 }
 

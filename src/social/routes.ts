@@ -1,5 +1,6 @@
-// People's routes, the wall, the feed, posts and links as the app's screens use
-// them. Stand-ins; the social module replaces this file.
+// The wall, the feed, posts and the media viewer as the app's screens use them,
+// and the form of a people's route. Stand-ins; their modules replace them.
+import { standIn } from '../base/standins';
 export interface PeopleRoute {
   id: string;
   title: string;
@@ -7,7 +8,7 @@ export interface PeopleRoute {
   km: number;
   author: string;
   author_dev?: string;
-  photos: { url: string; [k: string]: unknown }[];
+  photos: { url: string; pid?: string; ll?: [number, number]; kind?: string; thumb?: string; video?: string; note?: string; [k: string]: unknown }[];
   cat?: string;
   approved?: boolean;
   mine?: boolean;
@@ -24,11 +25,6 @@ export interface WallItem {
   [k: string]: unknown;
 }
 
-export function listCommunityRoutes(): PeopleRoute[] {
-  return [];
-}
-export function openPeopleRoute(_r: PeopleRoute): void {}
-export function renderRoutesList(): void {}
 export function buildWall(_routes: PeopleRoute[], _o: { onlyFollowing?: boolean; limit?: number } = {}): WallItem[] {
   return [];
 }
@@ -43,5 +39,12 @@ export function updateFeedBadge(): void {}
 export function openFeed(): void {}
 export function openPostComposer(): void {}
 export function viewPlaceVideo(_v: { url: string; poster?: string; note?: string; author?: string; route?: string; media?: string }, _props: Record<string, unknown>): void {}
-export function showPackStub(_props: Record<string, unknown>, _o: { gov?: string; gov_name?: string }): void {}
-export function openLink(_address: string): void {}
+
+// Each is named by the feature that replaces it, for the host test's list.
+for (const [feature, fns] of [
+  ['people routes', [buildWall, renderWall]],
+  ['feed', [followingFeed, unseenFeedCount, updateFeedBadge, openFeed]],
+  ['posts', [openPostComposer]],
+  ['media viewer', [viewPlaceVideo]],
+] as const)
+  for (const fn of fns) standIn(feature, fn);
