@@ -160,18 +160,25 @@ describe('governorate packs in the app', () => {
     const sub = (code: string) => page.textContent(`#packs-list .pk-row[data-code="${code}"] .pk-sub`);
     try {
       await app.waitForMap();
-      // Daraa's tiles come slowly, so Homs finishes while Daraa still downloads.
-      server.control.script({ path: '/packs/dr/map.pmtiles', delayMs: 4000, times: 1 });
+      // Daraa's tiles are held back until Homs has finished, however slow the machine.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/packs/dr/map.pmtiles', async (route) => {
+        await held;
+        await route.continue();
+      });
       await openSheetFromHint(page);
-      // The sample packs are a fraction of a megabyte each.
-      expect(await sub('hi')).toMatch(/ مكان · 0\.[1-9] ميغا$/);
-      expect(await sub('ta')).toMatch(/ مكان · 0\.[1-9] ميغا$/);
+      // The sample packs are a fraction of a megabyte each: tenths, never 0.
+      const tenths = / مكان · (0\.[1-9]) ميغا$/;
+      expect(await sub('ta')).toMatch(tenths);
+      const hiMb = (await sub('hi'))!.match(tenths)![1];
       await page.click(rowButton('hi'));
       await page.click(rowButton('dr'));
       await toastSays(page, 'نزلت محافظة حمص — بتشتغل بلا نت');
       await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === 'احذف', rowButton('hi'));
       expect(await page.isVisible('#packs')).toBe(true);
       expect(await page.isDisabled(rowButton('dr'))).toBe(true);
+      release();
       await toastSays(page, 'نزلت محافظة درعا — بتشتغل بلا نت');
       await page.waitForSelector('#packs', { state: 'hidden' });
       expect(Object.keys(await installed(page)).sort()).toEqual(['dr', 'hi']);
@@ -179,9 +186,9 @@ describe('governorate packs in the app', () => {
       await openSheetFromHint(page);
       await page.click(rowButton('hi'));
       await page.waitForSelector('#ask-ok');
-      expect(await page.textContent('#ask-text')).toMatch(/^بتفضى 0\.[1-9] ميغا من موبايلك\. فيك ترجع تنزّلها بعدين\.$/);
+      expect(await page.textContent('#ask-text')).toBe(`بتفضى ${hiMb} ميغا من موبايلك. فيك ترجع تنزّلها بعدين.`);
       await page.click('#ask-ok');
-      await toastSays(page, 'انحذفت حمص — فضيت 0.3 ميغا');
+      await toastSays(page, `انحذفت حمص — فضيت ${hiMb} ميغا`);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
