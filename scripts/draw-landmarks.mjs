@@ -61,9 +61,65 @@ function badge(inner, flat) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192"><circle cx="96" cy="96" r="90" fill="${bg}"/>${ring}<g>${inner}</g></svg>\n`;
 }
 
+// The flat drawing is a line drawing in a square of 96 units that the
+// colouring book can take apart: every shape stands on its own (no group
+// transforms), carries its colour in fill or stroke and, when filled, the
+// outline ink, so each one becomes a region a child can colour. The motifs are
+// drawn at 192 units; their numbers are halved into the square.
+const INK = '#16263b';
+const half = (n) => String(Math.round(Number(n) * 50) / 100);
+// Path data halved: every number but an arc's rotation and flags.
+function halfPath(d) {
+  const tokens = d.match(/[a-zA-Z]|-?(?:\d*\.\d+|\d+\.?)(?:e-?\d+)?/g);
+  let cmd = '';
+  let i = 0;
+  const out = [];
+  for (const t of tokens) {
+    if (/^[a-zA-Z]$/.test(t)) {
+      cmd = t;
+      i = 0;
+      out.push(t);
+      continue;
+    }
+    const arcKeeps = /[aA]/.test(cmd) && [2, 3, 4].includes(i % 7);
+    out.push(arcKeeps ? t : half(t));
+    i++;
+  }
+  return out.join(' ').replace(/ ([a-zA-Z]) /g, '$1').replace(/^([a-zA-Z]) /, '$1');
+}
+const SIZES = ['x', 'y', 'width', 'height', 'cx', 'cy', 'r', 'rx', 'ry', 'x1', 'y1', 'x2', 'y2', 'stroke-width'];
+function flat(inner) {
+  const shapes = inner.replace(/<(path|rect|circle|ellipse|line|polygon|polyline)\b([^>]*?)\/>/g, (m, tag, attrs) => {
+    let a = attrs.replace(/\s([a-z0-9-]+)="([^"]*)"/g, (all, name, v) => {
+      if (name === 'd') return ` d="${halfPath(v)}"`;
+      if (name === 'points') return ` points="${v.split(/[\s,]+/).map(half).join(' ')}"`;
+      return SIZES.includes(name) ? ` ${name}="${half(v)}"` : all;
+    });
+    if (/\sfill="(?!none)[^"]+"/.test(a) && !/\sstroke=/.test(a)) a += ` stroke="${INK}" stroke-width="1.5"`;
+    return `<${tag}${a}/>`;
+  });
+  const ground = `<circle cx="48" cy="48" r="45" fill="#f4efe3" stroke="${INK}" stroke-width="1.5"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">${ground}${shapes}</svg>\n`;
+}
+
 for (const [k, motif, colour] of LANDMARKS) {
   writeFileSync(resolve(out, k + '.svg'), badge(motifs[motif](colour), false));
-  writeFileSync(resolve(out, k + '_flat.svg'), badge(motifs[motif](colour), true));
+  writeFileSync(resolve(out, k + '_flat.svg'), flat(motifs[motif](colour)));
 }
+
+// The postcard's bottom band: a strip of mosaic tiles, 540 × 60, drawn three times across the card.
+function mosaic() {
+  const tiles = [];
+  for (let i = 0; i < 18; i++) {
+    const x = i * 30;
+    const c = ['#c9a24a', '#2f7f86', '#a8452f'][i % 3];
+    tiles.push(`<rect x="${x + 2}" y="8" width="26" height="44" rx="2" fill="#14273b"/>`);
+    tiles.push(`<path d="M${x + 15} 12l11 18-11 18-11-18z" fill="${c}"/>`);
+    tiles.push(`<circle cx="${x + 15}" cy="30" r="3.2" fill="#f6ecd3"/>`);
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="60" viewBox="0 0 540 60"><rect width="540" height="60" fill="#0d1b2a"/>` +
+    `<rect y="3" width="540" height="2" fill="#c9a24a"/><rect y="55" width="540" height="2" fill="#c9a24a"/>${tiles.join('')}</svg>\n`;
+}
+writeFileSync(resolve(out, '_mosaic.svg'), mosaic());
 for (const [k, motif, colour] of REGIONAL) writeFileSync(resolve(out, k + '.svg'), badge(motifs[motif](colour), false));
-console.log(`drew ${LANDMARKS.length * 2 + REGIONAL.length} pictures into ${out}`);
+console.log(`drew ${LANDMARKS.length * 2 + REGIONAL.length + 1} pictures into ${out}`);

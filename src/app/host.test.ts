@@ -27,32 +27,21 @@ import { data, installStorage, place } from '../places/testkit';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ext.initPostcard': 'postcards',
-  'ext.initAlbum': 'stamps album',
+
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
   'ext.renderRoutesList': 'people routes',
   'ext.renderWall': 'people routes',
   // the search screen's host
   // the card's services
-  'card.canSendPostcard': 'postcards',
-  'card.openPostcard': 'postcards',
   'card.viewPlaceVideo': 'media viewer',
   // the back button's chain and the tab bar
-  'back.postcardOpen': 'postcards',
-  'back.closePostcard': 'postcards',
-  'back.colouringOpen': 'colouring book',
-  'back.colouringBack': 'colouring book',
-  'back.albumOpen': 'stamps album',
-  'back.albumBack': 'stamps album',
+
   // the save sheet's next screens
-  'save.openMyTrip': 'my trip view',
   'save.listCommunityRoutes': 'people routes',
   'save.openPeopleRoute': 'people routes',
   'save.renderRoutesList': 'people routes',
-  'save.galOffer': 'gallery offer',
   // the profile's neighbours
-  'profile.openMyTrip': 'my trip view',
   'profile.listCommunityRoutes': 'people routes',
   'profile.openPeopleRoute': 'people routes',
   'profile.renderWall': 'people routes',
@@ -62,9 +51,6 @@ const STAND_INS: Record<string, string> = {
   'profile.isFollowing': 'follows',
   'profile.toggleFollow': 'follows',
   'profile.viewRoutePhoto': 'media viewer',
-  'profile.albumEntryRow': 'stamps album',
-  'profile.colouredDrawings': 'colouring book',
-  'profile.openColouringBook': 'colouring book',
 };
 
 // The host object's keys in the order the start adds them.

@@ -26,7 +26,8 @@ import { startNavigation } from '../nav/navigation';
 import { navRunning } from '../nav/position';
 import { currentRecording } from '../record/recording';
 import { closeFilm, isFilmOpen } from '../record/film';
-import { albumBack, canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/keepsakes';
+import { albumBack, isAlbumOpen } from '../features/album';
+import { canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/postcard';
 import { view } from '../nav/camera';
 import { standIn } from '../base/standins';
 import { colouringBack, isColouringOpen } from '../features/colouring';
@@ -81,8 +82,8 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     textOrEmpty,
     openingHoursText,
     creditSources: (p: PlaceProps) => creditSources(p.credits).map((r) => ({ source: r.src, who: r.who, title: r.title })),
-    canSendPostcard: standIn('postcards', (p: PlaceProps) => canSendPostcard(p)),
-    openPostcard: standIn('postcards', (p: PlaceProps) => openPostcard(p)),
+    canSendPostcard: (p: PlaceProps) => canSendPostcard(p),
+    openPostcard: (p: PlaceProps) => void openPostcard(p),
     playStampAnimation: (p: PlaceProps) => playStampAnimation(p),
     viewPlaceVideo: standIn('media viewer', (v: unknown, p: PlaceProps) => viewPlaceVideo(v as Parameters<typeof viewPlaceVideo>[0], p)),
   });
@@ -122,14 +123,14 @@ export function wireTabsAndBack(): void {
   setBackServices({
     filmOpen: isFilmOpen,
     closeFilm,
-    postcardOpen: standIn('postcards', isPostcardOpen),
-    closePostcard: standIn('postcards', closePostcard),
+    postcardOpen: isPostcardOpen,
+    closePostcard,
     oldPhotosOpen,
     closeOldPhotos: oldPhotosBack,
-    colouringOpen: standIn('colouring book', isColouringOpen),
-    colouringBack: standIn('colouring book', colouringBack),
-    albumOpen: standIn('stamps album', () => false),
-    albumBack: standIn('stamps album', () => void albumBack()),
+    colouringOpen: isColouringOpen,
+    colouringBack: () => void colouringBack(),
+    albumOpen: isAlbumOpen,
+    albumBack: () => void albumBack(),
     regionalCardOpen,
     closeRegionalCard,
     searchOpen: () => searchOpen() || !!document.getElementById('search')?.classList.contains('on'),

@@ -9,7 +9,8 @@ import { initShareIn, openShareIn } from '../features/sharein';
 import { initDiaspora, openDiaspora } from '../features/diaspora';
 import { initQuest } from '../features/quest';
 import { initArrival } from '../features/arrival';
-import { initPostcard, initAlbum } from '../features/keepsakes';
+import { initAlbum } from '../features/album';
+import { initPostcard } from '../features/postcard';
 import { initFilm } from '../record/film';
 import { initOuting, openOutingEntry } from '../features/outingNew';
 import { initPicnic, openPicnic } from '../features/picnic';
@@ -115,8 +116,8 @@ export function presentFeatures(): Externals {
     renderRecoveryCard,
     initQuest,
     initArrival,
-    initPostcard: standIn('postcards', initPostcard),
-    initAlbum: standIn('stamps album', initAlbum),
+    initPostcard,
+    initAlbum,
     initFilm,
     setNearbyContext,
     initCurated: (host: unknown) => initCurated(host as CuratedHost),

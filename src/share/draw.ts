@@ -104,6 +104,25 @@ export function pillPath(g: CanvasRenderingContext2D, x: number, y: number, w: n
   else g.rect(x, y, w, h);
 }
 
+/** A rounded rectangle as the current path, drawn with arcs: the oldest web view has no roundRect. */
+export function roundRectPath(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  g.beginPath();
+  g.moveTo(x + r, y);
+  g.arcTo(x + w, y, x + w, y + h, r);
+  g.arcTo(x + w, y + h, x, y + h, r);
+  g.arcTo(x, y + h, x, y, r);
+  g.arcTo(x, y, x + w, y, r);
+  g.closePath();
+}
+
+/** A circle's outline in the current stroke colour. */
+export function strokeCircle(g: CanvasRenderingContext2D, x: number, y: number, r: number, width: number): void {
+  g.lineWidth = width;
+  g.beginPath();
+  g.arc(x, y, r, 0, Math.PI * 2);
+  g.stroke();
+}
+
 export function drawWarningIcon(g: CanvasRenderingContext2D, x: number, y: number, size: number, colour: string): void {
   g.save();
   g.strokeStyle = colour;

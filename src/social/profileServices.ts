@@ -58,9 +58,8 @@ export interface ProfileServices {
   viewRoutePhoto(photo: RoutePhotoEntry, route: PeopleRoute): void;
   /** The stamps album's row, whose tap runs `close` first; null while there is no album. */
   albumEntryRow(close: () => void): HTMLElement | null;
-  /** Keys of the drawings the children coloured. */
-  colouredDrawings(): string[];
-  openColouringBook(): void;
+  /** The colouring book's row, which closes the profile and opens the book; null while there is no book. */
+  colouringRow(): HTMLElement | null;
 }
 
 export const profileServices: ProfileServices = {
@@ -90,8 +89,7 @@ export const profileServices: ProfileServices = {
   toggleFollow: () => false,
   viewRoutePhoto: () => undefined,
   albumEntryRow: () => null,
-  colouredDrawings: () => [],
-  openColouringBook: () => undefined,
+  colouringRow: () => null,
 };
 
 export function setProfileServices(given: Partial<ProfileServices>): void {
