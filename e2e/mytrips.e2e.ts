@@ -80,7 +80,8 @@ describe('my trips', () => {
     for (const p of photos) expect(p.photo).toMatch(/^data:image\/jpeg;base64,/);
     expect(photos[2]).toMatchObject({ kind: 'video', media: id + '_2' });
     expect(srv.media(id + '_2').reduce((n, c) => n + c.bytes, 0)).toBeGreaterThan(1000);
-    expect(await local(page, 'queue')).toEqual([]);
+    // the server holds the last photo a moment before the phone reads its answer
+    await expect.poll(() => local(page, 'queue'), { timeout: 20_000 }).toEqual([]);
 
     // approved, the route comes back in the pull under the phone's public id
     expect(srv.queue.social.approve('route', id)).toBe(true);

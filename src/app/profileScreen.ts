@@ -1,14 +1,11 @@
 // The profile's neighbours, handed to it as the start wires the map screen:
-// the map's own mark, lite mode, the saved places list, the user's saved
-// trips and their view, the stamps album and the colouring book are real; the screens still to come keep stand-ins named by their
+// the map's own mark, lite mode, the saved places list and the user's saved
+// trips are real; the screens still to come keep stand-ins named by their
 // feature, which their modules replace here.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { installMarkerImages } from '../map/markers';
 import { cueLevel } from '../nav/proximity';
 import { showSavedPlaces } from '../discover/saved';
-import { openMyTrip } from '../discover/myTrip';
-import { albumEntryRow } from '../features/album';
-import { colouringRow } from '../features/shelf';
 import { cardShown } from '../card/snap';
 import { renderCardRating } from '../card/sections';
 import { currentCard } from '../store/live';
@@ -21,6 +18,9 @@ import { profileServices, setProfileServices, type ProfilePost, type ProfileServ
 import { ensureProfileSheet } from '../social/profileSheet';
 import { standIn } from '../base/standins';
 import { applyLiteMode } from './lite';
+import { openMyTrip } from '../discover/myTrip';
+import { albumEntryRow } from '../features/album';
+import { colouredDrawings, openColouringBook } from '../features/colouring';
 import { profileHooks } from './hooks';
 
 const defaults: ProfileServices = { ...profileServices };
@@ -36,7 +36,7 @@ export function wireProfileScreen(map: MapLibre): void {
     tripDate,
     mediaSummaryText,
     squareThumbnail: (file) => squareThumbnail(file),
-    openMyTrip: (id) => void openMyTrip(id),
+    openMyTrip: (id: string) => void openMyTrip(id),
     listCommunityRoutes: standIn('people routes', listCommunityRoutes),
     openPeopleRoute: standIn('people routes', openPeopleRoute),
     renderWall: standIn('people routes', renderWall),
@@ -49,8 +49,9 @@ export function wireProfileScreen(map: MapLibre): void {
     isFollowing: standIn('follows', (_device: string) => false),
     toggleFollow: standIn('follows', (_device: string) => false),
     viewRoutePhoto: standIn('media viewer', defaults.viewRoutePhoto),
-    albumEntryRow,
-    colouringRow,
+    albumEntryRow: (close: () => void) => albumEntryRow(close),
+    colouredDrawings,
+    openColouringBook: () => openColouringBook(),
   });
   ensureProfileSheet();
 }

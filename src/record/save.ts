@@ -300,8 +300,10 @@ export function renderPlacesPassed(): void {
   box.style.display = found.length ? '' : 'none';
   const n = byId('save-places-n');
   if (n) n.textContent = '(' + found.length + ')';
-  // opens by itself for a short list; a redraw after a tap keeps what the user chose
-  if (!wasShown) box.open = found.length <= OPEN_UP_TO;
+  // opens by itself for a short list; a redraw after a tap keeps what the user
+  // chose, but only for this recording: the next one starts afresh
+  if (!wasShown || box.dataset.rec !== rec.id) box.open = found.length <= OPEN_UP_TO;
+  box.dataset.rec = rec.id;
   const rates = ratesOf(rec);
   list.textContent = '';
   for (const p of found) list.append(placeRow(p, rates.find((r) => r.place === p.id)));

@@ -58,8 +58,9 @@ export interface ProfileServices {
   viewRoutePhoto(photo: RoutePhotoEntry, route: PeopleRoute): void;
   /** The stamps album's row, whose tap runs `close` first; null while there is no album. */
   albumEntryRow(close: () => void): HTMLElement | null;
-  /** The colouring book's row, which closes the profile and opens the book; null while there is no book. */
-  colouringRow(): HTMLElement | null;
+  /** Keys of the drawings the children coloured. */
+  colouredDrawings(): string[];
+  openColouringBook(): void;
 }
 
 export const profileServices: ProfileServices = {
@@ -89,7 +90,8 @@ export const profileServices: ProfileServices = {
   toggleFollow: () => false,
   viewRoutePhoto: () => undefined,
   albumEntryRow: () => null,
-  colouringRow: () => null,
+  colouredDrawings: () => [],
+  openColouringBook: () => undefined,
 };
 
 export function setProfileServices(given: Partial<ProfileServices>): void {

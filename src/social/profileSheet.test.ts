@@ -50,13 +50,8 @@ function services(): Partial<ProfileServices> {
     isFollowing: () => false,
     toggleFollow: () => true,
     viewRoutePhoto: (p, r) => void calls.push('photo:' + p.url + '@' + r.id),
-    colouringRow: () => {
-      const row = document.createElement('button');
-      row.id = 'pf-color';
-      row.textContent = 'دفتر تلوين الولاد';
-      row.onclick = () => void calls.push('colour');
-      return row;
-    },
+    openColouringBook: () => void calls.push('colour'),
+    colouredDrawings: () => [],
     albumEntryRow: () => null,
     profileHooks: [(area) => void area.append(Object.assign(document.createElement('div'), { id: 'hooked' }))],
   };
@@ -84,7 +79,8 @@ describe('the user\'s own profile', () => {
     expect(shows('#pf-tiles')).toBe(false);
     expect($('#pf-edit .pf-empty .tl-plain svg')).not.toBeNull();
     expect(document.querySelectorAll('#pf-edit .tl-plain path[fill="#c9a24a"]').length).toBe(0);
-    expect(txt('#pf-color')).toBe('دفتر تلوين الولاد');
+    expect(txt('#pf-color b')).toBe('دفتر تلوين الولاد');
+    expect(txt('#pf-color small')).toBe('بيلوّنوا القلعة بإصبعهم عالطريق');
     expect($('#pf-edit .veh')).not.toBeNull();
     expect($('#hooked')).not.toBeNull();
     expect(Array.from(document.querySelectorAll('#pf-act .pf-rename')).map((b) => b.textContent)).toEqual(['حط اسمك', 'حط صورتك']);
@@ -154,15 +150,16 @@ describe('the user\'s own profile', () => {
     expect(txt('#pf-edit .muted')).toBe(note);
   });
 
-  it('a shared trip, and the album and colouring rows on the shelf', () => {
+  it('a shared trip, the children\'s coloured drawings and the album row', () => {
     trips = [{ id: 't2', title: '', coords: [], km: 3, secs: 600, started: new Date(2026, 0, 5).getTime(), shared: true, photos: [] }];
     const album = document.createElement('button');
     album.id = 'album-row';
-    setProfileServices({ albumEntryRow: (close) => (album.onclick = close, album) });
+    setProfileServices({ colouredDrawings: () => ['krak', 'ugarit'], albumEntryRow: (close) => (album.onclick = close, album) });
     openProfile('me');
     expect(txt('#pf-trips .lrow b')).toBe('رحلة');
     expect(txt('#pf-trips .lrow small')).toBe('day 5 · 3 كم · 10 دقيقة · مشاركة');
     expect($('#pf-trips .lrow .tile svg')).not.toBeNull();
+    expect(txt('#pf-color small')).toBe('لوّنوا 2 من 34');
     // the album's row sits on the shelf before the colouring book's
     expect(Array.from($('#pf-edit .pf-shelf')!.children).map((c) => c.id)).toEqual(['album-row', 'pf-color']);
     ($('#pf-color') as HTMLElement).click();

@@ -8,6 +8,7 @@
 import '../../assets/profile.css';
 import { base, photoUrl } from '../base/assets';
 import { KIND1 } from '../places/kinds';
+import { landmarkTable } from '../map/landmarks';
 import { blockDev } from '../places/contrib';
 import { list as marksList } from '../places/marks';
 import { longDuration } from '../routing/texts';
@@ -169,6 +170,18 @@ function visitedBlock(total: number, kinds: { kind: string; count: number }[]): 
   return [block, row];
 }
 
+function colouringRow(): HTMLElement {
+  const done = svc.colouredDrawings().length;
+  const small = done > 0 ? `لوّنوا ${done} من ${landmarkTable.length}` : 'بيلوّنوا القلعة بإصبعهم عالطريق';
+  const row = rowButton('lrow', 'pencil', '#c9a24a', 'دفتر تلوين الولاد', small);
+  row.id = 'pf-color';
+  row.addEventListener('click', () => {
+    closeProfile();
+    svc.openColouringBook();
+  });
+  return row;
+}
+
 function tripRow(t: ProfileTrip): HTMLElement {
   const b = el('button', 'lrow');
   const tile = el('span', 'tile');
@@ -283,8 +296,7 @@ function personalArea(area: HTMLElement, act: HTMLElement, profile: AuthorProfil
   if (visits) shelf.append(...visitedBlock(visits, kinds));
   const album = svc.albumEntryRow(closeProfile);
   if (album) shelf.append(album);
-  const colouring = svc.colouringRow();
-  if (colouring) shelf.append(colouring);
+  shelf.append(colouringRow());
   area.append(shelf);
   const trips = svc.listMyTrips();
   const head = el('h4', 'sec', 'رحلاتي');
