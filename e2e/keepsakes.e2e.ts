@@ -175,12 +175,12 @@ describe('the stamps album', () => {
       await page.waitForFunction(() => document.getElementById('drawer')?.classList.contains('on'));
       await page.click('#drawer .dm-head');
       await page.waitForSelector('#profile .ab-entry', { state: 'visible' });
-      expect(await page.textContent('#profile .ab-entry small')).toBe('2 من 34 طابع · باقيلك 6 لتكمّل «قلاع سوريا»');
+      expect(await page.textContent('#profile .ab-entry small')).toBe('2 من 38 طابع · باقيلك 6 لتكمّل «قلاع سوريا»');
       await page.click('#profile .ab-entry');
       await page.waitForSelector('#album.on', { timeout: 5000 });
       await page.waitForSelector('#profile', { state: 'hidden' });
       expect(await page.textContent('#album .ab-n')).toBe('2');
-      expect(await page.textContent('#album .ab-of')).toBe('من 34 طابع');
+      expect(await page.textContent('#album .ab-of')).toBe('من 38 طابع');
       expect(await page.textContent('#album .ab-hint')).toBe('الخانة الفاضية ناطرتك — اكبسها بتدلّك عالمكان');
       const leaves = await page.$$eval('#album .ab-leaf', (ls) => ls.map((l) => [l.getAttribute('data-s'), l.querySelector('.ab-cnt')?.textContent, !!l.querySelector('.ab-send')]));
       expect(leaves).toEqual([

@@ -51,6 +51,30 @@ describe('links into the app', () => {
     await app.close();
   });
 
+  it('opens a received trip online, keeps it, and opens it again offline from the stored copy', async () => {
+    const app = await open();
+    const { page } = app;
+    const id = 'Abcdefghjkmnpq';
+    const coords = [[35.78, 35.52], [35.79, 35.525], [35.8, 35.53]];
+    const refused = env.server.control.queue.social.take('link', { id, title: 'مشوار <i>الكورنيش</i>', desc: 'مع العيلة', author: '', coords, km: 2.1, secs: 3000, cat: 'nature' }, 'dev-sender-1');
+    expect(refused).toBeNull();
+    await link(page, 'zunel://t/' + id);
+    await page.waitForFunction(() => document.getElementById('trip')?.style.display === 'block');
+    expect(await page.textContent('#trip-kick')).toBe('رحلة انبعتتلك · طبيعة');
+    expect(await page.textContent('#trip-title')).toBe('مشوار <i>الكورنيش</i>');
+    expect(await page.textContent('#trip-note')).toBe('رحلة انبعتتلك برابط — بتضل عندك وبتنفتح بلا نت');
+    expect(await page.textContent('#trip-author')).toContain('رفيقك');
+    await page.evaluate(() => (window as unknown as { __linkCaching?: Promise<void> }).__linkCaching);
+    await page.evaluate(() => (window as unknown as { __back(): boolean }).__back());
+    await page.waitForFunction(() => document.getElementById('trip')?.style.display !== 'block');
+    await app.context.setOffline(true);
+    await page.waitForTimeout(3100);
+    await link(page, 'zunel://t/' + id);
+    await page.waitForFunction(() => document.getElementById('trip')?.style.display === 'block');
+    expect(await page.textContent('#trip-title')).toBe('مشوار <i>الكورنيش</i>');
+    await app.close();
+  });
+
   it('tells why an outing or a trip link cannot be shown', async () => {
     const app = await open();
     const { page } = app;

@@ -6,7 +6,8 @@ import { drawerServices, installDrawerHooks, renderDrawer, type DrawerUser } fro
 import { pub } from '../store/identity';
 import { myName, myPicture, nextRank, userRankOf, userRanks } from '../social/profile';
 import { countMyStats, statsSummary } from '../social/counters';
-import { followingFeed, listCommunityRoutes, unseenFeedCount } from '../social/routes';
+import { followingFeed, unseenFeedCount } from '../social/routes';
+import { listCommunityRoutes } from '../discover/peopleRoutes';
 import { recordingState } from '../record/buttons';
 import { wireLongPress } from '../nav/longpress';
 import { addDrivenPoint, finishDriveFeedback, startDriveFeedback } from '../nav/routefb';

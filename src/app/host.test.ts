@@ -34,32 +34,22 @@ const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
-  'ext.renderRoutesList': 'people routes',
   'ext.renderWall': 'people routes',
   // the card's services
   'card.viewPlaceVideo': 'media viewer',
   // the profile's neighbours
   'profile.followerCount': 'follows',
   'profile.isFollowing': 'follows',
-  'profile.listCommunityRoutes': 'people routes',
   'profile.listPosts': 'posts',
-  'profile.openPeopleRoute': 'people routes',
   'profile.postTile': 'posts',
   'profile.renderWall': 'people routes',
   'profile.toggleFollow': 'follows',
   'profile.viewRoutePhoto': 'media viewer',
-  // the save sheet's next screens
-  'save.listCommunityRoutes': 'people routes',
-  'save.openPeopleRoute': 'people routes',
-  'save.renderRoutesList': 'people routes',
 };
 
 // Stand-ins the screens reach straight through their modules, not through a
 // host table; the same rule: each is listed until its feature replaces it.
 const MODULE_STAND_INS: Record<string, string> = {
-  'routes.listCommunityRoutes': 'people routes',
-  'routes.openPeopleRoute': 'people routes',
-  'routes.renderRoutesList': 'people routes',
   'routes.buildWall': 'people routes',
   'routes.renderWall': 'people routes',
   'routes.followingFeed': 'feed',
@@ -68,7 +58,6 @@ const MODULE_STAND_INS: Record<string, string> = {
   'routes.openFeed': 'feed',
   'routes.openPostComposer': 'posts',
   'routes.viewPlaceVideo': 'media viewer',
-  'social.closeTripOf': 'people routes',
   'social.closePostViewer': 'posts',
 };
 

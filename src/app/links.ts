@@ -20,7 +20,7 @@ import { closeSearch, openSearch } from '../search/screen';
 import { cardShown, closeCard, showPlaceCard } from '../card/card';
 import { closeTrip } from '../discover/tripSheet';
 import { openTripLink, resolveLinkMedia } from '../record/seenLinks';
-import { openPeopleRoute } from '../social/routes';
+import { openPeopleRoute } from '../discover/peopleRoutes';
 import { openOutingLink } from '../features/outingNew';
 import { tripSheetState } from '../store/live';
 

@@ -13,7 +13,8 @@ import { squareThumbnail } from '../record/compress';
 import { mediaSummaryText } from '../record/media';
 import { listMyTrips } from '../record/mytrips';
 import { tripDate } from '../record/trips';
-import { listCommunityRoutes, openPeopleRoute, renderWall } from '../social/routes';
+import { renderWall } from '../social/routes';
+import { listCommunityRoutes, openPeopleRoute } from '../discover/peopleRoutes';
 import { profileServices, setProfileServices, type ProfilePost, type ProfileServices } from '../social/profileServices';
 import { ensureProfileSheet } from '../social/profileSheet';
 import { standIn } from '../base/standins';
@@ -37,8 +38,8 @@ export function wireProfileScreen(map: MapLibre): void {
     mediaSummaryText,
     squareThumbnail: (file) => squareThumbnail(file),
     openMyTrip: (id: string) => void openMyTrip(id),
-    listCommunityRoutes: standIn('people routes', listCommunityRoutes),
-    openPeopleRoute: standIn('people routes', openPeopleRoute),
+    listCommunityRoutes,
+    openPeopleRoute,
     renderWall: standIn('people routes', renderWall),
     repaintCardThread: () => {
       if (cardShown() && currentCard) renderCardRating(currentCard.p);

@@ -14,7 +14,8 @@ import { initPostcard } from '../features/postcard';
 import { initFilm } from '../record/film';
 import { initOuting, openOutingEntry } from '../features/outingNew';
 import { initPicnic, openPicnic } from '../features/picnic';
-import { renderRoutesList, renderWall, openFeed, openPostComposer } from '../social/routes';
+import { renderWall, openFeed, openPostComposer } from '../social/routes';
+import { renderRoutesList } from '../discover/peopleRoutes';
 import { setDrawer, updateFeedBadge } from '../shell/drawer';
 import { initFeedback, openFeedback, sendFeedback } from '../shell/feedback';
 import { initRouteFeedback } from '../nav/routefb';
@@ -140,7 +141,7 @@ export function presentFeatures(): Externals {
       return !!rec && !rec.stopped;
     },
     scheduleSearchWarmup,
-    renderRoutesList: standIn('people routes', renderRoutesList),
+    renderRoutesList,
     updateFeedBadge,
     renderCuratedLists,
     showForceUpdate,

@@ -37,7 +37,7 @@ import { watchStorageFull } from './storagefull';
 import { currentRecording, recordingPositionHooks, resumeRecording } from '../record/recording';
 import { showRecordingBar } from '../record/bar';
 import { wireRecording } from './wireRecording';
-import { renderRoutesList } from '../social/routes';
+import { initPeopleRoutes, renderRoutesList } from '../discover/peopleRoutes';
 import { cardShown, cardSnap, setCardSnap } from '../card/card';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
 import { initLinks } from './links';
@@ -281,6 +281,7 @@ export async function runApp(data: StartData): Promise<void> {
   startup.t.wired = sinceStart();
   // 15
   startSyncTimers(() => void sync(refreshAfterDataChange));
+  initPeopleRoutes();
   renderRoutesList();
   resumeRecording(showRecordingBar);
   const rec = currentRecording();

@@ -10,12 +10,19 @@ import { afterSave } from '../features/arrival';
 import { refreshMarks } from './context';
 import { deleteMyTrip, listMyTrips } from '../record/mytrips';
 import { socialHooks } from '../social/likes';
+import { listCommunityRoutes, openPeopleRoute, renderRoutesList } from '../discover/peopleRoutes';
+import { closeTrip } from '../discover/tripSheet';
+import { tripSheetState } from '../store/live';
 
 export function wireRecording(map: MapLibre): void {
   setRecordingMap(map);
   wireCaptureControls(wireRecordControls());
-  setSaveServices({ afterSave, refreshMarks });
+  setSaveServices({ afterSave, refreshMarks, listCommunityRoutes, openPeopleRoute, renderRoutesList });
   Object.assign(socialHooks, {
+    renderRoutesList,
+    closeTripOf: (id: string) => {
+      if ((tripSheetState as { route?: { id?: string } } | null)?.route?.id === id) closeTrip();
+    },
     isMyTrip: (id: string) => listMyTrips().some((t) => t.id === id),
     deleteMyTrip: (id: string) => void deleteMyTrip(id),
   });

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../social/routes', () => ({
-  listCommunityRoutes: () => routes,
-  openPeopleRoute: vi.fn(),
   buildWall: () => [],
   renderWall: vi.fn(),
+}));
+vi.mock('./peopleRoutes', () => ({
+  listCommunityRoutes: () => routes,
+  openPeopleRoute: vi.fn(),
 }));
 
 import { setMyPosition, setPlaceData } from '../store/live';

@@ -21,7 +21,7 @@ import { toast } from '../shell/toast';
 import { ensureRulesAccepted } from '../social/comments';
 import { setMyName } from '../social/names';
 import { myName } from '../social/profile';
-import { listCommunityRoutes, openPeopleRoute, renderRoutesList, type PeopleRoute } from '../social/routes';
+import type { PeopleRoute } from '../social/routes';
 import { reportError } from '../store/errors';
 import { countMedia, entryPreview, entryThumbnail, MAX_PHOTOS, MAX_VIDEOS, NOTE_MAX, removeRecordingMedia, updateRecordingMedia, type PhotoEntry } from './media';
 import { saveAndPublishTrip, saveTrip, type MyTrip, type PlaceRating } from './mytrips';
@@ -53,9 +53,10 @@ export interface SaveServices {
 
 export const saveServices: SaveServices = {
   openMyTrip: standIn('my trip view', (_id: string) => undefined),
-  listCommunityRoutes: standIn('people routes', listCommunityRoutes),
-  openPeopleRoute: standIn('people routes', openPeopleRoute),
-  renderRoutesList: standIn('people routes', renderRoutesList),
+  // the people's routes; the app hands them in
+  listCommunityRoutes: () => [],
+  openPeopleRoute: () => undefined,
+  renderRoutesList: () => undefined,
   galOffer: () => galOffer(saveMedia),
   // the arrival sheet's follow-up and the map's marks; the app hands both in
   afterSave: () => undefined,

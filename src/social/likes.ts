@@ -9,13 +9,14 @@ import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
 import { reducedMotion } from '../shell/sheets';
 import { toast } from '../shell/toast';
-import { renderRoutesList } from './routes';
 import { standIn } from '../base/standins';
 
 /** Screens the delete button closes; the trip sheet and the post viewer hand theirs in. */
 export const socialHooks = {
   /** closes the trip sheet when it shows this route */
-  closeTripOf: standIn('people routes', (_routeId: string): void => undefined),
+  closeTripOf: (_routeId: string): void => undefined,
+  /** refills the people's routes list */
+  renderRoutesList: (): void => undefined,
   closePostViewer: standIn('posts', (): void => undefined),
   /** whether a route id is one of the user's own saved trips, and its removal (my trips hand theirs in) */
   isMyTrip: (_routeId: string): boolean => false,
@@ -80,7 +81,7 @@ export function deleteOwnButton(container: HTMLElement, kind: 'route' | 'post', 
       // the lists are written at once; the media go after
       socialHooks.deleteMyTrip(id);
       socialHooks.closeTripOf(id);
-      renderRoutesList();
+      socialHooks.renderRoutesList();
     } else {
       enqueueRaw({ type: 'delete', body: { kind, id } });
       if (kind === 'post') socialHooks.closePostViewer();

@@ -3,7 +3,7 @@
 // follows, the people's routes, the media viewer, the stamps album and the
 // colouring book. The main function hands them in with `setProfileServices`;
 // until then each does the least (nothing, or nothing to show).
-import { listCommunityRoutes, openPeopleRoute, renderWall, type PeopleRoute } from './routes';
+import { renderWall, type PeopleRoute } from './routes';
 
 /** A post as the profile reads it: who wrote it, and whether the server let it out. */
 export interface ProfilePost {
@@ -74,8 +74,8 @@ export const profileServices: ProfileServices = {
   mediaSummaryText: () => '',
   squareThumbnail: () => Promise.reject(new Error('no picture maker')),
   openMyTrip: () => undefined,
-  listCommunityRoutes,
-  openPeopleRoute,
+  listCommunityRoutes: () => [],
+  openPeopleRoute: () => undefined,
   renderWall,
   repaintCardThread: () => undefined,
   listPosts: () => [],

@@ -1,5 +1,5 @@
-// People's routes, the wall, the feed, posts and links as the app's screens use
-// them. Stand-ins; the social module replaces this file.
+// The wall, the feed, posts and the media viewer as the app's screens use them,
+// and the form of a people's route. Stand-ins; their modules replace them.
 import { standIn } from '../base/standins';
 export interface PeopleRoute {
   id: string;
@@ -8,7 +8,7 @@ export interface PeopleRoute {
   km: number;
   author: string;
   author_dev?: string;
-  photos: { url: string; [k: string]: unknown }[];
+  photos: { url: string; pid?: string; ll?: [number, number]; kind?: string; thumb?: string; video?: string; note?: string; [k: string]: unknown }[];
   cat?: string;
   approved?: boolean;
   mine?: boolean;
@@ -25,11 +25,6 @@ export interface WallItem {
   [k: string]: unknown;
 }
 
-export function listCommunityRoutes(): PeopleRoute[] {
-  return [];
-}
-export function openPeopleRoute(_r: PeopleRoute): void {}
-export function renderRoutesList(): void {}
 export function buildWall(_routes: PeopleRoute[], _o: { onlyFollowing?: boolean; limit?: number } = {}): WallItem[] {
   return [];
 }
@@ -47,7 +42,7 @@ export function viewPlaceVideo(_v: { url: string; poster?: string; note?: string
 
 // Each is named by the feature that replaces it, for the host test's list.
 for (const [feature, fns] of [
-  ['people routes', [listCommunityRoutes, openPeopleRoute, renderRoutesList, buildWall, renderWall]],
+  ['people routes', [buildWall, renderWall]],
   ['feed', [followingFeed, unseenFeedCount, updateFeedBadge, openFeed]],
   ['posts', [openPostComposer]],
   ['media viewer', [viewPlaceVideo]],
