@@ -134,6 +134,9 @@ describe('the own profile', () => {
       await page.fill('#save-title', 'مشوار الشام القديمة');
       await page.click('#save-mine');
       await toastHas(page, 'انحفظت عندك');
+      // the saved trip opens in its own view; the map tab puts it away
+      await page.click('#tabs [data-tab="map"]');
+      await page.waitForFunction(() => document.getElementById('trip')?.style.display !== 'block', undefined, { timeout: 5000 });
       // places marked visited from their cards, in Damascus and in Latakia
       await markVisited(page, 'qasioun');
       await markVisited(page, 'ugarit');
@@ -189,9 +192,11 @@ describe('the own profile', () => {
       expect(pictured.name).toBe('ليلى');
       expect(pictured.pic).toMatch(/^data:image\/jpeg;base64,/);
 
-      // the trip row leaves for the trip
+      // the trip row opens the trip's own view
       await page.click('#pf-trips .lrow');
       await closed(page, 'profile');
+      await page.waitForFunction(() => document.getElementById('trip')?.style.display === 'block', undefined, { timeout: 10_000 });
+      expect(await page.textContent('#trip-title')).toBe('مشوار الشام القديمة');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
