@@ -191,7 +191,7 @@ describe('the stamps album', () => {
         ['faith', '0 من 2', false],
       ]);
       // the series of a kind that the shipped places fill enough come after the landmarks', none visited yet
-      for (const [id, cnt, send] of leaves.slice(5)) expect([id?.startsWith('k_'), cnt?.startsWith('0 من '), send]).toEqual([true, true, false]);
+      for (const [id, cnt, send] of leaves.slice(5)) expect([String(id).startsWith('k_'), String(cnt).startsWith('0 من '), send]).toEqual([true, true, false]);
       expect(await page.getAttribute('#album [data-s="castles"] .ab-slot[data-k="lm_krak"]', 'aria-label')).toBe('قلعة الحصن — زرته');
       expect(await page.textContent('#album [data-s="castles"] .ab-slot.on g text')).toBe('17/5');
       // the missing stamps get their grey prints
