@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createSocialApi, type SocialApi } from './social';
+import { createSocialApi, pubOf, type SocialApi, type UploadFile } from './social';
+import { checkFields } from './fields';
 // The stand-in server's side of the outbound queue and the /updates pull:
 // items posted by the phone are kept (once per idempotency key) and handed
 // back to every phone by /updates, so a contribution goes round trip.
@@ -19,8 +20,8 @@ interface Stamped {
 }
 
 export interface QueueApiOptions {
-  /** Whether every chunk of an upload id has arrived. */
-  mediaComplete(id: string): boolean;
+  /** A whole upload (every chunk arrived) by its id. */
+  upload(id: string): UploadFile | undefined;
 }
 
 export interface RestoreReply {
@@ -31,9 +32,9 @@ export interface RestoreReply {
 }
 
 export interface QueueApi {
-  /** A phone restoring by recovery code: the proof, and the fresh key that takes over the code's device. */
-  restore(body: Rec, now?: number): RestoreReply;
-  /** One posted item; `device` is the sender's X-Device. */
+  /** A phone restoring by recovery code: the proof, and the fresh key that takes over the code's device; `sender` is where it came from. */
+  restore(body: Rec, now?: number, sender?: string): RestoreReply;
+  /** One posted item; `device` is the sender's checked X-Device. */
   post(type: string, body: Rec, key: string | undefined, device?: string): QueueReply;
   /** The pull; `origin` makes the addresses of approved media absolute. */
   updates(query: Record<string, string>, origin?: string): Rec;
@@ -49,8 +50,13 @@ export interface QueueApi {
 }
 
 const DAY = 86400000;
-/** Restores allowed per lookup within the window, right or wrong. */
+const REPLIES_KEPT = 20000;
+/** Comments, states and reports kept, as many as the phone keeps of each. */
+const LIST_KEPT = 5000;
+/** Restores allowed per sender and lookup within the window, right or wrong. */
 export const RESTORE_TRIES = 6;
+/** Restores allowed per sender over all lookups within the window: nobody walks through the lookups. */
+export const RESTORE_SENDER_TRIES = 20;
 export const RESTORE_WINDOW_MS = 10 * 60 * 1000;
 
 // Only a digest of each proof is kept, so what the server holds cannot be replayed.
@@ -66,12 +72,18 @@ function sameHash(a: string, b: string): boolean {
 /** Larger backups are refused, as a real server bounds what it keeps. */
 export const BACKUP_MAX_CHARS = 800000;
 
+// Marks only the phone itself sets on its own copies never come from a sender.
 function strip(v: Rec): Rec {
-  const { photo: _p, thumb: _t, ...rest } = v;
+  const { photo: _p, thumb: _t, rejected: _r, hidden: _h, ...rest } = v;
   return rest;
 }
 
-export function createQueueApi(opts: QueueApiOptions): QueueApi {
+/** Public records handed to every phone: their author is the sender's public id, whatever the body says. */
+const BY_PUB = new Set(['comment', 'state', 'report']);
+const LOOKUP = /^[0-9A-HJKMNP-TV-Z]{4}$/;
+
+export function createQueueApi(opts: Partial<QueueApiOptions> = {}): QueueApi {
+  const upload = opts.upload ?? (() => undefined);
   const replies = new Map<string, QueueReply>();
   let last = 0;
   const comments: Stamped[] = [];
@@ -90,19 +102,27 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
   // Server time never stands still between a pull's `now` and the next item.
   const stamp = () => (last = Math.max(Date.now(), last + 1));
 
-  const social = createSocialApi(stamp);
+  const social = createSocialApi(stamp, upload);
 
   const api: QueueApi = {
     social,
     data: {},
     ratingDelayMs: 0,
     post(type, body, key, device = '') {
-      const seen = key ? replies.get(key) : undefined;
+      // A key is the sender's own: another device's item under the same key is a new item.
+      const slot = key ? device + ' ' + key : '';
+      const seen = slot ? replies.get(slot) : undefined;
       if (seen) return { ...seen, fresh: false };
       const refuse = (status: number, error: string): QueueReply => ({ status, body: { error }, fresh: false });
+      const wrong = checkFields(type, body);
+      if (wrong) return refuse(400, wrong);
       const stars = Number(body.stars);
       if (type === 'rating' && !(Number.isInteger(stars) && stars >= 1 && stars <= 5)) return refuse(400, 'bad stars');
+      if (type === 'recover' || type === 'backup') {
+        if (typeof body.lookup !== 'string' || !LOOKUP.test(body.lookup)) return refuse(400, 'bad lookup');
+      }
       if (type === 'recover') {
+        if (typeof body.auth !== 'string' || !/^[0-9a-f]{64}$/.test(body.auth)) return refuse(400, 'bad proof');
         const lookup = String(body.lookup);
         const owner = lookups.get(lookup);
         const hash = proofHash(body.auth);
@@ -110,23 +130,32 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
         lookups.set(lookup, { hash, device, blob: owner?.blob });
       }
       if (type === 'backup') {
+        // Only the device that registered the code (its key checked) backs up under it;
+        // an unknown lookup gets the same answer, so nobody learns which codes exist.
         const owner = lookups.get(String(body.lookup));
-        if (!owner) return refuse(409, 'unknown lookup');
+        if (!owner || owner.device !== device) return refuse(403, 'refused');
         if (String(body.blob ?? '').length > BACKUP_MAX_CHARS) return refuse(413, 'too large');
         if (typeof body.blob !== 'string') return refuse(400, 'bad blob');
         owner.blob = body.blob;
       }
-      if (typeof body.media === 'string' && !opts.mediaComplete(body.media)) {
-        return { status: 409, body: { error: 'media missing' }, fresh: false };
+      if (body.media !== undefined) {
+        const u = typeof body.media === 'string' ? upload(body.media) : undefined;
+        if (!u) return refuse(409, 'media missing');
+        if (u.owner !== device) return refuse(403, 'not yours');
       }
       const no = social.take(type, body, device);
       if (no) return refuse(no.status, no.error);
       if (type === 'delete' && body.kind === 'comment' && comments.some((c) => c.v.id === body.id)) api.hide('comment', String(body.id));
       const t = stamp();
       const v = strip(body);
-      if (type === 'comment') comments.push({ t, v });
-      else if (type === 'state') states.push({ t, v });
-      else if (type === 'report') reports.push({ t, v });
+      if (BY_PUB.has(type)) v.device = pubOf(device);
+      const keep = (l: Stamped[]) => {
+        l.push({ t, v });
+        if (l.length > LIST_KEPT) l.splice(0, l.length - LIST_KEPT);
+      };
+      if (type === 'comment') keep(comments);
+      else if (type === 'state') keep(states);
+      else if (type === 'report') keep(reports);
       else if (type === 'like') {
         const k = String(body.target);
         const was = likedBy.get(device + ' ' + k) ?? false;
@@ -145,15 +174,26 @@ export function createQueueApi(opts: QueueApiOptions): QueueApi {
         body: type === 'rating' && api.ratingDelayMs > 0 ? { ok: true, counts_in: api.ratingDelayMs } : { ok: true },
         fresh: true,
       };
-      if (key) replies.set(key, reply);
+      if (slot) {
+        replies.set(slot, reply);
+        // bounded: an old key's repeat after this many items is taken again
+        if (replies.size > REPLIES_KEPT) replies.delete(replies.keys().next().value as string);
+      }
       return reply;
     },
-    restore(body, now = Date.now()) {
-      const lookup = String(body.lookup ?? '');
-      const tries = (restoreTries.get(lookup) ?? []).filter((t) => now - t < RESTORE_WINDOW_MS);
-      if (tries.length >= RESTORE_TRIES) return { status: 429, body: { error: 'too many tries' } };
-      tries.push(now);
-      restoreTries.set(lookup, tries);
+    restore(body, now = Date.now(), sender = '') {
+      if (typeof body.lookup !== 'string' || !LOOKUP.test(body.lookup)) return { status: 400, body: { error: 'bad lookup' } };
+      const lookup = body.lookup;
+      // Tries count per sender, so a stranger's guesses never lock the owner out of their own code.
+      const recent = (k: string) => (restoreTries.get(k) ?? []).filter((t) => now - t < RESTORE_WINDOW_MS);
+      const mine = recent(sender + ' ' + lookup);
+      const all = recent(sender);
+      if (mine.length >= RESTORE_TRIES || all.length >= RESTORE_SENDER_TRIES) return { status: 429, body: { error: 'too many tries' } };
+      if (restoreTries.size > 10000) {
+        for (const [k, l] of restoreTries) if (l.every((x) => now - x >= RESTORE_WINDOW_MS)) restoreTries.delete(k);
+      }
+      restoreTries.set(sender + ' ' + lookup, [...mine, now]);
+      restoreTries.set(sender, [...all, now]);
       const owner = lookups.get(lookup);
       if (!owner || typeof body.auth !== 'string' || !sameHash(owner.hash, proofHash(body.auth))) {
         return { status: 404, body: { error: 'no such code' } };

@@ -29,7 +29,7 @@ describe('the server-made sample lists', () => {
     expect(duty.date).toBe('2027-01-01');
     expect(duty.list.map((e) => e.id)).toEqual(duty.ids);
     expect(duty.list.every((e) => e.ll.every(Number.isFinite))).toBe(true);
-    const api = createQueueApi({ mediaComplete: () => true });
+    const api = createQueueApi();
     api.data = { curated: sampleCurated, onshift: duty };
     expect(api.updates({})).toMatchObject({ curated: sampleCurated, onshift: duty });
   });

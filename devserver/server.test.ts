@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { request } from 'node:http';
 import { createServer, type DevServer } from './server';
 import { parseRange } from './range';
+import { CHUNK_BYTES, UPLOAD_MAX_CHUNKS } from './uploads';
+import { HTML_BYTES, JPEG, JPEG_BYTES, WEBM_BYTES, dataUrl } from './testkit';
 
 const BYTES = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
@@ -173,30 +175,108 @@ describe('API', () => {
   });
 
   it('registers a device on first contact and then holds it to its key', async () => {
-    expect((await post('/api/likes', { t: 1 }, dev('d-9', 'key-a'))).status).toBe(200);
-    expect((await post('/api/likes', { t: 2 }, dev('d-9', 'key-a'))).status).toBe(200);
-    expect((await post('/api/likes', { t: 3 }, dev('d-9', 'key-b'))).status).toBe(401);
-    expect((await post('/api/likes', { t: 4 })).status).toBe(401);
-    expect((await post('/api/likes', { t: 5 }, dev('../../etc', 'k'))).status).toBe(400);
-    expect(srv.control.items('like')).toEqual([{ t: 1 }, { t: 2 }]);
+    expect((await post('/api/flags', { t: 1 }, dev('d-9', 'key-a'))).status).toBe(200);
+    expect((await post('/api/flags', { t: 2 }, dev('d-9', 'key-a'))).status).toBe(200);
+    expect((await post('/api/flags', { t: 3 }, dev('d-9', 'key-b'))).status).toBe(401);
+    expect((await post('/api/flags', { t: 4 })).status).toBe(401);
+    expect((await post('/api/flags', { t: 5 }, dev('../../etc', 'k'))).status).toBe(400);
+    expect(srv.control.items('flag')).toEqual([{ t: 1 }, { t: 2 }]);
     expect(srv.control.devices.get('d-9')).toBe('key-a');
   });
 
-  it('accepts media chunks in order under a valid name', async () => {
-    const send = (q: string, n = 10) =>
-      fetch(new URL('/api/media?' + q, srv.url), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/octet-stream', ...dev() },
-        body: Buffer.alloc(n),
-      });
-    expect((await send('id=v_1&ext=mp4&i=0&n=2&size=20')).status).toBe(200);
-    expect((await send('id=v_1&ext=mp4&i=1&n=2&size=20')).status).toBe(200);
-    expect(srv.control.media('v_1').map((c) => c.bytes)).toEqual([10, 10]);
-    expect((await send('id=v_2&ext=mp4&i=1&n=2&size=20')).status).toBe(409);
-    for (const q of ['id=../x&ext=mp4', 'id=a.b&ext=mp4', 'id=v&ext=m/p4', 'id=v&ext=MP4.', 'id=&ext=mp4']) {
-      expect((await send(q + '&i=0&n=1&size=10')).status).toBe(400);
+  it('accepts media chunks in order under a valid name, each of the chunk size but the last', async () => {
+    const C = CHUNK_BYTES;
+    const video = Buffer.concat([WEBM_BYTES, Buffer.alloc(C + 10 - WEBM_BYTES.length, 7)]);
+    const send = (q: string, body: Uint8Array, who = dev()) =>
+      fetch(new URL('/api/media?' + q, srv.url), { method: 'POST', headers: { 'Content-Type': 'application/octet-stream', ...who }, body: new Blob([new Uint8Array(body)]) });
+    const size = video.length;
+    expect((await send(`id=v_1&ext=webm&i=0&n=2&size=${size}`, video.subarray(0, C))).status).toBe(200);
+    expect((await send(`id=v_1&ext=webm&i=1&n=2&size=${size}`, video.subarray(C))).status).toBe(200);
+    expect(srv.control.media('v_1').map((c) => c.bytes)).toEqual([C, 10]);
+    expect((await send(`id=v_2&ext=webm&i=1&n=2&size=${size}`, video.subarray(C))).status).toBe(409);
+    for (const q of ['id=../x&ext=webm', 'id=a.b&ext=webm', 'id=v&ext=m/p4', 'id=v&ext=MP4.', 'id=&ext=webm', 'id=v&ext=html']) {
+      expect((await send(q + '&i=0&n=1&size=9', WEBM_BYTES)).status).toBe(400);
     }
-    expect((await send('id=v_3&ext=jpg&i=2&n=2&size=20')).status).toBe(400);
+    expect((await send('id=v_3&ext=webm&i=2&n=2&size=20', WEBM_BYTES)).status).toBe(400);
+  });
+
+  it.each([
+    ['a size that is not the bytes sent', 'id=v&ext=webm&i=0&n=1&size=100', WEBM_BYTES, 400],
+    ['a count that does not match the size', 'id=v&ext=webm&i=0&n=3&size=9', WEBM_BYTES, 400],
+    ['a count beyond the largest upload', `id=v&ext=webm&i=0&n=${UPLOAD_MAX_CHUNKS + 1}&size=${(UPLOAD_MAX_CHUNKS + 1) * CHUNK_BYTES}`, WEBM_BYTES, 400],
+    ['a page named a video', 'id=v&ext=webm&i=0&n=1&size=' + HTML_BYTES.length, HTML_BYTES, 415],
+    ['a JPEG named a video', 'id=v&ext=webm&i=0&n=1&size=' + JPEG_BYTES.length, JPEG_BYTES, 415],
+    ['an empty upload', 'id=v&ext=webm&i=0&n=1&size=0', Buffer.alloc(0), 415],
+  ])('refuses a chunk with %s', async (_, q, body, status) => {
+    const res = await fetch(new URL('/api/media?' + q, srv.url), { method: 'POST', headers: { 'Content-Type': 'application/octet-stream', ...dev() }, body });
+    expect(res.status).toBe(status);
+  });
+
+  it('fixes an upload by its first chunk: a later chunk of another extension or size starts nothing', async () => {
+    const C = CHUNK_BYTES;
+    const video = Buffer.concat([WEBM_BYTES, Buffer.alloc(C, 1)]);
+    const send = (q: string, body: Uint8Array) =>
+      fetch(new URL('/api/media?' + q, srv.url), { method: 'POST', headers: { 'Content-Type': 'application/octet-stream', ...dev() }, body: new Blob([new Uint8Array(body)]) });
+    expect((await send(`id=v&ext=webm&i=0&n=2&size=${video.length}`, video.subarray(0, C))).status).toBe(200);
+    expect((await send(`id=v&ext=mp4&i=1&n=2&size=${video.length}`, video.subarray(C))).status).toBe(409);
+    expect((await send(`id=v&ext=webm&i=1&n=2&size=${video.length + 1}`, Buffer.alloc(WEBM_BYTES.length + 1))).status).toBe(409);
+    expect(srv.control.media('v')).toHaveLength(1);
+  });
+
+  it.each([
+    ['/api/media', CHUNK_BYTES + 1],
+    ['/api/errors', 5000],
+    ['/api/comments', 70_000],
+    ['/recover/restore', 3000],
+  ])('refuses a body to %s past its cap with 413, keeping none of it', async (path, n) => {
+    const res = await fetch(new URL(path.startsWith('/api') ? path : '/api' + path, srv.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...dev() },
+      body: JSON.stringify({ msg: 'x'.repeat(n) }),
+    });
+    expect(res.status).toBe(413);
+    expect(srv.control.received()).toEqual([]);
+  });
+
+  it('keeps a bounded record of what it received, the newest', async () => {
+    const small = await createServer({ root: join(dir, 'dist'), keep: { log: 5, items: 3 } });
+    try {
+      for (let i = 0; i < 8; i++) {
+        await fetch(new URL('/api/errors', small.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ msg: 'm' + i }) });
+      }
+      expect(small.control.items('error')).toEqual([{ msg: 'm5' }, { msg: 'm6' }, { msg: 'm7' }]);
+      expect(small.control.received()).toHaveLength(5);
+    } finally {
+      await small.close();
+    }
+    // and within a count of bytes, whatever the number
+    const tight = await createServer({ root: join(dir, 'dist'), keep: { bytes: 2500 } });
+    try {
+      for (let i = 0; i < 6; i++) {
+        await fetch(new URL('/api/errors', tight.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ msg: String(i).repeat(990) }) });
+      }
+      expect(tight.control.items('error').map((e) => (e as { msg: string }).msg[0])).toEqual(['4', '5']);
+      expect(tight.control.received().map((r) => r.bytes).reduce((a, b) => a + b)).toBeLessThanOrEqual(2500);
+    } finally {
+      await tight.close();
+    }
+  });
+
+  it.each([
+    ['/api/link/%', 400],
+    ['/api/place/%E0%A4%A', 400],
+    ['/api/outing/%ZZ', 400],
+    ['/api/weather?lat=&lon=', 400],
+    ['/api/weather?lat=33', 400],
+    ['/api/weather?lat=95&lon=36', 400],
+    ['/api/weather?lat=33&lon=-181', 400],
+    ['/api/weather?lat=33.5&lon=36.3', 200],
+  ])('GET %s answers %i', async (path, status) => {
+    expect((await get(path)).status).toBe(status);
+  });
+
+  it('refuses a restore whose lookup is no text with 400', async () => {
+    expect((await post('/api/recover/restore', { lookup: { a: 1 }, auth: 'x', key: 'ab'.repeat(24) })).status).toBe(400);
   });
 });
 
@@ -218,10 +298,10 @@ describe('trips, links, places and outings', () => {
   it('serves a shared trip, its uploaded video and its page; 404 and 410 as the link goes', async () => {
     expect((await get('/api/link/L1')).status).toBe(404);
     await post('/api/links', { id: 'L1', title: 'مشوار', author: 'سلمى', coords: [], km: 2, secs: 60, started: 1 }, dev());
-    const chunk = fetch(new URL('/api/media?id=LL1_0&ext=webm&i=0&n=1&size=5', srv.url), {
+    const chunk = fetch(new URL('/api/media?id=LL1_0&ext=webm&i=0&n=1&size=' + WEBM_BYTES.length, srv.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/octet-stream', ...dev() },
-      body: Buffer.from('webm!'),
+      body: WEBM_BYTES,
     });
     expect((await chunk).status).toBe(200);
     await post('/api/linkphotos', { link: 'L1', pid: 'p0', ll: [36, 33], kind: 'video', media: 'LL1_0', ext: 'webm', secs: 3 }, dev());
@@ -231,21 +311,43 @@ describe('trips, links, places and outings', () => {
     expect(trip.photos[0].video).toBe(new URL('/api/media/LL1_0.webm', srv.url).href);
     const video = await get('/api/media/LL1_0.webm');
     expect(video.headers.get('content-type')).toBe('video/webm');
-    expect(await video.text()).toBe('webm!');
+    expect(Buffer.from(await video.arrayBuffer())).toEqual(WEBM_BYTES);
+    expect(video.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(video.headers.get('content-security-policy')).toContain('sandbox');
     expect((await get('/api/media/nope.webm')).status).toBe(404);
     const pageRes = await get('/t/L1');
     expect(pageRes.headers.get('content-type')).toContain('text/html');
     expect(await pageRes.text()).toContain('مشوار');
     // someone else's upload to the same id is refused
-    const other = await fetch(new URL('/api/media?id=LL1_0&ext=webm&i=0&n=1&size=1', srv.url), {
+    const other = await fetch(new URL('/api/media?id=LL1_0&ext=webm&i=0&n=1&size=' + WEBM_BYTES.length, srv.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/octet-stream', ...dev('d-2', 'k-2') },
-      body: Buffer.from('x'),
+      body: WEBM_BYTES,
     });
     expect(other.status).toBe(403);
     await post('/api/linkoffs', { id: 'L1' }, dev());
     expect((await get('/api/link/L1')).status).toBe(410);
+    expect((await get('/api/media/LL1_0.webm')).status).toBe(404);
     expect((await get('/t/L1')).status).toBe(410);
+  });
+
+  it("serves a route's photo only once approved, as the picture it is, sandboxed; a page posted as a photo is refused", async () => {
+    const r = { id: 'r1', title: 'مشوار', coords: [], km: 1, secs: 1, started: 1, at: 1, photos: [] };
+    await post('/api/routes', r, dev());
+    const page = dataUrl('text/html', HTML_BYTES);
+    expect((await post('/api/routephotos', { route: 'r1', pid: 'p0', ll: [36, 33], photo: page }, dev())).status).toBe(415);
+    expect((await post('/api/routephotos', { route: 'r1', pid: 'p1', ll: [36, 33], photo: JPEG }, dev())).status).toBe(200);
+    expect((await get('/api/media/route~r1~p1.jpg')).status).toBe(404);
+    srv.control.queue.social.approve('route', 'r1');
+    const res = await get('/api/media/route~r1~p1.jpg');
+    expect(res.status).toBe(200);
+    expect([res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual(['image/jpeg', 'nosniff']);
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(JPEG_BYTES);
+    // an upload can never take a photo's name
+    const q = 'id=route~r1~p1&ext=jpg&i=0&n=1&size=' + JPEG_BYTES.length;
+    const up = await fetch(new URL('/api/media?' + q, srv.url), { method: 'POST', headers: { 'Content-Type': 'application/octet-stream', ...dev('d-2', 'k-2') }, body: new Blob([new Uint8Array(JPEG_BYTES)]) });
+    expect(up.status).toBe(400);
   });
 
   it('answers place stubs and outings by id', async () => {
@@ -262,12 +364,12 @@ describe('trips, links, places and outings', () => {
 
 describe('scripted replies', () => {
   it('answers with the scripted status and body the given number of times', async () => {
-    srv.control.script({ method: 'POST', path: '/api/likes', status: 429, body: { error: 'day limit' }, times: 2 });
+    srv.control.script({ method: 'POST', path: '/api/flags', status: 429, body: { error: 'day limit' }, times: 2 });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await post('/api/likes', { i }, dev())).status);
+    for (let i = 0; i < 3; i++) statuses.push((await post('/api/flags', { i }, dev())).status);
     expect(statuses).toEqual([429, 429, 200]);
-    expect(srv.control.items('like')).toEqual([{ i: 2 }]);
-    expect(srv.control.received('/api/likes').map((r) => r.status)).toEqual([429, 429, 200]);
+    expect(srv.control.items('flag')).toEqual([{ i: 2 }]);
+    expect(srv.control.received('/api/flags').map((r) => r.status)).toEqual([429, 429, 200]);
   });
 
   it('can send an unreadable text reply and match paths by pattern', async () => {

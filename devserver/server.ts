@@ -7,8 +7,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import { createReadStream, promises as fsp } from 'node:fs';
 import { resolve, sep, extname } from 'node:path';
 import { parseRange } from './range';
-import { isQueueType, validId, validExt, validDevice } from './names';
+import { isQueueType, validDevice } from './names';
 import { createQueueApi, type QueueApi } from './api-queue';
+import { createUploads, type ChunkInfo } from './uploads';
+import { mediaHeaders } from './media';
+import { bodyCap, ITEMS_KEPT, KEPT_BYTES, LOG_KEPT } from './limits';
 import { worldReply } from './world';
 import { weatherFor } from './weather';
 import { sitePage } from './pages';
@@ -74,7 +77,7 @@ export interface Control {
   /** Items posted to `/api/<name>s` (`error` for /api/errors, `newplace` for /api/newplaces...). */
   items(name: string): unknown[];
   /** Media chunks accepted, by upload id. */
-  media(id: string): { ext: string; i: number; n: number; size: number; bytes: number }[];
+  media(id: string): ChunkInfo[];
   /** Devices registered so far, id to key. */
   devices: Map<string, string>;
   /** What phones sent, as /updates hands it out (when `updates` is not set). */
@@ -88,6 +91,8 @@ export interface ServerOptions {
   packsDir?: string;
   port?: number;
   host?: string;
+  /** How many requests and items per type, and how many of their bytes, are remembered for tests (the oldest go first). */
+  keep?: { log?: number; items?: number; bytes?: number };
 }
 
 export interface DevServer {
@@ -115,9 +120,6 @@ const TYPES: Record<string, string> = {
   '.gz': 'application/gzip',
 };
 
-const MAX_BODY = 8 * 1024 * 1024;
-
-const MEDIA_TYPES: Record<string, string> = { webm: 'video/webm', mp4: 'video/mp4', jpg: 'image/jpeg', png: 'image/png', ogg: 'audio/ogg' };
 
 export async function createServer(opts: ServerOptions): Promise<DevServer> {
   const root = resolve(opts.root);
@@ -125,17 +127,17 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
   const scripts: (ScriptedReply & { left: number })[] = [];
   const log: Received[] = [];
   const itemLists = new Map<string, unknown[]>();
-  const mediaChunks = new Map<string, { ext: string; i: number; n: number; size: number; bytes: number }[]>();
-  const mediaParts = new Map<string, Buffer[]>();
-  const mediaOwners = new Map<string, string>();
+  const uploads = createUploads();
+  const logKept = opts.keep?.log ?? LOG_KEPT;
+  const itemsKept = opts.keep?.items ?? ITEMS_KEPT;
+  const bytesKept = opts.keep?.bytes ?? KEPT_BYTES;
+  // Body bytes held by the log and by the item lists, each within `bytesKept`.
+  let logBytes = 0;
+  let itemBytes = 0;
+  const itemOrder: { name: string; bytes: number }[] = [];
   const sockets = new Set<Socket>();
 
-  const queue = createQueueApi({
-    mediaComplete: (id) => {
-      const c = mediaChunks.get(id);
-      return !!c && c.length > 0 && c.length === c[0].n;
-    },
-  });
+  const queue = createQueueApi({ upload: (id) => uploads.done(id) });
 
   const matches = (p: string | RegExp, path: string) => (typeof p === 'string' ? p === path : p.test(path));
 
@@ -154,9 +156,7 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     items(name) {
       return (itemLists.get(name) ?? []).slice();
     },
-    media(id) {
-      return (mediaChunks.get(id) ?? []).slice();
-    },
+    media: (id) => uploads.chunks(id),
     devices: new Map(),
     queue,
     reset() {
@@ -164,19 +164,27 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       scripts.length = 0;
       log.length = 0;
       itemLists.clear();
-      mediaChunks.clear();
-      mediaParts.clear();
-      mediaOwners.clear();
+      itemOrder.length = 0;
+      itemBytes = logBytes = 0;
+      uploads.reset();
       control.devices.clear();
       control.rangeMode = 'ranges';
       control.updates = null;
     },
   };
 
-  const record = (name: string, item: unknown) => {
+  const record = (name: string, item: unknown, bytes: number) => {
     let list = itemLists.get(name);
     if (!list) itemLists.set(name, (list = []));
     list.push(item);
+    itemOrder.push({ name, bytes });
+    itemBytes += bytes;
+    // the oldest items go first, of whatever type, until both bounds hold
+    while (itemOrder.length && (itemBytes > bytesKept || list.length > itemsKept)) {
+      const old = list.length > itemsKept ? itemOrder.splice(itemOrder.findIndex((o) => o.name === name), 1)[0] : itemOrder.shift()!;
+      itemBytes -= old.bytes;
+      itemLists.get(old.name)?.shift();
+    }
   };
 
   const server = createHttpServer((req, res) => {
@@ -194,7 +202,13 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     const method = req.method ?? 'GET';
-    const raw = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    const cap = bodyCap(method, path.startsWith('/api/') ? path.slice(4) : path);
+    const raw = cap === 0 ? Buffer.alloc(0) : await readBody(req, cap);
+    if (raw === null) {
+      res.writeHead(413, { ...JSON_HEADERS, Connection: 'close' });
+      res.end(JSON.stringify({ error: 'too large' }));
+      return;
+    }
     const entry: Received = {
       method,
       path,
@@ -207,6 +221,8 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       at: Date.now(),
     };
     log.push(entry);
+    logBytes += raw.length;
+    while (log.length > 1 && (log.length > logKept || logBytes > bytesKept)) logBytes -= log.shift()!.bytes;
     res.on('finish', () => {
       entry.status = res.statusCode;
       const len = res.getHeader('content-length');
@@ -258,16 +274,21 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     }
     const got = method === 'GET' ? /^\/(link|place|outing)\/([^/]+)$/.exec(route) : null;
     if (got) {
-      const id = decodeURIComponent(got[2]);
+      let id: string;
+      try {
+        id = decodeURIComponent(got[2]);
+      } catch {
+        return json(res, 400, { error: 'bad id' });
+      }
       const s = queue.social;
       const r = got[1] === 'link' ? s.link(id, originOf(req)) : got[1] === 'place' ? s.place(id) : s.outing(id);
       return json(res, r.status, r.body);
     }
-    const file = method === 'GET' ? /^\/media\/([A-Za-z0-9_-]{1,80}\.[a-z0-9]{1,8})$/.exec(route) : null;
+    const file = method === 'GET' ? /^\/media\/([A-Za-z0-9_~-]{1,200}\.[a-z0-9]{1,8})$/.exec(route) : null;
     if (file) {
       const f = queue.social.file(file[1]);
       if (!f) return json(res, 404, { error: 'not found' });
-      res.writeHead(200, { 'Content-Type': f.type, 'Content-Length': f.bytes.length, 'X-Content-Type-Options': 'nosniff', 'Access-Control-Allow-Origin': '*' });
+      res.writeHead(200, mediaHeaders(f));
       res.end(f.bytes);
       return;
     }
@@ -278,12 +299,12 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     if (method !== 'POST') return json(res, 404, { error: 'not found' });
     if (route === '/errors') {
       if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
-      record('error', entry.body);
+      record('error', entry.body, raw.length);
       return json(res, 200, { ok: true });
     }
     if (route === '/recover/restore') {
       if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
-      const r = queue.restore(entry.body);
+      const r = queue.restore(entry.body, Date.now(), req.socket.remoteAddress ?? '');
       // The old phone's key stops working: the code's device now answers to the fresh key.
       if (r.device && typeof entry.body.key === 'string') control.devices.set(r.device, entry.body.key);
       return json(res, r.status, r.body);
@@ -291,35 +312,15 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
     const who = checkDevice(req);
     if (who !== 'ok') return json(res, who, { error: who === 401 ? 'bad key' : 'bad device' });
     if (route === '/media') {
-      const q = entry.query;
-      if (!validId(q.id ?? '') || !validExt(q.ext ?? '')) return json(res, 400, { error: 'bad name' });
-      const i = Number(q.i), n = Number(q.n), size = Number(q.size);
-      if (![i, n, size].every(Number.isSafeInteger) || n < 1 || i < 0 || i >= n || size < 0) {
-        return json(res, 400, { error: 'bad chunk' });
-      }
-      // An upload id belongs to the device that first sent to it.
-      const uploader = header(req, 'x-device') as string;
-      if ((mediaOwners.get(q.id) ?? uploader) !== uploader) return json(res, 403, { error: 'not yours' });
-      mediaOwners.set(q.id, uploader);
-      let chunks = mediaChunks.get(q.id);
-      if (!chunks) mediaChunks.set(q.id, (chunks = []));
-      // A chunk ahead of what was accepted means the phone lost count: ask it to start over.
-      if (i > chunks.length) return json(res, 409, { error: 'media chunk out of order' });
-      chunks.length = i;
-      chunks.push({ ext: q.ext, i, n, size, bytes: raw.length });
-      const parts = mediaParts.get(q.id) ?? [];
-      parts.length = i;
-      parts.push(raw);
-      mediaParts.set(q.id, parts);
-      if (chunks.length === n) queue.social.putFile(q.id, q.ext, { type: MEDIA_TYPES[q.ext] ?? 'application/octet-stream', bytes: Buffer.concat(parts) });
-      return json(res, 200, { ok: true, file: `${q.id}.${q.ext}` });
+      const r = uploads.chunk(header(req, 'x-device') as string, entry.query, raw);
+      return json(res, r.status, r.body);
     }
     const m = /^\/([a-z_]+)s$/.exec(route);
     if (m && isQueueType(m[1])) {
       if (!isObject(entry.body)) return json(res, 400, { error: 'bad body' });
       // The sender is the device whose key was checked above, whatever the body says.
       const r = queue.post(m[1], entry.body, header(req, 'idempotency-key'), header(req, 'x-device'));
-      if (r.fresh) record(m[1], entry.body);
+      if (r.fresh) record(m[1], entry.body, raw.length);
       return json(res, r.status, r.body);
     }
     return json(res, 404, { error: 'not found' });
@@ -449,18 +450,30 @@ function parseBody(req: IncomingMessage, raw: Buffer): unknown {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The body, or null when it is larger than `cap`: then nothing more is kept,
+ * the rest is read and thrown away so the sender still gets its answer, and a
+ * sender that goes on far beyond the cap is cut off.
+ */
+function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null> {
   return new Promise((ok, fail) => {
-    const parts: Buffer[] = [];
+    if (Number(req.headers['content-length'] ?? 0) > cap) {
+      req.resume();
+      ok(null);
+      return;
+    }
+    let parts: Buffer[] | null = [];
     let n = 0;
     req.on('data', (c: Buffer) => {
       n += c.length;
-      if (n > MAX_BODY) {
+      if (n > cap) parts = null;
+      else parts?.push(c);
+      if (n > cap * 4 + 65536) {
         req.destroy();
-        fail(new Error('body too large'));
-      } else parts.push(c);
+        ok(null);
+      }
     });
-    req.on('end', () => ok(Buffer.concat(parts)));
+    req.on('end', () => ok(parts && Buffer.concat(parts)));
     req.on('error', fail);
   });
 }

@@ -4,15 +4,16 @@ import { PUB_LABEL } from '../src/base/settings';
 import { createQueueApi, type QueueApi } from './api-queue';
 import { memberKeyOf } from './outing';
 import { sitePage } from './pages';
-import { pubOf } from './social';
+import { pubOf, RECORDS_KEPT } from './social';
+import { HTML_BYTES, JPEG, JPEG_BYTES, PNG_BYTES, dataUrl, uploadsWith } from './testkit';
 
-const JPEG = 'data:image/jpeg;base64,' + Buffer.from('jpeg-bytes').toString('base64');
 const ORIGIN = 'http://site';
 
 let api: QueueApi;
 let n = 0;
 beforeEach(() => {
-  api = createQueueApi({ mediaComplete: () => true });
+  const up = uploadsWith([{ id: 'r1_1', device: 'owner' }, { id: 'theirs', device: 'other' }]);
+  api = createQueueApi({ upload: (id) => up.done(id) });
 });
 /** One item from a device, each with its own idempotency key. */
 const send = (device: string, type: string, body: Record<string, unknown>) => api.post(type, body, 'k' + n++, device);
@@ -78,10 +79,10 @@ describe('approved routes in the pull', () => {
     const r = p.route as { cat: string; photos: Record<string, unknown>[]; near?: unknown };
     expect(r.cat).toBe('heritage');
     expect(r.photos).toEqual([
-      { pid: 'r1_0', ll: [36, 33], note: 'نبع', url: ORIGIN + '/api/media/r_r1_0.jpg' },
-      { pid: 'r1_1', ll: [36, 33], kind: 'video', url: ORIGIN + '/api/media/r_r1_1.jpg', video: ORIGIN + '/api/media/r1_1.webm', secs: 4 },
+      { pid: 'r1_0', ll: [36, 33], note: 'نبع', url: ORIGIN + '/api/media/route~r1~r1_0.jpg' },
+      { pid: 'r1_1', ll: [36, 33], kind: 'video', url: ORIGIN + '/api/media/route~r1~r1_1.jpg', video: ORIGIN + '/api/media/r1_1.webm', secs: 4 },
     ]);
-    expect(api.social.file('r_r1_0.jpg')!.bytes.toString()).toBe('jpeg-bytes');
+    expect(api.social.file('route~r1~r1_0.jpg')!.bytes).toEqual(JPEG_BYTES);
     const since = String(api.updates({ since: '0' }).now);
     send('owner', 'delete', { kind: 'route', id: 'r1' });
     expect(api.updates({ since }, ORIGIN).patches).toEqual([{ cid: 'route:r1', route_hidden: 'r1' }]);
@@ -114,7 +115,7 @@ describe('GET /link/<id>', () => {
     send('owner', 'linkphoto', { link: 'L1', pid: 'p0', ll: [36, 33], photo: JPEG, thumb: JPEG });
     const ok = api.social.link('L1', ORIGIN, T);
     expect(ok.status).toBe(200);
-    expect(ok.body).toMatchObject({ id: 'L1', title: 'مشوار', author: 'سلمى', photos: [{ pid: 'p0', url: ORIGIN + '/api/media/LL1_p0.jpg', thumb: ORIGIN + '/api/media/LL1_p0_t.jpg' }] });
+    expect(ok.body).toMatchObject({ id: 'L1', title: 'مشوار', author: 'سلمى', photos: [{ pid: 'p0', url: ORIGIN + '/api/media/link~L1~p0.jpg', thumb: ORIGIN + '/api/media/link~L1~p0_t.jpg' }] });
     expect(api.social.link('L1', ORIGIN, T + 91 * 86_400_000).status).toBe(410);
     send('owner', 'linkoff', { id: 'L1' });
     expect(api.social.link('L1', ORIGIN, T).status).toBe(410);
@@ -171,6 +172,28 @@ describe('GET /outing/<id>', () => {
     expect(act('friend', { act: 'go', v: 'yes', name: 'سلمى' }).status).toBe(410);
   });
 
+  it.each([
+    ['places that are no places', 'outing', { ...create, places: [null, 1, 'x'] }],
+    ['a place off the world', 'outing', { ...create, places: [{ pid: 'a', ll: [36, 95] }] }],
+    ['an organiser name of a page', 'outing', { ...create, by: 'س'.repeat(61) }],
+    ['an amount that is no number', 'outingact', { g: 'G1', act: 'pay', id: 'P', amount: 'NaN', name: 'x' }],
+    ['an amount below nothing', 'outingact', { g: 'G1', act: 'pay', id: 'P', amount: -5, name: 'x' }],
+    ['an endless amount', 'outingact', { g: 'G1', act: 'pay', id: 'P', amount: 1e308, name: 'x' }],
+    ['a thing to bring of a page', 'outingact', { g: 'G1', act: 'bring', what: 'x'.repeat(101), on: true, name: 'x' }],
+    ['a member name of a page', 'outingact', { g: 'G1', act: 'go', v: 'yes', name: 'x'.repeat(61) }],
+    ['a suggestion off the world', 'outingact', { g: 'G1', act: 'suggest', pid: 'z', ll: [200, 33], name: 'x' }],
+  ])('%s is refused with 400', (_, type, body) => {
+    if (type === 'outingact') send('org', 'outing', create);
+    expect(send('friend', type, body as Record<string, unknown>).status).toBe(400);
+  });
+
+  it('one member brings a list, not a store', () => {
+    send('org', 'outing', create);
+    for (let i = 0; i < 40; i++) send('friend', 'outingact', { g: 'G1', act: 'bring', what: 'شي ' + i, on: true, name: 'سلمى' });
+    const o = api.social.outing('G1').body as { people: { bring: string[] }[] };
+    expect(o.people[1].bring).toHaveLength(30);
+  });
+
   it('an outing past its last day and a month is over', () => {
     send('org', 'outing', { ...create, days: [day(0)] });
     expect(api.social.outing('G1', Date.now() + 33 * 86_400_000).status).toBe(410);
@@ -202,5 +225,77 @@ describe('web pages', () => {
     api.social.places.set('k1', { id: 'k1', name: 'نبع <b>', kind: 'spring', desc: '', approx: false, photo: '', gov: 'dm', gov_name: 'دمشق', ll: [36, 33] });
     expect(api.social.place('k1')).toMatchObject({ status: 200, body: { name: 'نبع <b>' } });
     expect(sitePage('/p/k1', api.social)!.html).toContain('نبع &lt;b&gt;');
+  });
+});
+
+describe('pictures and videos in items', () => {
+  beforeEach(() => {
+    send('owner', 'route', route());
+    send('other', 'route', route('r2'));
+  });
+
+  it.each([
+    ['a page as a data URL', dataUrl('text/html', HTML_BYTES)],
+    ['an SVG picture', dataUrl('image/svg+xml', Buffer.from('<svg onload="alert(1)"/>'))],
+    ['a page that claims to be a JPEG', dataUrl('image/jpeg', HTML_BYTES)],
+    ['a PNG that claims to be a JPEG', dataUrl('image/jpeg', PNG_BYTES)],
+    ['no base64', 'data:image/jpeg,' + JPEG_BYTES.toString('latin1')],
+  ])('%s is refused with 415 and kept nowhere', (_, photo) => {
+    expect(send('owner', 'routephoto', { route: 'r1', pid: 'p', ll: [36, 33], photo }).status).toBe(415);
+    expect(send('owner', 'linkphoto', { link: 'nope', pid: 'p', ll: [36, 33], thumb: photo }).status).toBe(415);
+    api.social.approve('route', 'r1');
+    expect(JSON.stringify(pulledRoutes())).not.toContain('url');
+  });
+
+  it("a photo belongs to its route: another device's photo of the same id is its own", () => {
+    send('owner', 'routephoto', { route: 'r1', pid: 'p', ll: [36, 33], photo: JPEG });
+    expect(send('other', 'routephoto', { route: 'r2', pid: 'p', ll: [36, 33], photo: dataUrl('image/png', PNG_BYTES) }).status).toBe(200);
+    expect(send('other', 'routephoto', { route: 'r1', pid: 'p', ll: [36, 33], photo: JPEG }).status).toBe(403);
+    api.social.approve('route', 'r1');
+    api.social.approve('route', 'r2');
+    expect(api.social.file('route~r1~p.jpg')).toEqual({ type: 'image/jpeg', bytes: JPEG_BYTES });
+    expect(api.social.file('route~r2~p.png')).toEqual({ type: 'image/png', bytes: PNG_BYTES });
+  });
+
+  it.each([
+    ['a photo id that climbs out', 'routephoto', { route: 'r1', pid: '../../x', ll: [36, 33], photo: JPEG }, 400],
+    ['a route id with a separator', 'routephoto', { route: 'r1/x', pid: 'p', ll: [36, 33] }, 400],
+    ['a numeric photo id', 'linkphoto', { link: 'L1', pid: 5 }, 400],
+    ['a route whose id is no plain id', 'route', { ...route(), id: 'a~b' }, 400],
+    ['a video nobody uploaded', 'routephoto', { route: 'r1', pid: 'v', ll: [36, 33], kind: 'video', media: 'none', ext: 'webm' }, 409],
+    ["a video of another device's upload", 'routephoto', { route: 'r1', pid: 'v', ll: [36, 33], kind: 'video', media: 'theirs', ext: 'webm' }, 403],
+  ])('%s gets %s %i', (_, type, body, status) => {
+    expect(send('owner', type, body as Record<string, unknown>).status).toBe(status);
+  });
+
+  it('photos and videos of a route are served to others only once it is approved, and no more once deleted', () => {
+    send('owner', 'routephoto', { route: 'r1', pid: 'p', ll: [36, 33], photo: JPEG });
+    send('owner', 'routephoto', { route: 'r1', pid: 'r1_1', ll: [36, 33], kind: 'video', media: 'r1_1', ext: 'mp4', photo: JPEG });
+    expect(api.social.file('route~r1~p.jpg')).toBeUndefined();
+    expect(api.social.file('r1_1.webm')).toBeUndefined();
+    api.social.approve('route', 'r1');
+    expect(api.social.file('route~r1~p.jpg')).toBeDefined();
+    // the upload's own extension, not the one the item named
+    expect(api.social.file('r1_1.webm')!.type).toBe('video/webm');
+    expect(api.social.file('r1_1.mp4')).toBeUndefined();
+    send('owner', 'delete', { kind: 'route', id: 'r1' });
+    expect(api.social.file('route~r1~p.jpg')).toBeUndefined();
+    expect(api.social.file('r1_1.webm')).toBeUndefined();
+  });
+
+  it("a link's photos are served while the link lives", () => {
+    send('owner', 'link', { id: 'L1', title: 'مشوار', coords: [] });
+    send('owner', 'linkphoto', { link: 'L1', pid: 'p', ll: [36, 33], photo: JPEG });
+    expect(api.social.file('link~L1~p.jpg')).toBeDefined();
+    send('owner', 'linkoff', { id: 'L1' });
+    expect(api.social.file('link~L1~p.jpg')).toBeUndefined();
+  });
+});
+
+describe('what the server keeps', () => {
+  it('is bounded: past its count of records a new one is refused, a change to one it has is not', () => {
+    for (let i = 0; i < RECORDS_KEPT; i++) api.social.take('link', { id: 'L' + i, title: 'x', coords: [] }, 'd');
+    expect(send('d', 'link', { id: 'more', title: 'x', coords: [] })).toMatchObject({ status: 507 });
+    expect(send('d', 'link', { id: 'L1', title: 'y', coords: [] }).status).toBe(200);
   });
 });

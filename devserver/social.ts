@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { PUB_LABEL } from '../src/base/settings';
 import { applyOutingAction, memberKeyOf, newOuting, type Outing } from './outing';
+import { extOf, pictureOf, type MediaFile } from './media';
+import { validId } from './names';
 // The stand-in server's side of trips, links, posts and outings. Whoever sends
 // an item is known only by the checked device id: a public record carries the
 // sender's public id, never the device id, and only its author may change,
@@ -18,9 +20,10 @@ export interface Reply {
   body: unknown;
 }
 
-export interface MediaFile {
-  type: string;
-  bytes: Buffer;
+/** A finished upload, as the upload store hands it over. */
+export interface UploadFile extends MediaFile {
+  owner: string;
+  ext: string;
 }
 
 export interface SocialApi {
@@ -40,9 +43,8 @@ export interface SocialApi {
   refuse(kind: 'route' | 'post' | 'link', id: string): void;
   /** The pull's patches newer than `since`. */
   patches(since: number, origin: string): Rec[];
-  /** An uploaded or posted media file by "<id>.<ext>". */
+  /** A media file by its served name, while the record it belongs to may be seen by anyone. */
   file(name: string): MediaFile | undefined;
-  putFile(id: string, ext: string, file: MediaFile): void;
   /** Web pages: the shared trip, the place, the outing. */
   trip(id: string): Rec | null;
   reset(): void;
@@ -54,6 +56,9 @@ export function pubOf(device: string): string {
 }
 
 const LINK_LIFE_MS = 90 * 86_400_000;
+/** Routes, posts, links, outings and comments kept at most, and the bytes of the photos they carry: beyond, 507. */
+export const RECORDS_KEPT = 20_000;
+export const PHOTO_BYTES_KEPT = 256 * 1024 * 1024;
 const OWNED: Record<string, (b: Rec) => string | null> = {
   route: (b) => 'route:' + b.id,
   post: (b) => 'post:' + b.id,
@@ -62,22 +67,26 @@ const OWNED: Record<string, (b: Rec) => string | null> = {
   comment: (b) => 'comment:' + b.id,
 };
 
-function dataUrlFile(url: unknown): MediaFile | null {
-  if (typeof url !== 'string') return null;
-  const m = /^data:([a-z]+\/[a-z0-9.+-]+);base64,(.*)$/is.exec(url);
-  return m ? { type: m[1], bytes: Buffer.from(m[2], 'base64') } : null;
-}
-
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export function createSocialApi(stamp: () => number): SocialApi {
+/** Media a record names: its own id must be a plain id, its picture a real one. */
+function mediaFault(b: Rec, ids: string[]): Refusal | null {
+  for (const f of ids) if (typeof b[f] !== 'string' || !validId(b[f] as string)) return { status: 400, error: 'bad ' + f };
+  for (const f of ['photo', 'thumb']) if (b[f] != null && !pictureOf(b[f])) return { status: 415, error: 'not a picture' };
+  return null;
+}
+
+export function createSocialApi(stamp: () => number, upload: (id: string) => UploadFile | undefined = () => undefined): SocialApi {
   const owners = new Map<string, string>();
   const routes = new Map<string, { v: Rec; photos: Rec[]; dev: string; approved: boolean }>();
   const posts = new Map<string, { v: Rec; dev: string; approved: boolean }>();
   const links = new Map<string, { v: Rec; photos: Rec[]; at: number; off: boolean; refused: boolean }>();
   const outings = new Map<string, Outing>();
   const patchList: { t: number; cid: string; v: Rec }[] = [];
-  const files = new Map<string, MediaFile>();
+  // Photos sent in items, by served name, with the record whose readers may see them.
+  const files = new Map<string, MediaFile & { of: string }>();
+  // Upload id -> the records that show it.
+  const uses = new Map<string, Set<string>>();
 
   const patch = (cid: string, v: Rec) => {
     const i = patchList.findIndex((p) => p.cid === cid);
@@ -85,28 +94,59 @@ export function createSocialApi(stamp: () => number): SocialApi {
     patchList.push({ t: stamp(), cid, v });
   };
   const mediaUrl = (origin: string, name: string) => `${origin}/api/media/${name}`;
-  const keepPhoto = (id: string, photo: unknown): string | null => {
-    const f = dataUrlFile(photo);
+  // A photo's name holds its record and its id, in a form no upload id can take
+  // (uploads have no '~'): nobody can put a file under another record's photo.
+  const keepPhoto = (of: string, pid: string, photo: unknown): string | null => {
+    const f = pictureOf(photo);
     if (!f) return null;
-    const name = `${id}.${f.type === 'image/png' ? 'png' : 'jpg'}`;
-    files.set(name, f);
+    const name = `${of.replace(':', '~')}~${pid}.${extOf(f.type)}`;
+    files.set(name, { ...f, of });
     return name;
   };
+  const fileBytes = () => {
+    let n = 0;
+    for (const f of files.values()) n += f.bytes.length;
+    return n;
+  };
+  const use = (media: string, of: string) => {
+    let s = uses.get(media);
+    if (!s) uses.set(media, (s = new Set()));
+    s.add(of);
+  };
   /** The entry of a route or link photo, its files named (made absolute when served). */
-  const photoEntry = (prefix: string, b: Rec): Rec => {
-    const e: Rec = { pid: text(b.pid), ll: b.ll };
+  const photoEntry = (of: string, b: Rec): Rec => {
+    const pid = text(b.pid);
+    const e: Rec = { pid, ll: b.ll };
     if (b.note !== undefined) e.note = b.note;
     if (b.t !== undefined) e.t = b.t;
-    const still = keepPhoto(prefix + text(b.pid), b.photo);
+    const still = keepPhoto(of, pid, b.photo);
     if (still) e.url = still;
-    const thumb = keepPhoto(prefix + text(b.pid) + '_t', b.thumb);
+    const thumb = keepPhoto(of, pid + '_t', b.thumb);
     if (thumb) e.thumb = thumb;
     if (b.kind === 'video') {
+      const media = text(b.media);
       e.kind = 'video';
-      e.video = `${text(b.media)}.${text(b.ext) || 'webm'}`;
+      // the upload's own extension: the one its first chunk fixed
+      e.video = `${media}.${upload(media)?.ext ?? 'webm'}`;
       e.secs = b.secs;
+      use(media, of);
     }
     return e;
+  };
+  /** Whether anyone may see the record: an approved route or post, a live link. */
+  const visible = (of: string, now = Date.now()): boolean => {
+    const [kind, id] = [of.slice(0, of.indexOf(':')), of.slice(of.indexOf(':') + 1)];
+    if (kind === 'route') return !!routes.get(id)?.approved;
+    if (kind === 'post') return !!posts.get(id)?.approved;
+    const l = kind === 'link' ? links.get(id) : undefined;
+    return !!l && !l.off && !l.refused && now - l.at <= LINK_LIFE_MS;
+  };
+  /** A video a record names must be a whole upload of its sender. */
+  const videoFault = (b: Rec, device: string): Refusal | null => {
+    if (b.media === undefined) return null;
+    const u = typeof b.media === 'string' && validId(b.media) ? upload(b.media) : undefined;
+    if (!u) return { status: 409, error: 'media missing' };
+    return u.owner === device ? null : { status: 403, error: 'not yours' };
   };
   const served = (origin: string, photos: Rec[]) =>
     photos.map((p) => {
@@ -129,6 +169,7 @@ export function createSocialApi(stamp: () => number): SocialApi {
     if (owner === undefined) return null;
     if (owner !== device) return { status: 403, error: 'not yours' };
     owners.delete(key);
+    for (const [name, f] of files) if (f.of === key) files.delete(name);
     if (kind === 'route') {
       const r = routes.get(id);
       routes.delete(id);
@@ -146,9 +187,17 @@ export function createSocialApi(stamp: () => number): SocialApi {
     take(type, body, device, now = Date.now()) {
       const made = OWNED[type]?.(body);
       if (made) {
-        if (typeof body.id !== 'string' || !body.id) return { status: 400, error: 'bad id' };
+        if (typeof body.id !== 'string' || !validId(body.id)) return { status: 400, error: 'bad id' };
         const r = ownerCheck(made, device, true);
         if (r) return r;
+        if (!owners.has(made) && owners.size >= RECORDS_KEPT) return { status: 507, error: 'server full' };
+      }
+      const pictured = type === 'routephoto' ? ['route', 'pid'] : type === 'linkphoto' ? ['link', 'pid'] : type === 'post' ? [] : null;
+      if (pictured) {
+        const bad = mediaFault(body, pictured) ?? videoFault(body, device);
+        if (bad) return bad;
+        const size = ['photo', 'thumb'].reduce((n, f) => n + (typeof body[f] === 'string' ? (body[f] as string).length : 0), 0);
+        if (fileBytes() + size > PHOTO_BYTES_KEPT) return { status: 507, error: 'server full' };
       }
       const { photo: _p, thumb: _t, device: _d, author_dev: _a, ...rest } = body;
       switch (type) {
@@ -161,7 +210,7 @@ export function createSocialApi(stamp: () => number): SocialApi {
           const r = ownerCheck('route:' + body.route, device, false);
           if (r) return r;
           const route = routes.get(text(body.route))!;
-          route.photos = route.photos.filter((p) => p.pid !== body.pid).concat(photoEntry('r_', body));
+          route.photos = route.photos.filter((p) => p.pid !== body.pid).concat(photoEntry('route:' + body.route, body));
           // an approved route that changes reaches the phones that already pulled it
           if (route.approved) patch('route:' + body.route, { route: { id: body.route } });
           break;
@@ -176,6 +225,7 @@ export function createSocialApi(stamp: () => number): SocialApi {
         }
         case 'post':
           posts.set(text(body.id), { v: rest, dev: device, approved: false });
+          if (typeof body.media === 'string') use(body.media, 'post:' + body.id);
           break;
         case 'link':
           links.set(text(body.id), { v: rest, photos: links.get(text(body.id))?.photos ?? [], at: now, off: false, refused: false });
@@ -184,7 +234,7 @@ export function createSocialApi(stamp: () => number): SocialApi {
           const r = ownerCheck('link:' + body.link, device, false);
           if (r) return r;
           const link = links.get(text(body.link))!;
-          link.photos = link.photos.filter((p) => p.pid !== body.pid).concat(photoEntry('L' + text(body.link) + '_', body));
+          link.photos = link.photos.filter((p) => p.pid !== body.pid).concat(photoEntry('link:' + body.link, body));
           break;
         }
         case 'linkoff': {
@@ -265,9 +315,14 @@ export function createSocialApi(stamp: () => number): SocialApi {
       }
       return out;
     },
-    file: (name) => files.get(name),
-    putFile(id, ext, f) {
-      files.set(`${id}.${ext}`, f);
+    file(name) {
+      const f = files.get(name);
+      if (f) return visible(f.of) ? { type: f.type, bytes: f.bytes } : undefined;
+      const dot = name.lastIndexOf('.');
+      const id = name.slice(0, dot);
+      const u = upload(id);
+      if (!u || u.ext !== name.slice(dot + 1) || ![...(uses.get(id) ?? [])].some((of) => visible(of))) return undefined;
+      return { type: u.type, bytes: u.bytes };
     },
     trip(id) {
       const l = links.get(id);
@@ -281,6 +336,7 @@ export function createSocialApi(stamp: () => number): SocialApi {
       outings.clear();
       patchList.length = 0;
       files.clear();
+      uses.clear();
       api.places.clear();
     },
   };

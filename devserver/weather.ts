@@ -4,9 +4,14 @@ const DAY = 86_400_000;
 const SYMS = ['clear', 'partly', 'cloud', 'rain', 'clear', 'thunder', 'partly', 'cloud'];
 
 export function weatherFor(query: Record<string, string>, now = Date.now()): unknown {
-  const lat = Number(query.lat);
-  const lon = Number(query.lon);
-  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+  // an empty or missing value would read as 0: only a real point is a question
+  const coord = (v: string | undefined, max: number) => {
+    const n = v === undefined || v.trim() === '' ? NaN : Number(v);
+    return Number.isFinite(n) && Math.abs(n) <= max ? n : null;
+  };
+  const lat = coord(query.lat, 90);
+  const lon = coord(query.lon, 180);
+  if (lat === null || lon === null) return null;
   const base = Math.round(30 - (lat - 32) * 3);
   return {
     at: now,

@@ -159,3 +159,19 @@ export function waitForMap80(page: Page): Promise<unknown> {
     return !!m && m.loaded() && m.isStyleLoaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
   }, { timeout: 60_000, polling: 200 });
 }
+
+/** Taps once the element shows and stands still (sheets and the drawer slide in). */
+export async function tap80(page: Page, sel: string): Promise<void> {
+  await page.waitForFunction((s: string) => {
+    const e = document.querySelector(s) as HTMLElement | null;
+    if (!e || !e.offsetParent) return false;
+    e.scrollIntoView({ block: 'nearest' });
+    const r = e.getBoundingClientRect();
+    const w = window as unknown as { __tapLast?: string };
+    const now = [r.left, r.top, r.width, r.height].join();
+    const still = w.__tapLast === now && r.left >= 0 && r.right <= innerWidth;
+    w.__tapLast = now;
+    return still;
+  }, { polling: 100, timeout: 20_000 }, sel);
+  await (page as Page & { click(sel: string): Promise<void> }).click(sel);
+}

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'puppeteer-core';
 import type { DevServer } from '../devserver/server';
-import { launchChromium80, openApp80, waitForMap80 } from './chromium80';
+import { launchChromium80, openApp80, tap80 as tap, waitForMap80 } from './chromium80';
 import { startServer } from './helpers';
 
 let browser: Browser;
@@ -34,21 +34,6 @@ type Drive = Page & {
 };
 const drive = (p: Page) => p as Drive;
 
-// Taps once the element shows and stands still (sheets and the drawer slide in).
-async function tap(page: Page, sel: string): Promise<void> {
-  await page.waitForFunction((s: string) => {
-    const e = document.querySelector(s) as HTMLElement | null;
-    if (!e || !e.offsetParent) return false;
-    e.scrollIntoView({ block: 'nearest' });
-    const r = e.getBoundingClientRect();
-    const w = window as unknown as { __tapLast?: string };
-    const now = [r.left, r.top, r.width, r.height].join();
-    const still = w.__tapLast === now && r.left >= 0 && r.right <= innerWidth;
-    w.__tapLast = now;
-    return still;
-  }, { polling: 100, timeout: 20_000 }, sel);
-  await drive(page).click(sel);
-}
 
 const splashGone = (page: Page) => page.waitForFunction(() => !document.getElementById('splash'), { polling: 200, timeout: 45_000 });
 const visible = (page: Page, sel: string) =>

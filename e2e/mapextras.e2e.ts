@@ -171,7 +171,9 @@ describe('nearby strip and governorate offer', () => {
   const storage = { onboarded: '1', strip_force: '1', home_gov: 'hm', packs_index: INDEX };
 
   it('shows up to three nearby places once the map settles, and a card tap opens its place', async () => {
-    await withApp({ storage }, async (app) => {
+    // Over the coast, where the nearest places are of three kinds (round Hama
+    // they are a river and several heritage sites).
+    await withApp({ storage: { ...storage, mapview: '{"c":[35.85,35.6],"z":9.3}' } }, async (app) => {
       await app.page.waitForSelector('#nearstrip.on', { timeout: 20_000 });
       expect(await app.page.textContent('#nearstrip .ns-title')).toBe('حلوين وقريبين');
       const cards = await app.page.$$eval('#nearstrip .ns-card', (els) => els.map((e) => [(e as HTMLElement).dataset.id, (e as HTMLElement).dataset.kind]));

@@ -37,7 +37,7 @@ describe('a broken places bundle', () => {
       expect(kept.map((f) => f.properties.id)).toContain('t_new');
       expect(kept.every((f) => f && f.geometry && typeof f.properties.id === 'string')).toBe(true);
       await search(app, 'نبع التجربة', 't_new');
-      await expect.poll(() => env.server.control.items('error').map((e) => (e as { msg: string }).msg)).toContain('places: 3 of 64 dropped');
+      await expect.poll(() => env.server.control.items('error').map((e) => (e as { msg: string }).msg)).toContain(`places: 3 of ${builtin.places.features.length + 4} dropped`);
 
       // The copy an earlier version stored as it came, and the server's corrected one.
       await app.page.evaluate((b) => localStorage.setItem('places', JSON.stringify(b)), bundle(builtin.version + 2, [...broken, placeAt('t_old', 'نبع القديم')]));

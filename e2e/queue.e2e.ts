@@ -185,7 +185,7 @@ describe.each(engines)('queue and card blocks in %s', (_name, open) => {
 
   it('a server error leaves the item for the next run; the pull still runs', async () => {
     srv.control.script({ method: 'POST', path: '/api/comments', status: 503, times: 1 });
-    await d.js(`${T}.enqueueRaw({ type: 'comment', body: { id: 'c1', text: 'x', at: Date.now() } })`);
+    await d.js(`${T}.enqueueRaw({ type: 'comment', body: { id: 'c1', target: 'place:p1', text: 'x', author: 'سلمى', at: Date.now() } })`);
     await d.waitFor(`!${T}.syncing()`);
     expect(await d.js(`${T}.readQueue().map((q) => q.tries || 0)`)).toEqual([0]);
     expect(srv.control.received('/api/updates').length).toBeGreaterThan(0);

@@ -74,7 +74,8 @@ describe('the route line on the drawn roads', () => {
     expect(result.checked).toBeGreaterThan(100);
     expect(result.off).toEqual([]);
     expect(result.attribution).toContain('Natural Earth');
-    expect(result.attribution).not.toContain('OpenStreetMap');
+    // The settlements' labels come from OpenStreetMap, credited as its licence asks.
+    expect(result.attribution).toContain('© OpenStreetMap contributors (ODbL)');
     expect(app.errors).toEqual([]);
     await app.close();
   });

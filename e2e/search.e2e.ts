@@ -177,10 +177,10 @@ describe('the search screen in the app', () => {
       expect(ids[0]).toBe('krak');
       expect(await app.page.$('#s-res .rrow.far[data-id="krak"]')).toBeNull();
       // a place of a governorate with no pack comes from the far index
-      await app.page.locator('#s-in').fill('قلعة جعبر');
-      await app.page.waitForFunction(() => (document.querySelector('#s-res .rrow') as HTMLElement | null)?.dataset.id === 'qalat_jaber');
+      await app.page.locator('#s-in').fill('قلعة شميميس');
+      await app.page.waitForFunction(() => (document.querySelector('#s-res .rrow') as HTMLElement | null)?.dataset.id === 'shmemis_castle');
       expect(await app.page.getAttribute('#s-res .rrow', 'class')).toContain('far');
-      expect(await app.page.textContent('#s-res .rrow.far .getpk')).toContain('نزّل الرقة');
+      expect(await app.page.textContent('#s-res .rrow.far .getpk')).toContain('نزّل حماة');
       await app.page.evaluate(() => (window as any).__search('دير الزور'));
       await app.page.waitForSelector('#s-res .packrow');
       expect(await rowNames(app.page)).toContain('دير الزور');
@@ -207,10 +207,10 @@ describe('the search screen on Chromium 80', () => {
     const app = await openApp80(browser, { server, storage: { recent: '[1,' } });
     const { page } = app;
     await page.waitForFunction(() => typeof (window as any).__search === 'function', { polling: 100, timeout: 30_000 });
-    await page.evaluate(() => (window as any).__search('قَلْعَةُ جَعْبَر'));
+    await page.evaluate(() => (window as any).__search('قَلْعَةُ شَمِيمِيس'));
     await page.waitForFunction(() => !!document.querySelector('#s-res .rrow.far'), { polling: 100, timeout: 10_000 });
     const ids = await page.evaluate(() => [...document.querySelectorAll('#s-res .rrow')].map((e) => (e as HTMLElement).dataset.id || ''));
-    expect(ids[0]).toBe('qalat_jaber');
+    expect(ids[0]).toBe('shmemis_castle');
     await page.evaluate(() => (window as any).__search('قلعة الحصن'));
     const local = await page.evaluate(() => [...document.querySelectorAll('#s-res .rrow')].map((e) => (e as HTMLElement).dataset.id || ''));
     expect(local[0]).toBe('krak');

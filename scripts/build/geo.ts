@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import * as topojson from 'topojson-client';
 import { governorates } from '../tables/governorates';
 import { towns, quarters, type Town } from '../tables/towns';
+import { settlements, type SettlementClass } from '../tables/settlements';
 import { roads, type Road, type RoadClass } from '../tables/roads';
 import { rivers, lakes } from '../tables/water';
 import { COAST_WINDOW, LATAKIA_COAST } from '../tables/coast';
@@ -222,6 +223,18 @@ function townMinZoom(t: Town): number {
   return 12;
 }
 
+/**
+ * The settlements of the open data carry a class but no population: the few
+ * cities show with the country, towns from the governorate view on, villages
+ * once the map is down to a district, hamlets in the detailed maps only.
+ */
+const SETTLEMENT_STYLE: Record<SettlementClass, { minZoom: number; rank: number }> = {
+  city: { minZoom: 6, rank: 10 },
+  town: { minZoom: 8, rank: 8 },
+  village: { minZoom: 10, rank: 6 },
+  hamlet: { minZoom: 11, rank: 5 },
+};
+
 export function places(): Feature[] {
   const out: Feature[] = [];
   for (const [ar, en, ll, z] of COUNTRIES) {
@@ -238,6 +251,14 @@ export function places(): Feature[] {
     };
     if (t.capital) props.capital = 'yes';
     out.push({ type: 'Feature', geometry: { type: 'Point', coordinates: t.ll }, properties: props, minZoom });
+  }
+  for (const s of settlements()) {
+    const st = SETTLEMENT_STYLE[s.cls];
+    out.push({
+      type: 'Feature', geometry: { type: 'Point', coordinates: s.ll },
+      properties: { kind: 'locality', kind_detail: s.cls, ...named(s.ar, s.en), min_zoom: st.minZoom, population_rank: st.rank, gov: s.gov, id: s.id },
+      minZoom: st.minZoom,
+    });
   }
   // Bigger places first, so they win label collisions.
   out.sort((a, b) => a.minZoom - b.minZoom || Number(b.properties.population_rank) - Number(a.properties.population_rank));

@@ -13,6 +13,7 @@ import { copyPageFont } from './fonts';
 import { farSearchIndexJson } from '../search-index';
 import { builtinPlacesJson, samplePictures } from './places';
 import { buildGovRows } from './govrings';
+import { tripsJson } from './trips';
 import { buildPacks } from './packs';
 import { buildVoice, voiceToolTag } from './voice';
 import { VOICE_CLIPS } from '../../src/nav/cues';
@@ -32,14 +33,14 @@ export const OUTPUTS = [
 function listFiles(dir: string): string[] {
   return readdirSync(dir).sort().flatMap((n) => {
     const p = join(dir, n);
-    return statSync(p).isDirectory() ? listFiles(p) : /\.(ts|mjs|json)$/.test(n) && !n.endsWith('.test.ts') ? [p] : [];
+    return statSync(p).isDirectory() ? listFiles(p) : /\.(ts|mjs|json|geojson)$/.test(n) && !n.endsWith('.test.ts') ? [p] : [];
   });
 }
 
 /** Hash of everything the outputs are made from: build scripts, tables and the versions of the packages used. */
 export function sourceHash(voiceTag = ''): string {
   const h = createHash('sha256');
-  const files = [join(ROOT, 'scripts/build-data.mjs'), join(ROOT, 'scripts/pmtiles-writer.ts'), join(ROOT, 'scripts/search-index.ts'), ...listFiles(join(ROOT, 'scripts/build')), ...listFiles(join(ROOT, 'scripts/tables'))];
+  const files = [join(ROOT, 'scripts/build-data.mjs'), join(ROOT, 'src/nav/guides.json'), join(ROOT, 'scripts/pmtiles-writer.ts'), join(ROOT, 'scripts/search-index.ts'), ...listFiles(join(ROOT, 'scripts/build')), ...listFiles(join(ROOT, 'scripts/tables'))];
   for (const f of files) h.update(relative(ROOT, f)).update('\0').update(readFileSync(f)).update('\0');
   for (const pkg of ['world-atlas', 'geojson-vt', 'vt-pbf', '@protomaps/basemaps', '@fontsource/noto-sans', '@fontsource/noto-sans-arabic', '@fontsource/readex-pro', '@mapbox/tiny-sdf']) {
     const p = join(ROOT, 'node_modules', pkg, 'package.json');
@@ -100,6 +101,7 @@ export async function main(force = false): Promise<void> {
   // The places module is committed beside its code; only the pictures are made here.
   writeFileSync(join(ROOT, 'src/places/builtin-places.json'), builtinPlacesJson());
   writeFileSync(join(ROOT, 'src/places/govs.json'), JSON.stringify(buildGovRows()) + '\n');
+  writeFileSync(join(ROOT, 'src/discover/trips.json'), tripsJson());
   const packs = buildPacks(join(ROOT, 'packs'));
   console.log(`data: packs ${packs.join(', ')}`);
   const pictures = samplePictures();

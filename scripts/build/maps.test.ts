@@ -41,6 +41,23 @@ describe('tile archives', () => {
     expect(props(t, 'boundaries').every((p) => p.kind_detail === 2)).toBe(true);
   });
 
+  it('label the settlements by class: towns at the governorate view, villages closer in', async () => {
+    const syria = openArchive(maps.syria.bytes);
+    const at = async (z: number, lng: number, lat: number) => props((await readTile(syria, ...tileAt(z, lng, lat)))!, 'places');
+    // Deir ez-Zor's list is thin; the subdistrict seats fill it.
+    const deir = await at(9, 40.14, 35.33);
+    expect(deir.some((p) => String(p.id).startsWith('sd_') && p.kind === 'locality')).toBe(true);
+    expect(deir.some((p) => String(p.id).startsWith('osm_'))).toBe(true);
+    const aleppo8 = await at(8, 37.16, 36.2);
+    expect(aleppo8.some((p) => p.kind_detail === 'town' && String(p.id).startsWith('osm_'))).toBe(true);
+    expect(aleppo8.some((p) => p.kind_detail === 'village')).toBe(false);
+    const aleppo10 = await at(10, 37.3, 36.3);
+    expect(aleppo10.some((p) => p.kind_detail === 'village' && /[\u0600-\u06ff]/.test(String(p.name)))).toBe(true);
+    // A town of the hand-kept table is not labelled a second time from the open data.
+    const names = (await at(10, 36.3, 33.51)).filter((p) => p.kind === 'locality').map((p) => p.name);
+    expect(names.filter((n) => n === 'دمشق')).toHaveLength(1);
+  });
+
   it('put the Mediterranean and Lake Assad in the water layer', async () => {
     const sea = (await readTile(openArchive(maps.syria.bytes), ...tileAt(7, 35.2, 35.0)))!;
     expect(props(sea, 'water').some((p) => p.kind === 'ocean')).toBe(true);

@@ -93,6 +93,15 @@ export const placeRows: PlaceRow[] = [
   // Mapped as a shop; the guide that matches it shows it as heritage.
   { id: 'osm_n305', name: 'قلعة المرقب', kind: 'shop', ll: [35.9485, 35.1513], gov: 'ta',
     desc: 'قلعة من الحجر الأسود فوق بانياس.' },
+  // Heritage sites with a guide, as the built-in set has them beside the governorate packs' own points.
+  { id: 'site_ebla', name: 'إيبلا', kind: 'heritage', ll: [36.7981, 35.7981], gov: 'id', desc: 'تل مرديخ، مملكة قديمة طلع منها أرشيف رقم مسمارية.' },
+  { id: 'site_apamea', name: 'أفاميا', kind: 'heritage', ll: [36.4000, 35.4180], gov: 'hm', desc: 'شارع أعمدة طويل فوق سهل الغاب.' },
+  { id: 'site_qalat_siman', name: 'كنيسة مار سمعان العمودي', kind: 'heritage', ll: [36.8442, 36.3342], gov: 'hl', desc: 'كنيسة كبيرة حول عمود الناسك سمعان.' },
+  { id: 'site_amrit', name: 'معبد عمريت', kind: 'heritage', ll: [35.9060, 34.8380], gov: 'ta', desc: 'معبد فينيقي بنص بركة، جنوب طرطوس.' },
+  { id: 'site_qalat_jabar', name: 'قلعة جعبر', kind: 'heritage', ll: [38.4811, 35.8975], gov: 'ra', desc: 'قلعة من الآجر عبحيرة الأسد.' },
+  { id: 'site_resafa', name: 'الرصافة', kind: 'heritage', ll: [38.7553, 35.6297], gov: 'ra', desc: 'مدينة القديس سرجيوس بالبادية.' },
+  { id: 'site_dura_europos', name: 'دورا أوروبوس', kind: 'heritage', ll: [40.7303, 34.7469], gov: 'dy', desc: 'مدينة عجرف فوق الفرات.' },
+  { id: 'site_tell_halaf', name: 'تل حلف', kind: 'heritage', ll: [40.0394, 36.8269], gov: 'ha', desc: 'تل أثري عالخابور جنب رأس العين.' },
   // Stay and food
   { id: 'slenfeh_hotel', name: 'فندق صلنفة الكبير', kind: 'stay', ll: [36.1890, 35.5930], gov: 'la', photos: 1,
     price: '؟', phone: '+963 41 750 123', hours: 'كل يوم' },
@@ -103,6 +112,12 @@ export const placeRows: PlaceRow[] = [
   { id: 'beit_jabri', name: 'مطعم بيت جبري', kind: 'food', ll: [36.3089, 33.5108], gov: 'di', photos: 1,
     desc: 'بيت شامي قديم صار مطعم.', phone: '011 544 3200', hours: '10:00-24:00', price: 'وسط' },
   { id: 'osm_n306', name: 'مطعم الشاطئ', kind: 'food', ll: [35.7720, 35.5370], gov: 'la', phone: '041 211 999' },
+  { id: 'haffeh_rest', name: 'مطعم الضيعة بالحفة', kind: 'food', ll: [36.0350, 35.6010], gov: 'la', desc: 'أكل بيتي وخضرة الجبل.' },
+  { id: 'slenfeh_rest', name: 'مطعم الغابة بصلنفة', kind: 'food', ll: [36.1860, 35.5915], gov: 'la', desc: 'مشاوي تحت الصنوبر.' },
+  { id: 'jableh_fish', name: 'مطعم السمك بجبلة', kind: 'food', ll: [35.9180, 35.3620], gov: 'la', desc: 'سمك طازة عالميناء.' },
+  { id: 'mashqita_lake', name: 'بحيرة سد 16 تشرين', kind: 'lake', ll: [35.9130, 35.6600], gov: 'la', desc: 'بحيرة بين التلال قرب مشقيتا.' },
+  { id: 'burj_islam_beach', name: 'شاطئ برج إسلام', kind: 'beach', ll: [35.7930, 35.6760], gov: 'la', desc: 'شاطئ صخري هادي شمال اللاذقية.' },
+  { id: 'badrusieh_beach', name: 'شاطئ البدروسية', kind: 'beach', ll: [35.8540, 35.8320], gov: 'la', desc: 'خليج صغير تحت الجبل قرب البسيط.' },
   // Services
   { id: 'tishreen_hosp', name: 'مشفى تشرين الجامعي', kind: 'hospital', ll: [35.8035, 35.5412], gov: 'la', phone: '041 245 000' },
   { id: 'osm_n307', name: 'عيادة الشفاء', kind: 'clinic', ll: [35.7890, 35.5250], gov: 'la' },

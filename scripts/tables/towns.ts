@@ -139,7 +139,8 @@ export const towns: Town[] = [
   t('tafas', 'Tafas', 'طفس', 36.0667, 32.7386, 'town', 'dr', 25000),
   t('al_tall', 'At-Tall', 'التل', 36.3097, 33.6106, 'town', 'rd', 45000),
   t('darayya', 'Darayya', 'داريا', 36.2356, 33.4581, 'town', 'rd', 80000),
-  t('qudsaya', 'Qudsaya', 'قدسيا', 36.2339, 33.5367, 'town', 'rd', 40000),
+  // The point lies inside the city's outline in the governorate boundaries the app uses.
+  t('qudsaya', 'Qudsaya', 'قدسيا', 36.2339, 33.5367, 'town', 'di', 40000),
   t('harasta', 'Harasta', 'حرستا', 36.3656, 33.5586, 'town', 'rd', 50000),
   t('dumayr', 'Ad-Dumayr', 'الضمير', 36.6931, 33.6428, 'town', 'rd', 25000),
   t('qaryatayn', 'Al-Qaryatayn', 'القريتين', 37.2406, 34.2286, 'town', 'hi', 15000),

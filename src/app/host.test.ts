@@ -25,29 +25,12 @@ import { data, installStorage, place } from '../places/testkit';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
-  'ext.initSafetyPlan': 'safety plan',
-  'ext.openSafetyPlan': 'safety plan',
-  'ext.initWhereAmI': 'where am I',
-  'ext.openWhereAmI': 'where am I',
-  'ext.initShareIn': 'share-in',
-  'ext.openShareIn': 'share-in',
-  'ext.initDiaspora': 'diaspora',
-  'ext.openDiaspora': 'diaspora',
-  'ext.initQuest': 'family quest',
-  'ext.initPicnic': 'picnic list',
-  'ext.openPicnic': 'picnic list',
-  'ext.initOuting': 'group outing',
-  'ext.openOutingEntry': 'group outing',
   'ext.openFeed': 'feed',
   'ext.openPostComposer': 'posts',
   'ext.renderRoutesList': 'people routes',
   'ext.renderWall': 'people routes',
-  // the search screen's host
-  'search.showPackStub': 'pack stubs',
   // the card's services
   'card.viewPlaceVideo': 'media viewer',
-  // the back button's chain and the tab bar
-  'back.openLink': 'links',
   // the save sheet's next screens
   'save.openMyTrip': 'my trip view',
   'save.listCommunityRoutes': 'people routes',

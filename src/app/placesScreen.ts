@@ -39,7 +39,8 @@ import { addStop, canAddStop, closeTrip } from '../discover/tripSheet';
 import { openDiscover } from '../discover/tripList';
 import { showSavedPlaces } from '../discover/saved';
 import { minimiseOnTheWayPanel, showOnTheWayPanel } from '../nav/onTheWay';
-import { openLink, viewPlaceVideo } from '../social/routes';
+import { viewPlaceVideo } from '../social/routes';
+import { openLink } from './links';
 import { finishOnboarding } from './steps';
 import { cleanCoordsNote, creditSources, openingHoursText, stripSourceMentions, textOrEmpty } from '../places/texts';
 import { closeRegionalCard, landmarkKeyOfPlace, regionalCardOpen } from '../map/landmarks';
@@ -143,7 +144,7 @@ export function wireTabsAndBack(): void {
     closeTrip,
     guiding: () => navRunning() || document.body.classList.contains('navon'),
     recordingExists: () => currentRecording() !== null,
-    openLink: standIn('links', openLink),
+    openLink,
     // set while the first-run onboarding shows; the back button finishes it as its start button does
     get finishOnboarding() {
       return finishOnboarding;

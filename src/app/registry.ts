@@ -3,7 +3,8 @@
 // that replaces it (see standins.ts); whoever brings the module swaps it in here.
 import type { Externals } from '../base/host';
 import { standIn, quiet } from '../base/standins';
-import { initSafetyPlan, openSafetyPlan, initWhereAmI, openWhereAmI } from '../features/safety';
+import { initSafetyPlan, openSafetyPlan } from '../features/safety';
+import { initWhereAmI, openWhereAmI } from '../features/whereami';
 import { initShareIn, openShareIn } from '../features/sharein';
 import { initDiaspora, openDiaspora } from '../features/diaspora';
 import { initQuest } from '../features/quest';
@@ -11,7 +12,8 @@ import { initArrival } from '../features/arrival';
 import { initAlbum } from '../features/album';
 import { initPostcard } from '../features/postcard';
 import { initFilm } from '../record/film';
-import { initPicnic, openPicnic, initOuting, openOutingEntry } from '../features/outing';
+import { initOuting, openOutingEntry } from '../features/outingNew';
+import { initPicnic, openPicnic } from '../features/picnic';
 import { renderRoutesList, renderWall, openFeed, openPostComposer } from '../social/routes';
 import { setDrawer, updateFeedBadge } from '../shell/drawer';
 import { initFeedback, openFeedback, sendFeedback } from '../shell/feedback';
@@ -94,12 +96,12 @@ export function presentFeatures(): Externals {
     mediaSummaryText,
     guiding: navRunning,
     ownTripOpen: () => (tripSheetState as { myTrip?: unknown } | null)?.myTrip ?? null,
-    initSafetyPlan: standIn('safety plan', initSafetyPlan),
-    openSafetyPlan: standIn('safety plan', openSafetyPlan),
-    initWhereAmI: standIn('where am I', initWhereAmI),
-    openWhereAmI: standIn('where am I', openWhereAmI),
-    initShareIn: standIn('share-in', initShareIn),
-    openShareIn: standIn('share-in', openShareIn),
+    initSafetyPlan,
+    openSafetyPlan,
+    initWhereAmI,
+    openWhereAmI,
+    initShareIn,
+    openShareIn,
     initFeedback,
     openFeedback,
     sendFeedback,
@@ -107,12 +109,12 @@ export function presentFeatures(): Externals {
     installStripHost,
     // The strip and the offer are armed at the map's first idle moment (armIdleStartups); nothing more here.
     armIdleOffers: () => undefined,
-    initDiaspora: standIn('diaspora', initDiaspora),
-    openDiaspora: standIn('diaspora', () => openDiaspora()),
+    initDiaspora,
+    openDiaspora: () => openDiaspora(),
     initAutoDownload,
     renderAutoDownloadSettings,
     renderRecoveryCard,
-    initQuest: standIn('family quest', initQuest),
+    initQuest,
     initArrival,
     initPostcard,
     initAlbum,
@@ -121,10 +123,10 @@ export function presentFeatures(): Externals {
     initCurated: (host: unknown) => initCurated(host as CuratedHost),
     initPlanner,
     openPlanner,
-    initPicnic: standIn('picnic list', initPicnic),
-    openPicnic: standIn('picnic list', openPicnic),
-    initOuting: standIn('group outing', initOuting),
-    openOutingEntry: standIn('group outing', openOutingEntry),
+    initPicnic,
+    openPicnic,
+    initOuting,
+    openOutingEntry,
     openPacksSheet,
     openFeed: standIn('feed', openFeed),
     openPostComposer: standIn('posts', openPostComposer),

@@ -40,6 +40,7 @@ import { wireRecording } from './wireRecording';
 import { renderRoutesList } from '../social/routes';
 import { cardShown, cardSnap, setCardSnap } from '../card/card';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
+import { initLinks } from './links';
 import { wireSearch } from './wireSearch';
 import { wireGuidance } from './wireGuidance';
 import { wireTripScreens } from '../discover/screens';
@@ -207,7 +208,10 @@ function mapScreenSteps(map: MapLibre): (() => void)[] {
     },
     // 11. the search screen (the fix sheet comes in here), the tab bar, the back button and app links
     () => wireSearch(map),
-    () => wireTabsAndBack(),
+    () => {
+      initLinks(map);
+      wireTabsAndBack();
+    },
     () => {
       // 12
       window.addEventListener('online', () => void sync(refreshAfterDataChange));

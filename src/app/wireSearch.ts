@@ -12,6 +12,7 @@ import { approx, approxDistanceText, placeById, placeIndex, setGuides } from '..
 import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { searchHost, setSearchHost } from '../search/host';
 import { setKind } from '../discover/kindfilter';
+import { showPackStub } from './links';
 import { farIndexUrl, initSearchScreen, openSearch } from '../search/screen';
 import { startWarmup } from './searchWarmup';
 import type { PlaceFeature } from '../search/types';
@@ -20,6 +21,7 @@ import type { PlaceFeature } from '../search/types';
 export function wireSearch(map: MapLibre): void {
   setSearchHost({
     setKind,
+    showPackStub: (props, opts) => showPackStub(props, opts),
     places: () => placeData.places.features as unknown as PlaceFeature[],
     placeById: (id) => placeById(id) as unknown as PlaceFeature | undefined,
     approx: (f) => approx(f),

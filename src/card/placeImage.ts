@@ -1,7 +1,8 @@
 // The place share picture: a 1080 x 1350 portrait of a place (its photo or
 // the scene art of its kind, name, kind and governorate, first sentence, a
 // QR code of its link and the brand line), shared with a short text.
-import { artCategoryOf, downloadLink, drawBrandLine, drawQrCode, paintSceneArt, shareImage } from '../share/kit';
+import { artCategoryOf, downloadLink, drawBrandLine, drawQrCode, shareImage } from '../share/kit';
+import { paintSceneArt } from '../share/scene';
 import { drawCoverImage, drawWarningIcon, firstLoadable, firstSentence, pillPath, wrapCanvasText, type Rect, type TextMeasure } from '../share/draw';
 
 export interface SharePlace {

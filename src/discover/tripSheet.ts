@@ -20,7 +20,8 @@ import { tripCategoryLabels } from '../places/tripCategories';
 import { tripCoverUrl, firstPhotoUrl, tripPlaces, type ReadyTrip, type ReadyTripStop } from './trips';
 import { go as startGuidanceGo, renderRouteStops, stopNavigation } from '../nav/navigation';
 import { govName } from '../search/rows';
-import { dayTripShareText, renderDayTripImage, shareImage } from '../share/kit';
+import { dayTripShareText, renderDayTripImage } from '../share/dayTrip';
+import { shareImage } from '../share/kit';
 import { enableDragToClose } from '../shell/sheets';
 import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
@@ -503,11 +504,9 @@ export async function shareTrip(): Promise<void> {
     toast('عم حضّر الصورة…');
     const stops = s.st.slice(0, 6).map((f) => ({ name: String(f.properties.name ?? '') }));
     const cover = tripCoverUrl({ ...s.t, stops: s.st.map((f) => f.properties.id) }) ?? s.st.map(firstPhotoUrl).find(Boolean) ?? '';
-    const line = ((s.r as TripLegs).coords ?? []) as [number, number][];
-    const pts = s.st.map((f) => f.geometry.coordinates as [number, number]);
     const photos = s.st.map(firstPhotoUrl).filter((u): u is string => !!u);
     const shareTrip = { title: String(s.t.title ?? ''), kicker: s.t.kicker, cat: s.t.cat };
-    const jpeg = await renderDayTripImage(shareTrip, stops, stats, cover, line, pts, photos);
+    const jpeg = await renderDayTripImage(shareTrip, stops, stats, cover, photos);
     (window as unknown as { __tripImg?: string }).__tripImg = jpeg;
     await shareImage(jpeg, dayTripShareText(shareTrip, stops, stats), shareTrip.title);
   } catch (e) {

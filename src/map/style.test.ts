@@ -59,7 +59,7 @@ describe('map style', () => {
   });
 
   it('serves vector tiles over the tile protocol and app files from the base', () => {
-    expect(style.sources.syria).toMatchObject({ type: 'vector', url: 'pmtiles://syria.pmtiles', attribution: 'Natural Earth · جداول تيلار' });
+    expect(style.sources.syria).toMatchObject({ type: 'vector', url: 'pmtiles://syria.pmtiles', attribution: '© OpenStreetMap contributors (ODbL) · OpenSyria, OCHA (CC BY 4.0) · OCHA (CC BY-IGO 3.0) · Natural Earth · جداول تيلار' });
     expect(style.sources.latakia).toMatchObject({ type: 'vector', url: 'pmtiles://latakia.pmtiles' });
     expect(style.glyphs).toBe('http://app.test/fonts/{fontstack}/{range}.pbf');
     expect(style.sprite).toBe('http://app.test/sprites/light');

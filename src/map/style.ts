@@ -230,8 +230,13 @@ export interface StyleInput {
   placeStart?: PlaceStart;
 }
 
-/** What the shipped map is made of: land, coast and borders from Natural Earth, the rest from our own tables. */
-export const MAP_CREDIT = 'Natural Earth · جداول تيلار';
+/**
+ * What the shipped map is made of, each source with its licence as it asks to
+ * be credited: settlements from OpenStreetMap, subdistrict seats from
+ * OpenSyria, governorate outlines from OCHA, land, coast and borders from
+ * Natural Earth, the rest from our own tables.
+ */
+export const MAP_CREDIT = '© OpenStreetMap contributors (ODbL) · OpenSyria, OCHA (CC BY 4.0) · OCHA (CC BY-IGO 3.0) · Natural Earth · جداول تيلار';
 
 const empty = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
 const geo = (data: FeatureCollection, lineMetrics = false): SourceSpecification =>

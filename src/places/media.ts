@@ -1,14 +1,16 @@
 // Picture and pin addresses come from data, packs, the server and other users.
 // Only three forms are loaded: a relative path under our own asset base, a
-// `data:image/` address, or an `https:` address. Anything else (plain http,
-// `javascript:`, other schemes, paths that climb out of the base) counts as no picture.
+// base64 `data:image/` address of a JPEG, PNG or WebP, or an `https:` address.
+// Anything else (plain http, `javascript:`, an SVG or a page as a data address,
+// other schemes, paths that climb out of the base) counts as no picture.
 import { base } from '../base/assets';
 
 const OWN_PATH = /^(?![/\\])(?!.*(?:^|\/)\.\.(?:\/|$))[^:\\\s"'()<>]+$/;
 
 export function safeMediaUrl(path: unknown, assetBase: string = base): string | null {
   if (typeof path !== 'string' || !path) return null;
-  if (/^data:image\//i.test(path)) return /["\\\s]/.test(path.slice(0, 64)) ? null : path;
+  // only the picture types a phone makes and sends; any other data address (an SVG, a page) is none
+  if (/^data:/i.test(path)) return /^data:image\/(?:jpeg|png|webp);base64,/i.test(path) && !/["\\\s]/.test(path.slice(0, 64)) ? path : null;
   if (/^https:/i.test(path)) {
     try {
       const u = new URL(path);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureRecordingBar } from './bar';
-import { wireCaptureControls } from './capture';
+import { photoFailText, videoFailText, wireCaptureControls } from './capture';
 import { T0, recordingBed } from './testkit';
 
 const bed = recordingBed();
@@ -72,5 +72,18 @@ describe('the capture buttons', () => {
     press('rec-photo-btn', 600);
     expect(opened).toEqual([]);
     expect(document.getElementById('toast')!.textContent).toContain('وصلت لـ3 فيديوهات — هاد الحد بالرحلة');
+  });
+});
+
+describe('a photo or video that could not be kept', () => {
+  it.each([
+    ['a full store', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'ما انحفظ الفيديو — ما في مكان عموبايلك', 'ما انحفظت الصورة — ما في مكان عموبايلك'],
+    ['an aborted store write', new DOMException('The transaction was aborted, so the request cannot be fulfilled.', 'AbortError'), 'ما انحفظ الفيديو — ما في مكان عموبايلك', 'ما انحفظت الصورة — ما في مكان عموبايلك'],
+    ['another failure of the browser', new DOMException('Internal error.', 'UnknownError'), 'ما قدرت افتح الفيديو', 'ما انحفظت الصورة'],
+    ['our own message', new Error('الفيديو كبير — قصّه لـ30 ثانية وجرّب'), 'الفيديو كبير — قصّه لـ30 ثانية وجرّب', 'الفيديو كبير — قصّه لـ30 ثانية وجرّب'],
+    ['nothing at all', null, 'ما قدرت افتح الفيديو', 'ما انحفظت الصورة'],
+  ])('%s reads in Arabic', (_n, e, video, photo) => {
+    expect(videoFailText(e)).toBe(video);
+    expect(photoFailText(e)).toBe(photo);
   });
 });

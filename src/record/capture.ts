@@ -24,9 +24,20 @@ export function noRoomError(e: unknown): boolean {
   return name === 'QuotaExceededError' || name === 'AbortError';
 }
 
+/** The error's own message when it is one of ours, in Arabic; a browser's English message is never shown. */
 function messageOf(e: unknown): string {
   const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
+  return typeof m === 'string' && /[\u0600-\u06ff]/.test(m) ? m : '';
+}
+
+/** What the user reads when a video could not be kept. */
+export function videoFailText(e: unknown): string {
+  return noRoomError(e) ? 'ما انحفظ الفيديو — ما في مكان عموبايلك' : messageOf(e) || 'ما قدرت افتح الفيديو';
+}
+
+/** What the user reads when a photo could not be kept. */
+export function photoFailText(e: unknown): string {
+  return noRoomError(e) ? 'ما انحفظت الصورة — ما في مكان عموبايلك' : messageOf(e) || 'ما انحفظت الصورة';
 }
 
 /** Where the item was taken: the user's position, else the last track point. */
@@ -61,7 +72,7 @@ export async function photoTaken(input: HTMLInputElement): Promise<void> {
     r = await addRecordingPhotoUrl(url, here(), { src: 'cam' });
   } catch (e) {
     input.value = '';
-    toast(noRoomError(e) ? 'ما انحفظت الصورة — ما في مكان عموبايلك' : messageOf(e) || 'ما انحفظت الصورة', 'warn');
+    toast(photoFailText(e), 'warn');
     return;
   }
   input.value = '';
@@ -83,8 +94,7 @@ export async function videoTaken(input: HTMLInputElement): Promise<void> {
     const r = await addRecordingMedia({ blob: v.blob, kind: 'video', ext: v.ext, thumb: v.thumb, secs: v.secs, ll: here(), src: 'cam' });
     tellResult(r, true);
   } catch (e) {
-    const name = (e as { name?: unknown } | null)?.name;
-    toast(name === 'QuotaExceededError' ? 'ما انحفظ الفيديو — ما في مكان عموبايلك' : messageOf(e) || 'ما قدرت افتح الفيديو', 'warn');
+    toast(videoFailText(e), 'warn');
   }
   refreshBar();
 }

@@ -149,8 +149,6 @@ export async function openBatterySettings(): Promise<void> {
   if (isNativeApp()) await SharePic.openBatterySettings();
 }
 
-export function paintSceneArt(_g: CanvasRenderingContext2D, _cat: ArtCategory, _w: number, _h: number): void {}
-
 const NATURE = ['spring', 'river', 'forest', 'waterfall', 'lake', 'picnic', 'viewpoint', 'camping'];
 const FOOD = ['food', 'cafe', 'stay', 'pool'];
 
@@ -160,30 +158,6 @@ export function artCategoryOf(kind: string): ArtCategory {
   if (kind === 'heritage' || kind === 'town') return 'heritage';
   if (FOOD.includes(kind)) return 'food';
   return 'services';
-}
-
-export interface ShareTrip {
-  title: string;
-  kicker?: string;
-  cat?: string;
-}
-
-export async function renderDayTripImage(
-  _trip: ShareTrip,
-  _stops: { name: string }[],
-  _stats: string,
-  _cover: string,
-  _line: [number, number][],
-  _stopPts: [number, number][],
-  _photos: string[] = [],
-): Promise<string> {
-  return '';
-}
-
-export function dayTripShareText(trip: ShareTrip, stops: { name: string }[], stats: string): string {
-  void trip;
-  void stops;
-  return stats;
 }
 
 export async function shareMyTripImage(_trip: unknown, _photos: string[], _stats: string): Promise<Exclude<ShareResult, 'cancel'>> {

@@ -358,8 +358,8 @@ describe('photo tile', () => {
 });
 
 describe('icons', () => {
-  it('has the 59 named icons; unknown names draw the dot; play, stop, pause are filled', () => {
-    expect(Object.keys(ICONS)).toHaveLength(59);
+  it('has the 60 named icons; unknown names draw the dot; play, stop, pause are filled', () => {
+    expect(Object.keys(ICONS)).toHaveLength(60);
     const dot = iconSvg('dot', 20, 2);
     expect(iconSvg('no-such-icon')).toBe(dot);
     expect(iconSvg('play', 40)).toContain('fill="currentColor"');

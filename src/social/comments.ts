@@ -14,6 +14,7 @@ import { toast } from '../shell/toast';
 import { updateGreeting } from './greeting';
 import { avatarElement, myName, nameWithRankIcon, openProfile, setMyName } from './profile';
 import { likeButton } from './likes';
+import { checkComment } from '../store/records';
 
 export interface Comment {
   id: string;
@@ -40,15 +41,17 @@ export interface CommentThreadOptions {
 const MINE_MAX = 200;
 const DAY = 86_400_000;
 
-function isComment(c: unknown): c is Comment {
-  if (!c || typeof c !== 'object') return false;
-  const x = c as Record<string, unknown>;
-  return typeof x.id === 'string' && typeof x.target === 'string' && typeof x.text === 'string' && typeof x.at === 'number';
-}
-
+// Every entry is checked as it is read, so a cache an older version filled
+// cannot break the thread; others' texts come cut to a length that draws.
 function stored(key: 'comments_mine' | 'comments_server'): Comment[] {
   const v = readJson<unknown>(key, []);
-  return Array.isArray(v) ? v.filter(isComment) : [];
+  if (!Array.isArray(v)) return [];
+  const out: Comment[] = [];
+  for (const x of v) {
+    const c = checkComment(x, key === 'comments_server');
+    if (c) out.push(c as unknown as Comment);
+  }
+  return out;
 }
 
 export function commentIsPublished(id: string): boolean {

@@ -11,6 +11,11 @@ export interface PeopleRoute {
   cat?: string;
   approved?: boolean;
   mine?: boolean;
+  linked?: boolean;
+  desc?: string;
+  secs?: number;
+  started?: number;
+  at?: number;
 }
 
 export interface WallItem {

@@ -232,6 +232,9 @@ describe('restoring', () => {
     ['a rate limit', 429, {}, 'slow'],
     ['a server error', 503, {}, 'net'],
     ['a reply without a device', 200, { blob: 'AAAA' }, 'bad'],
+    ['a device id with a line break', 200, { device: 'dev\nX-Key: 1' }, 'bad'],
+    ['a device id of 100,000 characters', 200, { device: 'd'.repeat(100_000) }, 'bad'],
+    ['a device id that is a number', 200, { device: 7 }, 'bad'],
     ['a blob of another code', 200, { device: 'dev-old', blob: 'other' }, 'bad'],
   ])('%s changes nothing', async (_n, status, body, error) => {
     if ((body as { blob?: string }).blob === 'other') {

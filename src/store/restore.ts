@@ -22,6 +22,7 @@ export const restoreErrorTexts: Readonly<Record<string, string>> = {
 };
 
 const RESTORE_TIMEOUT_MS = 30_000;
+const DEVICE_FORM = /^[A-Za-z0-9._-]{1,64}$/;
 const IDENTITY_DROPPED = ['pub', 'pub_of', 'updated_at', 'q_hold'];
 
 export async function restore(text: string, now: number = Date.now()): Promise<RestoreResult> {
@@ -56,7 +57,9 @@ export async function restore(text: string, now: number = Date.now()): Promise<R
   } catch {
     reply = {};
   }
-  const device = typeof reply.device === 'string' ? reply.device.trim() : '';
+  // Only an id of the form this app makes (a UUID, or two random fractions
+  // joined) becomes the identity: it rides in a header of every delivery.
+  const device = typeof reply.device === 'string' && DEVICE_FORM.test(reply.device) ? reply.device : '';
   if (!device) return { ok: false, error: 'bad' };
   let data: Record<string, unknown> = {};
   const blob = reply.blob;

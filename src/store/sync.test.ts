@@ -104,7 +104,7 @@ describe('a run', () => {
     put(p, 'queue', [
       item('post', { id: 'P' }, { qid: '1' }),
       item('delete', { kind: 'post', id: 'P' }, { qid: '2' }),
-      item('comment', {}, { qid: '3' }),
+      item('comment', { id: 'c', target: 'place:k', text: 't', author: 'سلمى', at: 1 }, { qid: '3' }),
     ]);
     p.server.script = ['timeout'];
     await p.sync.sync();
@@ -185,6 +185,23 @@ describe('a run', () => {
       [null, undefined],
       ['data:image/jpeg;base64,YWJj', 'data:image/jpeg;base64,dA=='],
       ['data:image/jpeg;base64,dA==', undefined],
+    ]);
+  });
+
+  it('sends a picture only as a JPEG, PNG or WebP: a page or an SVG in the media store goes as none', async () => {
+    await p.store.mediaPut('page', new Blob(['<script>x</script>'], { type: 'text/html' }));
+    await p.store.mediaPut('svg', new Blob(['<svg/>'], { type: 'image/svg+xml' }));
+    await p.store.mediaPut('png', new Blob(['p'], { type: 'image/png' }));
+    put(p, 'queue', [
+      item('routephoto', { route: 'R', pid: '1' }, { qid: '1', photoMedia: 'page' }),
+      item('linkphoto', { link: 'L', pid: '2' }, { qid: '2', photoMedia: 'png', thumbMedia: 'svg' }),
+      item('newplace', { id: 'n' }, { qid: '3', photo: 'data:text/html;base64,PHNjcmlwdD4=' }),
+    ]);
+    await p.sync.sync();
+    expect(p.server.stored.map((s) => [s.body.photo, s.body.thumb])).toEqual([
+      [null, undefined],
+      ['data:image/png;base64,cA==', undefined],
+      [null, undefined],
     ]);
   });
 });

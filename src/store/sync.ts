@@ -2,6 +2,7 @@
 // (media first), then pull /updates into the caches.
 import { fetchWithTimeout } from './fetch';
 import { mediaGet, readJson, safeWrite } from './store';
+import { sendablePicture } from './records';
 import { reportError, flushErrors, isOnline } from './errors';
 import { device, key, identityParams, usageParams, pendingTell, usageAccepted, tellAccepted, requirePub } from './identity';
 import { API } from '../base/settings';
@@ -165,10 +166,11 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
   if (it.thumbMedia) {
     const t = await dataUrl(it.thumbMedia);
     if (it.type === 'linkphoto') {
-      if (t != null) body.thumb = t;
+      if (sendablePicture(t)) body.thumb = t;
     } else if (photo == null) photo = t;
   }
-  body.photo = photo;
+  // a blob of any other type (a page, an SVG) is never sent as a picture
+  body.photo = sendablePicture(photo);
 
   let res: Response;
   try {

@@ -3,6 +3,9 @@ import { freshPage, put, stored, type Page } from './test-boot';
 import { mergeUpdates, tipsOf, latest, onshift } from './updates';
 
 let p: Page;
+const cm = (id: string, extra: Record<string, unknown> = {}) => ({ id, target: 'place:k', text: 't', author: 'سلمى', device: 'p1', at: 1, ...extra });
+const st = (id: string, at: number) => ({ id, place: 'k', aspect: 'water', value: 'flow', at, device: 'p1' });
+const rr = (id: string, at: number) => ({ id, kind: 'closed', lng: 36, lat: 33, at, device: 'p1' });
 const H = 3600000;
 const DAY = 24 * H;
 
@@ -38,25 +41,25 @@ describe('merging an /updates reply', () => {
   });
 
   it('comments merge by id, drop hidden ones, keep the last 3,000, and mark own hidden ones rejected', async () => {
-    put(p, 'comments_server', Array.from({ length: 3005 }, (_, i) => ({ id: 'o' + i })));
+    put(p, 'comments_server', Array.from({ length: 3005 }, (_, i) => cm('o' + i)));
     put(p, 'comments_mine', [
       { id: 'm1', at: Date.now() - 31 * DAY },
       { id: 'm2', at: Date.now() - DAY },
       { id: 'm3', at: Date.now() },
     ]);
-    await mergeUpdates({ comments: [{ id: 'n1' }, { id: 'n2' }, { id: 'o10', t: 'x' }], hidden_comments: ['n2', 'o0', 'm2'] });
+    await mergeUpdates({ comments: [cm('n1'), cm('n2'), cm('o10', { text: 'x' })], hidden_comments: ['n2', 'o0', 'm2'] });
     const c = stored<{ id: string }[]>(p, 'comments_server')!;
     expect(c).toHaveLength(3000);
     expect(c[0].id).toBe('o6');
-    expect(c.find((x) => x.id === 'o10')).toEqual({ id: 'o10', t: 'x' });
+    expect(c.find((x) => x.id === 'o10')).toEqual(cm('o10', { text: 'x' }));
     expect(c.at(-1)!.id).toBe('n1');
     expect(c.some((x) => x.id === 'n2' || x.id === 'o0')).toBe(false);
     expect(stored(p, 'comments_mine')).toEqual([
       { id: 'm2', at: Date.now() - DAY, rejected: true },
       { id: 'm3', at: Date.now() },
     ]);
-    await mergeUpdates({ full: true, comments: [{ id: 'z' }] });
-    expect(stored(p, 'comments_server')).toEqual([{ id: 'z' }]);
+    await mergeUpdates({ full: true, comments: [cm('z')] });
+    expect(stored(p, 'comments_server')).toEqual([cm('z')]);
   });
 
   it('likes, ratings and profiles overwrite key by key, or are replaced by a full reply', async () => {
@@ -72,13 +75,13 @@ describe('merging an /updates reply', () => {
 
   it('states keep 14 days and road reports 1 day, even on an empty reply; hidden reports go, own ones too', async () => {
     const now = Date.now();
-    put(p, 'states_server', [{ id: 's1', at: now - 15 * DAY }, { id: 's2', at: now - 13 * DAY }]);
-    put(p, 'reports_server', [{ id: 'r1', at: now - 25 * H }, { id: 'r2', at: now - H }, { id: 'r3', at: now }]);
+    put(p, 'states_server', [st('s1', now - 15 * DAY), st('s2', now - 13 * DAY)]);
+    put(p, 'reports_server', [rr('r1', now - 25 * H), rr('r2', now - H), rr('r3', now)]);
     put(p, 'reports_mine', [{ id: 'r3' }, { id: 'r9' }]);
     await mergeUpdates({});
-    expect(stored(p, 'states_server')).toEqual([{ id: 's2', at: now - 13 * DAY }]);
+    expect(stored(p, 'states_server')).toEqual([st('s2', now - 13 * DAY)]);
     expect(stored<{ id: string }[]>(p, 'reports_server')!.map((r) => r.id)).toEqual(['r2', 'r3']);
-    await mergeUpdates({ reports: [{ id: 'r4', at: now }], hidden_reports: ['r3'] });
+    await mergeUpdates({ reports: [rr('r4', now)], hidden_reports: ['r3'] });
     expect(stored<{ id: string }[]>(p, 'reports_server')!.map((r) => r.id)).toEqual(['r2', 'r4']);
     expect(stored(p, 'reports_mine')).toEqual([{ id: 'r9' }]);
   });
@@ -91,11 +94,11 @@ describe('merging an /updates reply', () => {
     expect(stored(p, 'rates')).toEqual({});
     const tips = { k: { tips: ['a'], date: '2026-05' } };
     await mergeUpdates({
-      places: { version: 3, places: { type: 'FeatureCollection', features: [] } }, followers: { x: 1 }, ranks: { x: { pts: 1, rank: 2 } },
+      places: { version: 3, places: { type: 'FeatureCollection', features: [] } }, followers: { x: 1 }, ranks: { x: { pts: 1, rank: 'guide' } },
       latest: { code: 5 }, onshift: { day: 'x' }, tips, curated: { publishers: [], lists: [] },
     });
     expect(stored(p, 'places')).toEqual({ version: 3, places: { type: 'FeatureCollection', features: [] } });
-    expect(stored(p, 'ranks_server')).toEqual({ x: { pts: 1, rank: 2 } });
+    expect(stored(p, 'ranks_server')).toEqual({ x: { pts: 1, rank: 'guide' } });
     expect(tipsOf('k')).toEqual(tips.k);
     expect(tipsOf('none')).toBeUndefined();
     expect(latest()).toEqual({ code: 5 });

@@ -2,6 +2,7 @@
 // sync run so the merge rules can be checked on their own.
 import { readJson, safeWrite, mergeById, storeCaches } from './store';
 import { checkPlaceData } from './placeCheck';
+import { checkComment, checkCount, checkPatch, checkProfile, checkRank, checkRating, checkReport, checkState, checkedList, checkedMap } from './records';
 
 type Rec = Record<string, unknown>;
 
@@ -33,10 +34,15 @@ function ids(v: unknown): Set<unknown> {
 
 type Next = Record<string, unknown>;
 
-function byKey(r: Rec, field: string, key: string, full: boolean, next: Next): void {
-  const inc = obj(r[field]);
+function byKey(r: Rec, field: string, key: string, full: boolean, next: Next, check: (v: unknown) => unknown): void {
+  const inc = checkedMap(r[field], check, field);
   if (!inc) return;
-  next[key] = full ? inc : { ...readJson<Rec>(key, {}), ...inc };
+  next[key] = full ? inc : { ...(checkedMap(readJson<Rec>(key, {}), check, field) ?? {}), ...inc };
+}
+
+function replaceChecked(r: Rec, field: string, key: string, next: Next, check: (v: unknown) => unknown): void {
+  const inc = has(r, field) && r[field] != null ? checkedMap(r[field], check, field) : null;
+  if (inc) next[key] = inc;
 }
 
 function replace(r: Rec, field: string, key: string, next: Next): void {
@@ -60,31 +66,32 @@ export function cachesAfter(reply: unknown, now = Date.now()): Next {
   }
 
   if (full || has(r, 'patches')) {
-    const inc = list(r.patches);
+    const inc = checkedList(r.patches, checkPatch, 'patches');
     next.patches = full ? inc.slice(-100000) : mergeById(list(readJson('patches', [])), inc, 'cid', undefined, 100000);
   }
 
   const hiddenC = ids(r.hidden_comments);
   if (full || has(r, 'comments') || has(r, 'hidden_comments')) {
-    const base = full ? [] : list(readJson('comments_server', []));
-    next.comments_server = mergeById(base, list(r.comments), 'id', (c) => !hiddenC.has(c.id), 3000);
+    // what an older version cached is checked again, so a bad record cannot stay
+    const base = full ? [] : checkedList(readJson('comments_server', []), checkComment, 'comments');
+    next.comments_server = mergeById(base, checkedList(r.comments, checkComment, 'comments'), 'id', (c) => !hiddenC.has(c.id), 3000);
   }
 
-  byKey(r, 'likes', 'likes_server', full, next);
-  byKey(r, 'ratings', 'ratings_server', full, next);
+  byKey(r, 'likes', 'likes_server', full, next, checkCount);
+  byKey(r, 'ratings', 'ratings_server', full, next, checkRating);
 
   // Ages are applied on every pull, so old entries go even when nothing new came.
-  const baseS = full ? [] : list(readJson('states_server', []));
-  next.states_server = mergeById(baseS, list(r.states), 'id', younger(STATE_AGE_MS, now), 5000);
+  const baseS = full ? [] : checkedList(readJson('states_server', []), checkState, 'states');
+  next.states_server = mergeById(baseS, checkedList(r.states, checkState, 'states'), 'id', younger(STATE_AGE_MS, now), 5000);
 
   const hiddenR = ids(r.hidden_reports);
-  const baseR = full ? [] : list(readJson('reports_server', []));
+  const baseR = full ? [] : checkedList(readJson('reports_server', []), checkReport, 'reports');
   const keepR = younger(REPORT_AGE_MS, now);
-  next.reports_server = mergeById(baseR, list(r.reports), 'id', (x) => keepR(x) && !hiddenR.has(x.id), 5000);
+  next.reports_server = mergeById(baseR, checkedList(r.reports, checkReport, 'reports'), 'id', (x) => keepR(x) && !hiddenR.has(x.id), 5000);
 
-  byKey(r, 'profiles', 'profiles_server', full, next);
-  replace(r, 'followers', 'followers_server', next);
-  replace(r, 'ranks', 'ranks_server', next);
+  byKey(r, 'profiles', 'profiles_server', full, next, checkProfile);
+  replaceChecked(r, 'followers', 'followers_server', next, checkCount);
+  replaceChecked(r, 'ranks', 'ranks_server', next, checkRank);
   replace(r, 'latest', 'latest', next);
   replace(r, 'onshift', 'onshift', next);
   if (has(r, 'rates')) next.rates = r.rates == null ? {} : r.rates;
