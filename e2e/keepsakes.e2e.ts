@@ -175,15 +175,20 @@ describe('the stamps album', () => {
       await page.waitForFunction(() => document.getElementById('drawer')?.classList.contains('on'));
       await page.click('#drawer .dm-head');
       await page.waitForSelector('#profile .ab-entry', { state: 'visible' });
-      expect(await page.textContent('#profile .ab-entry small')).toBe('2 من 34 طابع · باقيلك 6 لتكمّل «قلاع سوريا»');
+      // the 34 landmarks, and the series of natural places the built-in places make
+      const progress = await page.evaluate(() => (window as any).__album.progress());
+      expect(progress.done).toBe(2);
+      expect(progress.total).toBeGreaterThanOrEqual(34);
+      expect(await page.textContent('#profile .ab-entry small')).toBe(`2 من ${progress.total} طابع · باقيلك 6 لتكمّل «قلاع سوريا»`);
       await page.click('#profile .ab-entry');
       await page.waitForSelector('#album.on', { timeout: 5000 });
       await page.waitForSelector('#profile', { state: 'hidden' });
       expect(await page.textContent('#album .ab-n')).toBe('2');
-      expect(await page.textContent('#album .ab-of')).toBe('من 34 طابع');
+      expect(await page.textContent('#album .ab-of')).toBe(`من ${progress.total} طابع`);
       expect(await page.textContent('#album .ab-hint')).toBe('الخانة الفاضية ناطرتك — اكبسها بتدلّك عالمكان');
       const leaves = await page.$$eval('#album .ab-leaf', (ls) => ls.map((l) => [l.getAttribute('data-s'), l.querySelector('.ab-cnt')?.textContent, !!l.querySelector('.ab-send')]));
-      expect(leaves).toEqual([
+      expect(leaves.slice(5).every(([id, , send]) => id!.startsWith('k_') && !send)).toBe(true);
+      expect(leaves.slice(0, 5)).toEqual([
         ['castles', '1 من 7', true],
         ['sham', '0 من 4', false],
         ['ancient', '1 من 8', true],
