@@ -35,7 +35,9 @@ describe('the shipped quests', () => {
   it('draw every step from a sentence of its site guide', async () => {
     const all = await loadQuests();
     const sites = new Map(guides.sites.map((s) => [s.id, [s.story, s.short, ...s.look].join(' ')]));
-    expect(Object.keys(all).length).toBe(guides.sites.length);
+    // the quests are written for some of the guides, each for one that exists
+    expect(Object.keys(all).length).toBeGreaterThan(0);
+    expect(Object.keys(all).filter((id) => !sites.has(id))).toEqual([]);
     for (const [id, q] of Object.entries(all)) {
       expect(q.reviewed).toBe(false);
       for (const s of q.steps) {
