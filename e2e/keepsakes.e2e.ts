@@ -187,7 +187,7 @@ describe('the stamps album', () => {
       expect(await page.textContent('#album .ab-of')).toBe(`من ${progress.total} طابع`);
       expect(await page.textContent('#album .ab-hint')).toBe('الخانة الفاضية ناطرتك — اكبسها بتدلّك عالمكان');
       const leaves = await page.$$eval('#album .ab-leaf', (ls) => ls.map((l) => [l.getAttribute('data-s'), l.querySelector('.ab-cnt')?.textContent, !!l.querySelector('.ab-send')]));
-      expect(leaves.slice(5).every(([id, , send]) => id!.startsWith('k_') && !send)).toBe(true);
+      expect(leaves.slice(5).every(([id, , send]) => String(id).startsWith('k_') && !send)).toBe(true);
       expect(leaves.slice(0, 5)).toEqual([
         ['castles', '1 من 7', true],
         ['sham', '0 من 4', false],
