@@ -62,7 +62,15 @@ describe.skipIf(!wired)('places in the app', () => {
     const app = await open({ c: [35.9, 35.7], z: 10.5 });
     try {
       await app.page.click('#chips .chip[data-k="forest"]');
-      await app.page.waitForTimeout(800);
+      // the filter reaches the drawn pins once the renderer has placed them again
+      await app.page.waitForFunction(
+        () => {
+          const kinds = (window as any).__map.queryRenderedFeatures({ layers: ['place-icon'] }).map((f: any) => f.properties.kind as string);
+          return kinds.length > 0 && kinds.every((k: string) => k === 'forest');
+        },
+        undefined,
+        { timeout: 15_000, polling: 200 },
+      ).catch(() => undefined);
       const kinds = await app.page.evaluate(() =>
         (window as any).__map.queryRenderedFeatures({ layers: ['place-icon'] }).map((f: any) => f.properties.kind as string),
       );

@@ -466,6 +466,12 @@ describe('a whole trip on the Latakia roads', () => {
         turn: getComputedStyle(document.getElementById('nav-turn')!).display,
       }));
       expect(page).toEqual({ navon: false, nav: null, panel: 'none', turn: 'none' });
+      // nothing of the route is left on the map: its line, the travelled trail, its marks
+      const left = await trip.app.page.evaluate(() => {
+        const m = (window as any).__map;
+        return Object.fromEntries(['routes', 'rl-over', 'rl-done', 'rl-arrow'].map((id) => [id, m.getSource(id)?.serialize().data.features?.length ?? 0]));
+      });
+      expect(left).toEqual({ routes: 0, 'rl-over': 0, 'rl-done': 0, 'rl-arrow': 0 });
       // the one manoeuvre of this short trip was announced on the way
       expectCuesInWindows(trip.heard(), line);
       expect(trip.heard().map((h) => h.now)).toEqual([false, true]);

@@ -5,19 +5,14 @@ import { takePhoto, takeVideo } from './recordkit';
 import { step, walk } from './walking';
 
 // A walk recorded with three photos and a video, published from the save
-// sheet (deleting goes through the store's test hook until a screen offers it): the
+// sheet and deleted from its own view: the
 // route reaches the server first, then its four photos in their order, the
 // video's file uploaded before its item; once approved it comes back in the
 // pull under the phone's public id; deleting it asks the server to delete it.
 
 const env = ownBrowserAndServer();
 
-interface Store {
-  list(): { id: string; shared: boolean; shareFailed?: number }[];
-  remove(id: string): Promise<void>;
-}
-const store = <R>(page: Page, f: (s: Store, arg: string) => R | Promise<R>, arg = '') =>
-  page.evaluate(`(${f.toString()})(window.__tripsStore, ${JSON.stringify(arg)})`) as Promise<R>;
+type Trip = { id: string; shared: boolean; shareFailed?: number };
 const local = <T>(page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null'), key) as Promise<T>;
 
 async function open(): Promise<App> {
@@ -85,7 +80,8 @@ describe('my trips', () => {
     for (const p of photos) expect(p.photo).toMatch(/^data:image\/jpeg;base64,/);
     expect(photos[2]).toMatchObject({ kind: 'video', media: id + '_2' });
     expect(srv.media(id + '_2').reduce((n, c) => n + c.bytes, 0)).toBeGreaterThan(1000);
-    expect(await local(page, 'queue')).toEqual([]);
+    // the server holds the last photo a moment before the phone reads its answer
+    await expect.poll(() => local(page, 'queue'), { timeout: 20_000 }).toEqual([]);
 
     // approved, the route comes back in the pull under the phone's public id
     expect(srv.queue.social.approve('route', id)).toBe(true);
@@ -100,10 +96,15 @@ describe('my trips', () => {
     await expect.poll(() => patchOf().then((p) => p?.author_dev), { timeout: 20_000 }).toBe(pub);
     expect(JSON.stringify(await patchOf())).not.toContain(device);
 
-    expect((await store(page, (s) => s.list())).map((t) => [t.id, t.shared])).toEqual([[id, true]]);
-    await store(page, (s, tid) => s.remove(tid), id);
+    expect((await local<Trip[]>(page, 'trips_mine')).map((t) => [t.id, t.shared])).toEqual([[id, true]]);
+    // «أنا» ← رحلاتي opens the trip's own view, whose delete asks first
+    await page.click('#tabs [data-tab="me"]');
+    await page.click(`#my-trips .mt-row[data-id="${id}"]`);
+    await page.click('#mt-delete');
+    await page.waitForFunction(() => document.getElementById('ask-title')?.textContent === 'تحذف الرحلة؟');
+    await page.click('#ask-ok');
     await expect.poll(() => srv.items('delete')).toEqual([{ kind: 'route', id, photo: null }]);
-    expect(await store(page, (s) => s.list())).toEqual([]);
+    expect(await local(page, 'trips_mine')).toEqual([]);
     // the server took the author's delete and withdraws the route from the pull
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(() => patchOf(), { timeout: 20_000 }).toBeNull();
@@ -128,7 +129,7 @@ describe('my trips', () => {
       return srv.received('/api/routes').length;
     };
     await expect.poll(nextRun, { timeout: 30_000, interval: 300 }).toBe(5);
-    await expect.poll(() => store(page, (s) => s.list()).then((l) => l.map((t) => [t.id, t.shared, typeof t.shareFailed]))).toEqual([[id, false, 'number']]);
+    await expect.poll(() => local<Trip[]>(page, 'trips_mine').then((l) => l.map((t) => [t.id, t.shared, typeof t.shareFailed]))).toEqual([[id, false, 'number']]);
     expect(await local(page, 'queue')).toEqual([]);
     expect(await local(page, 'routes_mine')).toEqual([]);
     expect(srv.items('routephoto')).toEqual([]);

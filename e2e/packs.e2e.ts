@@ -152,6 +152,42 @@ describe('governorate packs in the app', () => {
     }
   }, 120_000);
 
+  it('prints small packs in tenths, and stays open while another download still runs', async () => {
+    // As a user meets the app: no automation flag.
+    const { browser, server } = own;
+    const app: App = await openApp(browser, { server, automation: false, storage: { onboarded: '1', wn_seen: '261119' } });
+    const page = app.page;
+    const sub = (code: string) => page.textContent(`#packs-list .pk-row[data-code="${code}"] .pk-sub`);
+    try {
+      await app.waitForMap();
+      // Daraa's tiles come slowly, so Homs finishes while Daraa still downloads.
+      server.control.script({ path: '/packs/dr/map.pmtiles', delayMs: 4000, times: 1 });
+      await openSheetFromHint(page);
+      // The sample packs are a fraction of a megabyte each.
+      expect(await sub('hi')).toMatch(/ مكان · 0\.3 ميغا$/);
+      expect(await sub('ta')).toMatch(/ مكان · 0\.1 ميغا$/);
+      await page.click(rowButton('hi'));
+      await page.click(rowButton('dr'));
+      await toastSays(page, 'نزلت محافظة حمص — بتشتغل بلا نت');
+      await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === 'احذف', rowButton('hi'));
+      expect(await page.isVisible('#packs')).toBe(true);
+      expect(await page.isDisabled(rowButton('dr'))).toBe(true);
+      await toastSays(page, 'نزلت محافظة درعا — بتشتغل بلا نت');
+      await page.waitForSelector('#packs', { state: 'hidden' });
+      expect(Object.keys(await installed(page)).sort()).toEqual(['dr', 'hi']);
+
+      await openSheetFromHint(page);
+      await page.click(rowButton('hi'));
+      await page.waitForSelector('#ask-ok');
+      expect(await page.textContent('#ask-text')).toBe('بتفضى 0.3 ميغا من موبايلك. فيك ترجع تنزّلها بعدين.');
+      await page.click('#ask-ok');
+      await toastSays(page, 'انحذفت حمص — فضيت 0.3 ميغا');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 90_000);
+
   it('offline, a download from a search row refuses at once and leaves nothing behind', async () => {
     // As a user meets the app: no automation flag.
     const { browser, server } = own;

@@ -168,6 +168,39 @@ describe('recording a walk', () => {
   });
 });
 
+describe('a walk too short to keep', () => {
+  it('asks before its photo goes, records on when the user wants, and drops both once they agree', async () => {
+    const app = await open();
+    const { page } = app;
+    await page.click('#tabs [data-tab="rec"]');
+    await page.waitForFunction(() => !!document.getElementById('recbar')?.classList.contains('on'));
+    await walk(app, 0, 4);
+    await takePhoto(app, 800, 600);
+    await walk(app, 4, 8);
+    const pid = (await storedRec(page))!.photos[0].pid;
+    await page.click('#rec-stop');
+    await page.waitForFunction(() => document.getElementById('ask')?.style.display === 'flex');
+    expect(await page.textContent('#ask-title')).toBe('المسار أقصر من 600 متر — ما بينحفظ');
+    expect(await page.textContent('#ask-text')).toContain('1 صورة');
+    // the user goes on walking
+    await page.click('#ask-no');
+    await toastSays(page, 'رجعنا نسجّل نفس الرحلة');
+    await page.waitForFunction(() => !!document.getElementById('recbar')?.classList.contains('on'));
+    expect((await storedRec(page))!.stopped).toBeFalsy();
+    expect((await storedMedia(page, [pid]))[0].blob).toBeGreaterThan(0);
+    await walk(app, 8, 10);
+    // still too short: this time the user lets it go, photo and all
+    await page.click('#rec-stop');
+    await page.waitForFunction(() => document.getElementById('ask')?.style.display === 'flex');
+    await page.click('#ask-ok');
+    await toastSays(page, 'المسار أقصر من 600 متر — ما بينحفظ');
+    expect(await storedRec(page)).toBeNull();
+    expect((await storedMedia(page, [pid]))[0].blob).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('recording on the phone with the screen off', () => {
   it('feeds the foreground position after 15 s of silence and warns once', async () => {
     const app = await open('native');

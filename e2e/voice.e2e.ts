@@ -84,6 +84,8 @@ describe('turn cues', () => {
         ['غيّرت الطريق من مكانك', 1, 'add'],
         ['عند الجامع لف يسار', 1, 'add'],
       ]);
+      // the re-route notice has no clip of its own: nothing is asked of the server for it
+      expect(server.control.received(/^\/voice\//)).toEqual([]);
     });
   });
 });

@@ -1,10 +1,11 @@
 // The map screen's menu and the small pieces around guidance: the drawer's
-// hooks, the profile stand-in, the long-press menu, drive feedback and the fix
+// hooks, the profile, the long-press menu, drive feedback and the fix
 // log press.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { drawerServices, installDrawerHooks, renderDrawer, type DrawerUser } from '../shell/drawer';
 import { pub } from '../store/identity';
-import { countMyStats, myName, myPicture, nextRank, statsSummary, userRankOf, userRanks } from '../social/profile';
+import { myName, myPicture, nextRank, userRankOf, userRanks } from '../social/profile';
+import { countMyStats, statsSummary } from '../social/counters';
 import { followingFeed, listCommunityRoutes, unseenFeedCount } from '../social/routes';
 import { recordingState } from '../record/buttons';
 import { wireLongPress } from '../nav/longpress';
@@ -14,10 +15,8 @@ import { go, setNavHost } from '../nav/navigation';
 import { pos } from '../nav/fix';
 import { openRoadReportAt } from '../places/contrib-road';
 import { openAddPlace } from '../discover/addSheet';
-import { ensureProfileStandIn } from '../social/profileSheet';
+import { wireProfileScreen } from './profileScreen';
 import { toast } from '../shell/toast';
-import { profileHooks } from './hooks';
-import { keepsakeShelf } from '../features/shelf';
 
 function headerOfUser(): DrawerUser {
   const { pts, rank } = userRankOf(pub());
@@ -49,9 +48,7 @@ export function wireDrawerScreen(map: MapLibre): void {
   wireDrawerServices();
   renderDrawer();
   installDrawerHooks();
-  // the keepsake rows come first in the profile, before the settings the host adds
-  if (!profileHooks.includes(keepsakeShelf)) profileHooks.unshift(keepsakeShelf);
-  ensureProfileStandIn(profileHooks);
+  wireProfileScreen(map);
   wireLongPress(map, {
     go: () => {
       const b = document.getElementById('go');

@@ -20,8 +20,15 @@ import { wireSearch } from './wireSearch';
 import { wireTripScreens } from '../discover/screens';
 import { searchHost } from '../search/host';
 import { saveServices } from '../record/save';
+import { profileServices } from '../social/profileServices';
+import { wireProfileScreen } from './profileScreen';
 import { setPlaceData } from '../store/live';
 import { data, installStorage, place } from '../places/testkit';
+import * as peopleRoutes from '../social/routes';
+import * as profile from '../social/profile';
+import { socialHooks } from '../social/likes';
+import * as shareKit from '../share/kit';
+import * as trips from '../record/trips';
 
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
@@ -31,13 +38,47 @@ const STAND_INS: Record<string, string> = {
   'ext.renderWall': 'people routes',
   // the card's services
   'card.viewPlaceVideo': 'media viewer',
+  // the profile's neighbours
+  'profile.followerCount': 'follows',
+  'profile.isFollowing': 'follows',
+  'profile.listCommunityRoutes': 'people routes',
+  'profile.listPosts': 'posts',
+  'profile.openPeopleRoute': 'people routes',
+  'profile.postTile': 'posts',
+  'profile.renderWall': 'people routes',
+  'profile.toggleFollow': 'follows',
+  'profile.viewRoutePhoto': 'media viewer',
   // the save sheet's next screens
-  'save.openMyTrip': 'my trip view',
   'save.listCommunityRoutes': 'people routes',
   'save.openPeopleRoute': 'people routes',
   'save.renderRoutesList': 'people routes',
-  'save.galOffer': 'gallery offer',
 };
+
+// Stand-ins the screens reach straight through their modules, not through a
+// host table; the same rule: each is listed until its feature replaces it.
+const MODULE_STAND_INS: Record<string, string> = {
+  'routes.listCommunityRoutes': 'people routes',
+  'routes.openPeopleRoute': 'people routes',
+  'routes.renderRoutesList': 'people routes',
+  'routes.buildWall': 'people routes',
+  'routes.renderWall': 'people routes',
+  'routes.followingFeed': 'feed',
+  'routes.unseenFeedCount': 'feed',
+  'routes.updateFeedBadge': 'feed',
+  'routes.openFeed': 'feed',
+  'routes.openPostComposer': 'posts',
+  'routes.viewPlaceVideo': 'media viewer',
+  'social.closeTripOf': 'people routes',
+  'social.closePostViewer': 'posts',
+};
+
+const MODULES: [string, Record<string, unknown>][] = [
+  ['routes', peopleRoutes],
+  ['profile', profile],
+  ['social', socialHooks],
+  ['kit', shareKit],
+  ['trips', trips],
+];
 
 // The host object's keys in the order the start adds them.
 const CONTEXT_KEYS = [
@@ -83,6 +124,7 @@ beforeAll(() => {
   wireTripScreens(map);
   wireSearch(map);
   wireTabsAndBack();
+  wireProfileScreen(map);
   ctx = buildAppContext(map, XCARD, profileHooks);
   tables.push(
     ['ctx', ctx],
@@ -92,6 +134,7 @@ beforeAll(() => {
     ['back', backServices as unknown as Record<string, unknown>],
     ['tabs', tabServices as unknown as Record<string, unknown>],
     ['save', saveServices as unknown as Record<string, unknown>],
+    ['profile', profileServices as unknown as Record<string, unknown>],
   );
 });
 
@@ -110,6 +153,16 @@ describe('the host objects as the start builds them', () => {
         if (name) found[`${where}.${key}`] = name;
       }
     expect(found).toEqual(STAND_INS);
+  });
+
+  it('every stand-in the screens import straight from a module is on the list, and every listed one is still one', () => {
+    const found: Record<string, string> = {};
+    for (const [where, mod] of MODULES)
+      for (const key of Object.keys(mod)) {
+        const name = standInFor(mod[key]);
+        if (name) found[`${where}.${key}`] = name;
+      }
+    expect(found).toEqual(MODULE_STAND_INS);
   });
 
   it('no service is missing from what the host hands on', () => {

@@ -18,7 +18,7 @@ export function roadsLoaded(): void {
     state.setNavWaitingForRoads(false);
     startNavigation();
   } else if (card && cardShown()) {
-    showPlaceCard(card.p, card.dest, { via: card.via });
+    showPlaceCard(card.p, card.dest, { via: card.via, again: true });
   }
 }
 

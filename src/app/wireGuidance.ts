@@ -48,7 +48,7 @@ export function wireGuidance(map: MapLibre, position: Partial<PositionHost> = {}
     cardOpen: () => cardShown(),
     reopenCard: () => {
       const c = currentCard;
-      if (c) showPlaceCard(c.p, c.dest, { via: c.via });
+      if (c) showPlaceCard(c.p, c.dest, { via: c.via, again: true });
     },
     pendingNearMe: () => nearbyPending,
     showNearMe: showNearby,

@@ -4,6 +4,7 @@
 // function calls `wirePacks` once the map exists.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { prepareRenderer } from '../map/renderer';
+import { widenRoads } from '../map/handlers';
 import { myPosition } from '../store/live';
 import { navRunning } from '../nav/position';
 import { setNavHost, type PackRoads } from '../nav/navigation';
@@ -30,6 +31,8 @@ export function wirePacks(map: MapLibre, refreshAfterDataChange: () => void): vo
     refreshAfterDataChange,
     updateNavPackBanner,
     guiding: navRunning,
+    // a pack installed while guiding gets its road lines widened like the base map's
+    widenRoads: (on) => widenRoads(map, on),
   });
   setPromptHost({
     me: () => myPosition,

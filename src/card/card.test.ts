@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
 
 import type { Map as MapLibre } from 'maplibre-gl';
-import { cardPlace, closeCard, initCard, showPlaceCard } from './card';
+import { cardPlace, cardSnap, closeCard, initCard, setCardSnap, showPlaceCard } from './card';
 import { setCardServices, cardServices } from './services';
 import { countText } from './hero';
 import { setCurrentCard, setMyPosition, setPlaceData, setTripSheetState } from '../store/live';
@@ -175,6 +175,57 @@ describe('opening the card', () => {
     closeCard();
     expect([$('trip').style.display, $('report').style.display]).toEqual(['', 'none']);
     setTripSheetState(null);
+  });
+
+  it.each([
+    ['a refresh of the shown place keeps its height', 'x', true, true, 'half'],
+    ['a refresh of a card already closed opens at peek', 'x', true, false, 'peek'],
+    ['a refresh that names another place opens it at peek', 'y', true, true, 'peek'],
+    ['opening the place again goes back to peek', 'x', false, true, 'peek'],
+  ])('%s', (_, id, again, shown, snap) => {
+    const f = open({ id: 'x' });
+    setPlaceData(data([f, place('y')]));
+    setCardSnap('half');
+    if (!shown) closeCard();
+    (map.easeTo as ReturnType<typeof vi.fn>).mockClear();
+    showPlaceCard({ id }, [35.8, 35.5], { again });
+    expect(cardSnap()).toBe(snap);
+    expect($('card').classList.contains(snap)).toBe(true);
+    if (snap === 'half') expect(map.easeTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('map taps', () => {
+  // handlers run in the order they were added, as the renderer runs them
+  function tapMap(): { map: MapLibre; tap(): void } {
+    const handlers: ((e: unknown) => void)[] = [];
+    const m = {
+      on: (type: string, a: unknown, b?: unknown) => {
+        if (type === 'click') handlers.push((typeof a === 'function' ? a : b) as (e: unknown) => void);
+      },
+      getLayer: () => undefined,
+      project: () => ({ x: 200, y: 300 }),
+      easeTo: () => undefined,
+      queryRenderedFeatures: () => [],
+    } as unknown as MapLibre;
+    return { map: m, tap: () => handlers.forEach((h) => h({ point: { x: 10, y: 10 }, features: [] })) };
+  }
+
+  it('a tap that opens the card through a handler wired before the card does not close it; the next tap on the map does', async () => {
+    const { map: m, tap } = tapMap();
+    const f = place('lm', { name: 'أوغاريت' });
+    setPlaceData(data([f]));
+    let opens = true;
+    // a layer wired before the card (the landmarks, once the map has settled) opens it
+    m.on('click', 'landmark-icon', () => opens && showPlaceCard(f.properties, f.geometry.coordinates));
+    document.body.innerHTML = '<div id="toast"></div><button id="report"></button><div id="trip"></div>';
+    initCard(m, []);
+    tap();
+    expect(cardPlace()).toBe('lm');
+    await new Promise((r) => setTimeout(r, 0));
+    opens = false;
+    tap();
+    expect(cardPlace()).toBe(false);
   });
 });
 

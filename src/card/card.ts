@@ -32,6 +32,10 @@ export type { CardHook };
 
 let map: MapLibre | null = null;
 let hooks: CardHook[] = [];
+// Set while the task that opened the card runs: a map tap handled by a layer
+// whose handler came first (a landmark's) opens the card, and the same tap must
+// not then close it, whichever order the handlers were wired in.
+let openedNow = false;
 const TAP_LAYERS = ['place-icon', 'trip-stop', 'route-photo', 'report-dot'];
 
 function byId(id: string): HTMLElement | null {
@@ -171,8 +175,18 @@ function panToPeek(ll: LngLat): void {
   }
 }
 
-export function showPlaceCard(given: PlaceProps, ll: LngLat, opts: { via?: unknown } = {}): void {
+/**
+ * Opens the card on a place. `again` is a refresh of the card already shown
+ * (the roads or the first position arrived): it keeps the height the user
+ * left it at, its scroll and the map where they are.
+ */
+export function showPlaceCard(given: PlaceProps, ll: LngLat, opts: { via?: unknown; again?: boolean } = {}): void {
   const card = ensureCard();
+  const again = !!opts.again && cardShown() && currentCard?.p.id === given.id;
+  if (!openedNow) {
+    openedNow = true;
+    setTimeout(() => (openedNow = false), 0);
+  }
   tally('c');
   void ensureRoads().catch(() => undefined);
   const loaded = placeById(given.id);
@@ -217,6 +231,11 @@ export function showPlaceCard(given: PlaceProps, ll: LngLat, opts: { via?: unkno
   card.style.display = 'block';
   const report = byId('report');
   if (report) report.style.display = 'none';
+  if (again) {
+    // the peek height follows the route line, so the snap is applied anew
+    setCardSnap(cardSnap());
+    return;
+  }
   card.scrollTop = 0;
   setCardSnap('peek');
   panToPeek(dest);
@@ -276,7 +295,7 @@ export function initCard(m: MapLibre, cardHooks: CardHook[]): void {
   wireCardDrag(() => byId('close')?.click());
   m.on('click', 'place-icon', onPinClick as never);
   m.on('click', (e) => {
-    if (!cardShown()) return;
+    if (!cardShown() || openedNow) return;
     const layers = TAP_LAYERS.filter((id) => m.getLayer(id));
     if (layers.length && m.queryRenderedFeatures(e.point, { layers }).length) return;
     byId('close')?.click();

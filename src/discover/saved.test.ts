@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../routing/roads', () => ({ ensureRoads: () => Promise.resolve(null) }));
 const own = vi.hoisted(() => ({ trips: [] as { id: string }[], profiles: [] as string[] }));
 vi.mock('../record/trips', () => ({ listMyTrips: () => own.trips }));
-vi.mock('../social/profile', () => ({ openProfile: (id: string) => void own.profiles.push(id) }));
+vi.mock('../social/profileSheet', () => ({ openProfile: (id: string) => void own.profiles.push(id) }));
 vi.mock('../store/identity', () => ({ pub: () => 'pub123' }));
 
 import { setMyPosition, setPlaceData, tripSheetState } from '../store/live';

@@ -8,7 +8,7 @@ import { list as marksList } from '../places/marks';
 import { pointOf } from '../places/types';
 import { distanceFromMe, openList, closeTrip } from './tripSheet';
 import { listMyTrips } from '../record/trips';
-import { openProfile } from '../social/profile';
+import { openProfile } from '../social/profileSheet';
 import { pub } from '../store/identity';
 
 export type Which = 'want' | 'been';

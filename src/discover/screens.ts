@@ -15,6 +15,7 @@ import { initTripList } from './tripList';
 import { setMapCentre, type ReadyTrip } from './trips';
 import { setNearbyHost, setNearbyPending, showNearby, surprise } from './nearby';
 import { openAddPlace } from './addSheet';
+import { wireMyTripView } from './myTrip';
 
 const places = (): PlaceFeature[] => placeData.places.features;
 
@@ -58,6 +59,7 @@ export function wireTripScreens(map: MapLibre): void {
   });
   initTripSheet(map);
   initTripList((t: ReadyTrip) => openTrip(t));
+  wireMyTripView();
   initGuideSection(openPlace);
   setNearbyHost({ places, centre: () => [map.getCenter().lng, map.getCenter().lat], openList: (t, s, f, n, d) => openList(t, s, f, n, d) });
   document.getElementById('nearbtn')?.addEventListener('click', pressNear);

@@ -8,7 +8,11 @@ vi.mock('../record/trips', async (orig) => ({
   checkTripLink: vi.fn(() => Promise.resolve(false)),
   listMyTrips: () => [],
 }));
-vi.mock('../share/kit', () => ({ shareText: vi.fn(() => Promise.resolve('cancel')), shareMyTripImage: vi.fn(() => Promise.resolve('native')) }));
+vi.mock('../share/kit', async (orig) => ({
+  ...(await orig<typeof import('../share/kit')>()),
+  shareText: vi.fn(() => Promise.resolve('cancel')),
+}));
+vi.mock('../share/tripimage', () => ({ shareMyTripImage: vi.fn(() => Promise.resolve('native')) }));
 
 import { cancelTripLink, createTripLink, tripLinkInfo, type MyTrip } from '../record/trips';
 import { shareText } from '../share/kit';

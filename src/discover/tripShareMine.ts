@@ -16,7 +16,8 @@ import { entryPreview } from '../record/media';
 import { addFilmShareRow } from '../record/film';
 import { linkableTrack } from '../record/track';
 import { longDuration } from '../routing/texts';
-import { shareMyTripImage, shareText } from '../share/kit';
+import { shareText } from '../share/kit';
+import { shareMyTripImage } from '../share/tripimage';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { myName } from '../social/profile';
@@ -31,6 +32,8 @@ const MARKUP = `<div class="panel">
 
 interface Holder {
   myTrip?: unknown;
+  /** the trip as the sheet shows it: each photo's stored image, else its thumbnail; a video's thumbnail */
+  route?: unknown;
 }
 
 let holder: Holder | null = null;
@@ -57,6 +60,13 @@ function refresh(t: MyTrip): MyTrip {
   return fresh;
 }
 
+/** The photos as the sheet shows them, else the trip's own previews. */
+function pictureUrls(t: MyTrip): string[] {
+  const shown = (holder?.route as { photos?: { url?: string }[] } | undefined)?.photos;
+  if (Array.isArray(shown)) return shown.map((p) => (typeof p?.url === 'string' ? p.url : '')).filter(Boolean);
+  return (t.photos ?? []).map(entryPreview).filter(Boolean);
+}
+
 async function sharePicture(): Promise<void> {
   const t = trip();
   if (!t) return;
@@ -64,7 +74,7 @@ async function sharePicture(): Promise<void> {
   toast('عم حضّر الصورة…');
   let stats = `${num(t.km)} كم · ${longDuration(num(t.secs))} · ${tripDate(t.started)}`;
   if ((t.photos ?? []).length) stats += ' · ' + mediaSummaryText(t);
-  const photos = (t.photos ?? []).map(entryPreview).filter(Boolean);
+  const photos = pictureUrls(t);
   try {
     await shareMyTripImage(t, photos, stats);
   } catch (e) {

@@ -95,7 +95,8 @@ function setSource(id: string, data: unknown): void {
   src?.setData?.(data);
 }
 
-function releaseUrls(): void {
+/** Frees the object addresses of the trip shown, before another takes the sheet. */
+export function releaseUrls(): void {
   const s = sheet();
   for (const u of s?.urls ?? []) {
     try {
@@ -135,6 +136,14 @@ function fitTo(points: LngLat[]): void {
   } catch {
     /* a map too small for the margins keeps its view */
   }
+}
+
+/** A recorded line on the map with its photo points (videos marked), framed. */
+export function showRecordedLine(coords: LngLat[], photos: { ll: LngLat; video?: boolean }[]): void {
+  showTripLine(coords);
+  setSource('trip-stops', emptyCollection);
+  setSource('route-photos', { type: 'FeatureCollection', features: photos.map((p) => point(p.ll, p.video ? { v: true } : {})) });
+  fitTo(coords.length ? coords : photos.map((p) => p.ll));
 }
 
 /** The straight distance from the user: approximate places as such. */
@@ -273,7 +282,7 @@ export function renderTripRating(key: string | null, picker: boolean): void {
 
 export function resetTripSheet(kicker: string): void {
   const el = ensureTripSheet();
-  for (const x of Array.from(el.querySelectorAll('.saved-next, .emptyart'))) x.remove();
+  for (const x of Array.from(el.querySelectorAll('.saved-next, .emptyart, .route-media'))) x.remove();
   showEl('trip-share', true);
   setText('trip-kick', kicker);
   setText('trip-like', '');
@@ -470,10 +479,10 @@ function stopsOf(s: TripSheet): { id: string | null; name: string; ll: LngLat }[
 export function goTrip(): void {
   const s = sheet();
   if (!s) return;
-  const route = s.route as { title?: string; points?: LngLat[]; pts?: LngLat[] } | undefined;
+  const route = s.route as { title?: string; points?: LngLat[]; pts?: LngLat[]; coords?: LngLat[] } | undefined;
   let plan: { stops: { id: string | null; name: string; ll: LngLat }[]; i: number } | null = null;
   if (route) {
-    const first = (route.points ?? route.pts ?? [])[0];
+    const first = (route.points ?? route.pts ?? route.coords ?? [])[0];
     if (!first) return;
     setCurrentCard({ p: { id: '', name: String(route.title ?? '') }, dest: first });
   } else {

@@ -168,6 +168,16 @@ describe('the arrival sheet', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it('a visit the phone could not store gets no stamp, and the user is told', () => {
+    document.body.innerHTML = '';
+    initArrival({ ...host(), markBeen: () => undefined } as never);
+    showArrival({ p: place('w', 'waterfall'), dest: [36, 35], guide: false });
+    $('ar-stamp').click();
+    expect(toasts).toEqual(['ما انحفظ — ذاكرة التطبيق امتلت']);
+    expect($('ar-stamp').getAttribute('aria-pressed')).toBe('false');
+    expect(document.querySelector('.stamp-fx')).toBeNull();
+  });
+
   it('asks whether the app was useful once, from the second counted arrival, 400 ms after the sheet closes', () => {
     const r = { p: place('w', 'waterfall'), dest: [36, 35] as [number, number], guide: false };
     const close = () => $('arrive').dispatchEvent(new Event('sheetclose'));

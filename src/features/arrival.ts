@@ -103,6 +103,11 @@ function buildSheet(): void {
     const key = host.pkey(current.p);
     if (markStore().markOf(key).been) return; // the arrival sheet never takes a visit back
     host.markBeen(current.p, current.dest);
+    if (!markStore().markOf(key).been) {
+      // the visit could not be stored: no stamp for it, and the user is told
+      host.toast('ما انحفظ — ذاكرة التطبيق امتلت', 'warn');
+      return;
+    }
     haptic('ok');
     renderArrivalStamp(true);
     host.toast(firstVisitText(current.p.kind));
@@ -249,6 +254,21 @@ export function pulseArrival(point: LngLat): void {
   setTimeout(() => marker.remove(), 2300);
 }
 
+/**
+ * Where the panel's top comes to rest: just opened, the sheet's slide-in
+ * still holds it lower by its own height.
+ */
+export function restingTop(panel: HTMLElement): number {
+  const top = panel.getBoundingClientRect().top;
+  const t = getComputedStyle(panel).transform;
+  if (!t || t === 'none') return top;
+  try {
+    return top - new DOMMatrixReadOnly(t).m42;
+  } catch {
+    return top;
+  }
+}
+
 export function showArrival(r: ArrivalRequest | null | undefined): void {
   // A test that put a list here sees every hand-over as well.
   (globalThis as { __arrivals?: ArrivalRequest[] }).__arrivals?.push(r as ArrivalRequest);
@@ -320,14 +340,14 @@ export function showArrival(r: ArrivalRequest | null | undefined): void {
   const map = h.map;
   if (map) {
     const top = covered().top;
-    const panel = el('arrive')!.querySelector('.panel');
-    const panelTop = panel ? panel.getBoundingClientRect().top : window.innerHeight;
+    const panel = el('arrive')!.querySelector<HTMLElement>('.panel');
+    const panelTop = panel ? restingTop(panel) : window.innerHeight;
     const y = (top + Math.max(top + 80, panelTop)) / 2;
     map.once('moveend', () => pulseArrival(dest));
     const offset: [number, number] = [0, Math.round(y - window.innerHeight / 2)];
     const zoom = Math.max(map.getZoom(), 15);
-    if (reducedMotion()) map.jumpTo({ center: dest, zoom, offset } as never);
-    else map.easeTo({ center: dest, zoom, offset, duration: 500 });
+    // A jump knows no offset: an ease of no duration is the instant move that keeps it.
+    map.easeTo({ center: dest, zoom, offset, duration: reducedMotion() ? 0 : 500 });
   }
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserSharePic, setSharePicImpl } from '../platform/sharepic';
 import {
   autoDownloadLine,
   autoDownloadSettings,
@@ -67,6 +68,23 @@ describe('network test', () => {
   ])('the override %s answers %s', async (t, yes) => {
     (window as W).__netType = t;
     expect(await isUnmetered()).toBe(yes);
+  });
+
+  it('without a network answers no before asking the phone', async () => {
+    delete (window as W).__netType;
+    const asked = vi.fn(async () => true);
+    setSharePicImpl({ ...browserSharePic(), netUnmetered: asked });
+    const online = vi.spyOn(navigator, 'onLine', 'get');
+    try {
+      online.mockReturnValue(false);
+      expect(await isUnmetered()).toBe(false);
+      expect(asked).not.toHaveBeenCalled();
+      online.mockReturnValue(true);
+      expect(await isUnmetered()).toBe(true);
+    } finally {
+      online.mockRestore();
+      setSharePicImpl(null as never);
+    }
   });
 });
 

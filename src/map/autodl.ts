@@ -68,6 +68,7 @@ function budgetUsed(): boolean {
 export async function isUnmetered(): Promise<boolean> {
   const forced = (window as Window & { __netType?: string }).__netType;
   if (forced !== undefined && forced !== null) return forced === 'wifi';
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   try {
     return await SharePic.netUnmetered();
   } catch {

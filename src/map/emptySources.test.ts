@@ -72,6 +72,27 @@ describe('the layers of sources that start empty', () => {
     expect(map.data.get('trip-stops')).toHaveLength(1);
   });
 
+  it('leave a wrapper put over theirs in place at the first data', () => {
+    const map = fakeMap();
+    showOnFirstData(map, hideEmptySourceLayers(styleOf(), ['routes']));
+    map.load();
+    const routes = map.getSource('routes')!;
+    // another watcher of the route's data wraps the source after them
+    const heard: unknown[] = [];
+    const under = routes.setData.bind(routes);
+    const over = (d: unknown) => {
+      heard.push(d);
+      under(d);
+    };
+    routes.setData = over;
+    routes.setData(fc(2));
+    expect(Object.fromEntries(map.vis)).toEqual({ route: 'visible', 'trip-line': 'visible' });
+    expect(routes.setData).toBe(over);
+    routes.setData(fc(0));
+    expect(heard).toEqual([fc(2), fc(0)]);
+    expect(map.data.get('routes')).toHaveLength(2);
+  });
+
   it.each([
     [fc(0), false],
     [fc(3), true],

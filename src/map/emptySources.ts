@@ -48,15 +48,22 @@ function watch(map: EmptySourceMap, id: string, layers: readonly string[]): void
   const src = map.getSource(id) as DataSource | undefined;
   const setData = src?.setData;
   if (!src || typeof setData !== 'function') return;
-  src.setData = function (this: unknown, data: unknown, ...rest: unknown[]) {
-    if (hasFeatures(data)) {
-      // once shown the layers stay; the source is left as the renderer made it
-      delete src.setData;
-      if (src.setData !== setData) src.setData = setData;
+  let shown = false;
+  const watching = function (this: unknown, data: unknown, ...rest: unknown[]) {
+    if (!shown && hasFeatures(data)) {
+      shown = true;
+      // Once shown the layers stay, and the source gets its own method back:
+      // unless another watcher (the route's look) has wrapped it since, whose
+      // wrapper must stay, and this one then only passes the data on.
+      if (src.setData === watching) {
+        delete src.setData;
+        if (src.setData !== setData) src.setData = setData;
+      }
       for (const layer of layers) if (map.getLayer(layer)) map.setLayoutProperty(layer, 'visibility', 'visible');
     }
     return setData.call(this, data, ...rest);
   };
+  src.setData = watching;
 }
 
 /** Shows each source's hidden layers at its first data; the sources exist once the style is in. */

@@ -14,7 +14,9 @@ export const NAME_LABEL: ExpressionSpecification = ['case', ['>', ['length', NAM
 const ROUND = { 'line-join': 'round', 'line-cap': 'round' } as const;
 const ALWAYS = { 'icon-allow-overlap': true, 'icon-ignore-placement': true } as const;
 const isTrip: ExpressionSpecification = ['==', ['get', 'trip'], true];
-const notDest: ExpressionSpecification = ['all', ['!=', ['get', 'dest'], true], ['!', ['to-boolean', ['get', 'hide']]]];
+const notDest: ExpressionSpecification = ['!=', ['get', 'dest'], true];
+// a decluttered stop keeps its circle; only its number gives way
+const shownNumber: ExpressionSpecification = ['all', notDest, ['!', ['to-boolean', ['get', 'hide']]]];
 
 export { DETAIL_MIN_ZOOM, countryLayers, detailLayers } from './basemap';
 import { countryLayers, detailLayers } from './basemap';
@@ -178,7 +180,7 @@ export function appLayers(start: PlaceStart = HIDDEN): LayerSpecification[] {
       id: 'trip-num',
       type: 'symbol',
       source: 'trip-stops',
-      filter: notDest,
+      filter: shownNumber,
       layout: {
         'text-field': ['to-string', ['get', 'n']],
         'text-font': FONT,

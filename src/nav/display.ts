@@ -7,7 +7,7 @@ import { view } from './camera';
 import { nav, type NavState } from './navState';
 import { pos } from './fix';
 import { updateTurnPanel } from './turnPanel';
-import { locateMe } from './watch';
+import { locateMe, restartDeadWatch } from './watch';
 
 export { view };
 
@@ -347,6 +347,9 @@ export function pressMe(): void {
   view.followResumeTimer = null;
   pos.silentLocate = false;
   if (myPosition) {
+    // A watch that died or went quiet leaves the dot where it was: start it
+    // again, and come to the fresh position as soon as it arrives.
+    if (restartDeadWatch()) pos.centerOnFirstFix = true;
     view.cameraFollows = !!n;
     dh.dropStaleAlternative();
     view.autoZoom = true;

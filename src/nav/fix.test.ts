@@ -11,7 +11,7 @@ import { newNavState, type NavState } from './navState';
 import { setPositionHost, type LL, type PositionHost } from './positionHost';
 import { lineThrough, pt } from './testing/geo';
 import { planDrive, runDrive, type Leg } from './testing/drivesim';
-import { LOCATING_TEXT, NO_FIX_TOAST, PERMISSION_TOAST, locateMe, rearmPositionWatch, requestWakeLock, resetWatch } from './watch';
+import { LOCATING_TEXT, NO_FIX_TOAST, PERMISSION_TOAST, WATCH_STALL_MS, locateMe, rearmPositionWatch, requestWakeLock, resetWatch, restartDeadWatch } from './watch';
 
 let fakes: Fakes;
 let me: { point: LL; bearing: number; t: number }[];
@@ -132,6 +132,49 @@ describe('the position watch', () => {
     advance(200);
     expect(fakes.watching()).toHaveLength(watchesAfter);
     expect(pos.locating).toBe(watchesAfter === 1);
+  });
+
+  it.each([
+    ['fixes came a moment ago', () => fix(0, 0)],
+    ['a trip is being recorded', () => host({ recordingActive: () => true })],
+  ])('an unavailable position while %s restarts the watch quietly', (_what, before) => {
+    locateMe();
+    before();
+    advance(10_000);
+    const first = pos.watchId;
+    fakes.positionError(2);
+    expect(toasts).toEqual([]);
+    advance(5100);
+    expect(fakes.watching()).toHaveLength(1);
+    expect(pos.watchId).not.toBe(first);
+    expect(pos.locating).toBe(true);
+  });
+
+  it('starts a watch that stopped delivering again while the page shows, and "موقعي" starts a dead one', () => {
+    locateMe();
+    fix(0, 0);
+    const first = pos.watchId;
+    advance(WATCH_STALL_MS - 1000);
+    fix(0, 1);
+    advance(WATCH_STALL_MS - 1000);
+    expect(pos.watchId).toBe(first);
+    // nothing more comes
+    advance(WATCH_STALL_MS);
+    expect(pos.watchId).not.toBe(first);
+    expect(fakes.watching()).toHaveLength(1);
+    // hidden, a quiet watch is left alone
+    hidden = true;
+    const second = pos.watchId;
+    advance(3 * WATCH_STALL_MS);
+    expect(pos.watchId).toBe(second);
+    hidden = false;
+    // an error that ends the locate leaves no watch; the button starts one
+    advance(60_000);
+    fakes.positionError(2);
+    expect(fakes.watching()).toHaveLength(0);
+    expect(restartDeadWatch()).toBe(true);
+    expect(fakes.watching()).toHaveLength(1);
+    expect(restartDeadWatch()).toBe(false);
   });
 
   it('keeps the screen on only while guiding and visible', () => {

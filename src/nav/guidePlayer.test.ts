@@ -308,10 +308,17 @@ describe('cues', () => {
 
   it('falls back to speech when a clip fails', async () => {
     clipMode = 'error';
+    await gp.cue('لف يمين', ['a_turn_right']);
+    expect((globalThis as { __cueVoice?: string }).__cueVoice).toBe('tts');
+    expect(fakes.spoken.map((s) => s.text)).toEqual(['لف يمين']);
+    expect((globalThis as { __said?: string[] }).__said).toEqual([]);
+  });
+
+  it('speaks a cue whose clip is not shipped without asking for the file', async () => {
     await gp.cue('غيّرت الطريق من مكانك', ['reroute']);
+    expect(audios).toHaveLength(0);
     expect((globalThis as { __cueVoice?: string }).__cueVoice).toBe('tts');
     expect(fakes.spoken.map((s) => s.text)).toEqual(['غيّرت الطريق من مكانك']);
-    expect((globalThis as { __said?: string[] }).__said).toEqual([]);
   });
 
   it('lets a second clip cue wait for the first', async () => {

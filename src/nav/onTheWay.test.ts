@@ -5,7 +5,8 @@ import { type LngLat } from '../base/types';
 import { installStorage, place } from '../places/testkit';
 import type { RoadReport } from '../places/contrib';
 import { setVibrateImpl } from '../platform/vibrate';
-import { findOnTheWayPlaces, resetOnTheWay, roadWarningText, updateRoadWarningAhead, warnRoadSurface } from './onTheWay';
+import { autoOnTheWay, findOnTheWayPlaces, otwState, renderOnTheWayList, resetOnTheWay, roadWarningText, setOnTheWayHost, showOnTheWayPanel, updateRoadWarningAhead, warnRoadSurface } from './onTheWay';
+import { view } from './camera';
 
 // A straight road east along one parallel; x km from its start.
 const LAT = 35.5;
@@ -58,6 +59,49 @@ describe('places on the way', () => {
     const list = Array.from({ length: 8 }, (_, i) => place('p' + i, { kind: 'river', reviews_n: i * 40 }, E(3 + i * 3.5, 100)));
     const ids = findOnTheWayPlaces(line(40), 40_000, 2000, list).map((c) => c.f.properties.id);
     expect(ids).toEqual(['p3', 'p4', 'p5', 'p6', 'p7']);
+  });
+});
+
+describe('the panel while parked', () => {
+  let now = 0;
+  beforeEach(() => {
+    const coords = line(30);
+    setNavState({ coords, left: 30_000, total: 30_000, at: 0, dest: coords[coords.length - 1] });
+    setMyPosition(E(0.1));
+    setOnTheWayHost({ places: () => [place('lake', { kind: 'lake' }, E(10, 100))], now: () => now });
+    view.cameraFollows = true;
+    now = 1_000_000;
+  });
+  // parked for 6 s (two fixes), then three moving fixes
+  function stopThenDriveOn(touch?: () => void): string[] {
+    const seen: string[] = [];
+    autoOnTheWay(true, true);
+    now += 6000;
+    autoOnTheWay(true, true);
+    seen.push(otwState());
+    touch?.();
+    for (let i = 0; i < 3; i++) autoOnTheWay(false, true);
+    seen.push(otwState());
+    return seen;
+  }
+
+  it.each([
+    ['closed by the user', () => showOnTheWayPanel(false), ['open', 'off']],
+    ['minimised', () => showOnTheWayPanel(true, true), ['open', 'min']],
+    ['open', () => showOnTheWayPanel(true, false), ['open', 'open']],
+  ] as const)('a panel %s opens at a 5 s stop and goes back as it was when driving on', (_, before, states) => {
+    renderOnTheWayList();
+    before();
+    expect(stopThenDriveOn()).toEqual(states);
+    // and the same at the next stop
+    now += 60_000;
+    expect(stopThenDriveOn()).toEqual(states);
+  });
+
+  it('stays closed when the user closes it during the stop', () => {
+    renderOnTheWayList();
+    showOnTheWayPanel(false);
+    expect(stopThenDriveOn(() => document.getElementById('otw-x')!.click())).toEqual(['open', 'off']);
   });
 });
 

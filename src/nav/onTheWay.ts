@@ -233,7 +233,12 @@ export function autoOnTheWay(parked: boolean, guiding: boolean): void {
       auto.done = true;
       auto.prev = otwState();
       if (auto.prev === 'min') minimiseOnTheWayPanel(false);
-      else if (auto.prev === 'off') renderOnTheWayList(true);
+      else if (auto.prev === 'off') {
+        // built as a refresh it comes minimised while the camera follows; the
+        // stop opens it, so that driving on hides it again as it was
+        renderOnTheWayList(true);
+        minimiseOnTheWayPanel(false);
+      }
       auto.opened = auto.prev !== 'open' && otwState() === 'open';
     }
     return;

@@ -269,4 +269,24 @@ describe('rolling header numbers', () => {
     expect(seen.some((t) => t === 'باقي 12.3 كم' || t === 'باقي 12.2 كم')).toBe(true);
     expect(cell.textContent).toBe('باقي 12.1 كم');
   });
+
+  it('rolls only the number after a label, writing the label once', async () => {
+    resetRouteLook();
+    const cellHtml = (km: string) => `<span class="big"><span class="nw"><span class="lbl">باقي </span>${km} كم</span></span>`;
+    document.body.innerHTML = `<div id="nav"><div id="nav-text">${cellHtml('2.5')}</div></div>`;
+    init(fakeMap().map, { nav: () => null, follow: () => false, turns: () => [] });
+    // the header is written afresh, as guidance does every few seconds
+    document.getElementById('nav-text')!.innerHTML = cellHtml('2');
+    const cell = document.querySelector('.nw')!;
+    await Promise.resolve();
+    const seen: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      vi.advanceTimersByTime(16);
+      seen.push(cell.textContent!);
+    }
+    vi.advanceTimersByTime(800);
+    expect(rlStats.rolls).toBe(1);
+    expect(seen.every((t) => /^باقي \d+(\.\d)? كم$/.test(t))).toBe(true);
+    expect(cell.textContent).toBe('باقي 2 كم');
+  });
 });

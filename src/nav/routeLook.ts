@@ -616,11 +616,20 @@ function flash(cell: Element): void {
 const rolling = new WeakMap<Element, string>();
 
 function rollNumber(cell: Element, from: string, to: string): void {
-  const plan = rollPlan(from, to);
+  // The number rolls in the cell's last text node; a label before it (the
+  // remaining distance's "باقي ") stays as it is and is not written again.
   const text = cell.lastChild;
-  if (!plan || !text || text.nodeType !== 3) return flash(cell);
+  if (!text || text.nodeType !== 3) return flash(cell);
+  const full = to;
+  const tail = text.textContent ?? '';
+  const head = full.endsWith(tail) ? full.slice(0, full.length - tail.length) : null;
+  if (head === null || !from.startsWith(head)) return flash(cell);
+  from = from.slice(head.length);
+  to = tail;
+  const plan = rollPlan(from, to);
+  if (!plan) return flash(cell);
   rlStats.rolls++;
-  rolling.set(cell, to);
+  rolling.set(cell, full);
   const began = now();
   const fmt = (v: number) => {
     const s = (Math.round(v / plan.step) * plan.step).toFixed(plan.d);
@@ -630,7 +639,7 @@ function rollNumber(cell: Element, from: string, to: string): void {
   const withNumber = (v: string) => to.replace(NUM, (m) => (i++ === plan.at ? v : m));
   let shown = '';
   const end = () => {
-    if (rolling.get(cell) === to) rolling.delete(cell);
+    if (rolling.get(cell) === full) rolling.delete(cell);
     if (text.textContent !== to) text.textContent = to;
   };
   const timer = setTimeout(end, 740);

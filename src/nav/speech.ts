@@ -2,6 +2,7 @@
 import { base } from '../base/assets';
 import { isNativeApp } from '../platform/bridge';
 import { tts } from '../platform/tts';
+import { VOICE_CLIPS } from './cues';
 
 export const GUIDE_RATE = 0.95;
 export const CLIP_MAX_MS = 6000;
@@ -61,7 +62,13 @@ export function voiceClipUrl(clip: string): string {
   return base + 'voice/' + encodeURIComponent(clip) + '.mp3';
 }
 
+const SHIPPED = new Set(VOICE_CLIPS);
+
 export function playVoiceClip(clip: string): Promise<void> {
+  // A clip the app does not ship (the re-route notice's, say) fails here
+  // rather than as a missing file on the server, so the cue goes straight
+  // to speech without a request that can only fail.
+  if (!SHIPPED.has(clip)) return Promise.reject(new Error('clip'));
   return new Promise<void>((resolve, reject) => {
     let done = false;
     const end = (err?: unknown) => {

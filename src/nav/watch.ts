@@ -20,21 +20,47 @@ export function clearPositionWatch(): void {
 }
 
 let retry: ReturnType<typeof setTimeout> | null = null;
+let startedAt = 0;
+let watchdog: ReturnType<typeof setInterval> | null = null;
+
+/** A watch that has neither delivered a fix nor been started for this long has stopped. */
+export const WATCH_STALL_MS = 45_000;
+const WATCHDOG_EVERY_MS = 15_000;
+/** Fixes this recent mean the position still comes, whatever an error says. */
+const FIXES_RECENT_MS = 30_000;
+
+function lastFixAt(): number {
+  const last = pos.fixLog[pos.fixLog.length - 1];
+  return last ? last[0] : 0;
+}
+
+/** Whether the watch runs and has delivered a fix (or was started) within the stall time. */
+export function watchAlive(now: number = host.now()): boolean {
+  return pos.watchId !== null && now - Math.max(lastFixAt(), startedAt) <= WATCH_STALL_MS;
+}
+
+function retryLater(): void {
+  if (retry) clearTimeout(retry);
+  retry = setTimeout(() => {
+    retry = null;
+    if (pos.locating && pos.watchId === null) startPositionWatch();
+  }, 5000);
+}
 
 function onWatchError(err: PositionError): void {
   if (err.code === 3) return; // a time-out: the watch goes on
   clearPositionWatch();
+  // While guiding or recording, or while fixes were coming a moment ago, a
+  // passing failure of the position is no reason to give up on it: the watch
+  // starts again quietly, and the dot does not freeze behind the trip.
+  const fixesCame = lastFixAt() > 0 && host.now() - lastFixAt() <= FIXES_RECENT_MS;
+  if (err.code !== 1 && (isNavigating() || host.recordingActive() || fixesCame)) {
+    retryLater();
+    return;
+  }
   if (pos.silentLocate && !isNavigating()) {
     pos.locating = false;
     pos.silentLocate = false;
-    return;
-  }
-  if (err.code !== 1 && isNavigating()) {
-    if (retry) clearTimeout(retry);
-    retry = setTimeout(() => {
-      retry = null;
-      if (isNavigating() && pos.locating && pos.watchId === null) startPositionWatch();
-    }, 5000);
     return;
   }
   pos.locating = false;
@@ -42,8 +68,18 @@ function onWatchError(err: PositionError): void {
   host.toast(err.code === 1 ? PERMISSION_TOAST : NO_FIX_TOAST);
 }
 
+// A watch can go quiet without an error (the phone drops it, the page slept):
+// while the page shows, one that has delivered nothing for the stall time is
+// started again.
+function checkWatch(): void {
+  if (!pos.locating || host.pageHidden() || retry) return;
+  if (!watchAlive()) startPositionWatch();
+}
+
 export function startPositionWatch(): void {
   clearPositionWatch();
+  startedAt = host.now();
+  if (!watchdog) watchdog = setInterval(checkWatch, WATCHDOG_EVERY_MS);
   pos.watchPrecise = wantsPrecisePosition();
   pos.watchId = watchPosition(
     {
@@ -64,7 +100,7 @@ export function rearmPositionWatch(): void {
 }
 
 export function locateMe(silent = false): void {
-  if (pos.locating) {
+  if (pos.locating && watchAlive()) {
     rearmPositionWatch();
     return;
   }
@@ -72,6 +108,16 @@ export function locateMe(silent = false): void {
   pos.silentLocate = silent;
   if (!silent) host.setStatusLine(LOCATING_TEXT);
   startPositionWatch();
+}
+
+/** Starts the watch again when it has stopped or gone quiet; true when it did. */
+export function restartDeadWatch(): boolean {
+  if (pos.locating && watchAlive()) return false;
+  if (retry) clearTimeout(retry);
+  retry = null;
+  pos.locating = true;
+  startPositionWatch();
+  return true;
 }
 
 export function requestWakeLock(): void {
@@ -99,4 +145,7 @@ export function watchVisibility(): () => void {
 export function resetWatch(): void {
   if (retry) clearTimeout(retry);
   retry = null;
+  if (watchdog) clearInterval(watchdog);
+  watchdog = null;
+  startedAt = 0;
 }

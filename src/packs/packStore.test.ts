@@ -262,7 +262,8 @@ describe('markFull', () => {
     [new DOMException('x', 'QuotaExceededError'), true],
     [new Error('Quota exceeded'), true],
     [new Error('storage full: packs_installed'), true],
-    [new Error('no space left on the road'), false],
+    [new Error('No space left on device'), true],
+    [Object.assign(new Error('write failed'), { name: 'NotEnoughSpaceError' }), true],
     [new Error('HTTP 500'), false],
     ['plain text', false],
   ])('%s -> %s', (failure, full) => {

@@ -155,7 +155,7 @@ export type PackError = Error & { offline?: boolean; full?: boolean };
 export function markFull(failure: unknown): PackError {
   const e: PackError = failure instanceof Error ? failure : new Error(String(failure));
   const text = (e.name + ' ' + e.message).toLowerCase();
-  e.full = e.name === 'QuotaExceededError' || text.includes('quota') || text.includes('storage full');
+  e.full = e.name === 'QuotaExceededError' || text.includes('quota') || text.includes('storage full') || text.includes('space');
   return e;
 }
 
@@ -188,6 +188,11 @@ const downloads = new Map<string, PackDownload>();
 
 export function downloadOf(code: string): PackDownload | null {
   return downloads.get(code) ?? null;
+}
+
+/** The codes of the packs downloading now. */
+export function runningDownloads(): string[] {
+  return [...downloads.keys()];
 }
 
 function fileUrl(code: string, file: string): string {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeKv, setKv } from '../store/kv';
 import { packDeps, type PackEntry } from './packStore';
-import { drawPacksSheet, packHintSeen, packNeededAt, setPromptHost, updateNavPackBanner, updatePackHint } from './prompts';
+import { drawPacksSheet, mbText, packHintSeen, packNeededAt, setPromptHost, updateNavPackBanner, updatePackHint } from './prompts';
 
 const entry = (code: string, name: string, bbox: [number, number, number, number], over: Partial<PackEntry> = {}): PackEntry => ({
   code, name, bbox, sizes: { 'map.pmtiles': 3 * 1048576 }, places: 1234, version: 1, ...over,
@@ -141,6 +141,18 @@ describe('the navigation banner', () => {
     expect(document.getElementById('navpack')!.classList.contains('on')).toBe(false);
     expect(document.body.classList.contains('navpack')).toBe(false);
   });
+});
+
+describe('megabytes as printed', () => {
+  it.each([
+    [0, '0'],
+    [20_000, '0.1'],
+    [287_217, '0.3'],
+    [0.94 * 1048576, '0.9'],
+    [0.96 * 1048576, '1'],
+    [3 * 1048576, '3'],
+    [12.6 * 1048576, '13'],
+  ])('%s bytes read %s', (bytes, text) => expect(mbText(bytes)).toBe(text));
 });
 
 describe('the packs sheet rows', () => {

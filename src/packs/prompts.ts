@@ -9,7 +9,7 @@ import { closeSheet, ensureSheet, isSheetOpen, openSheet } from '../shell/sheets
 import { toast } from '../shell/toast';
 import { distanceMetres } from '../base/geo';
 import {
-  deletePack, downloadOf, downloadPack, fetchPackIndex, installedPacks, packAt, packDeps, packErrorText, packIndex,
+  deletePack, downloadOf, downloadPack, runningDownloads, fetchPackIndex, installedPacks, packAt, packDeps, packErrorText, packIndex,
   packsNeedingRoads, ROADS_FILE, type PackEntry, type PackIndex,
 } from './packStore';
 
@@ -45,10 +45,18 @@ const bare = (name: string) => name.replace(/^محافظة /, '');
 const online = () => packDeps.online();
 const installed = (code: string) => Object.prototype.hasOwnProperty.call(installedPacks(), code);
 
-export function packMb(entry: Pick<PackEntry, 'sizes'> | null | undefined): number {
+export function packMb(entry: Pick<PackEntry, 'sizes'> | null | undefined): string {
   let bytes = 0;
   for (const v of Object.values(entry?.sizes ?? {})) if (typeof v === 'number' && v > 0) bytes += v;
-  return Math.round(bytes / 1048576);
+  return mbText(bytes);
+}
+
+/** Megabytes as the sheet prints them: whole ones, and a tenth under one, so that a small pack never reads 0. */
+export function mbText(bytes: number): string {
+  const mb = bytes / 1048576;
+  if (!(mb > 0)) return '0';
+  if (mb >= 0.95) return String(Math.round(mb));
+  return Math.max(0.1, Math.round(mb * 10) / 10).toFixed(1);
 }
 
 function successToast(entry: PackEntry): void {
@@ -113,7 +121,7 @@ export function updatePackHint(): void {
   const text = bar.querySelector<HTMLElement>('#ph-text')!;
   const go = bar.querySelector<HTMLButtonElement>('#ph-go')!;
   const x = bar.querySelector<HTMLButtonElement>('#ph-x')!;
-  const label = () => 'نزّلها · ' + (entry ? packMb(entry) : 0) + ' ميغا';
+  const label = () => 'نزّلها · ' + packMb(entry) + ' ميغا';
   text.textContent = entry ? 'شوارع ' + bare(entry.name) + ' مو منزّلة' : 'شوارع هالمنطقة مو منزّلة';
   go.textContent = entry ? label() : 'خرائط المحافظات';
   go.disabled = false;
@@ -354,7 +362,7 @@ export function drawPacksSheet(index: PackIndex | null): void {
     const line = el('div', 'pk-used');
     const ic = el('span');
     ic.innerHTML = iconSvg('layers', 16);
-    line.append(ic, el('span', '', 'ماخدين من موبايلك ' + Math.round(used / 1048576) + ' ميغا — احذف اللي ما بدك ياها'));
+    line.append(ic, el('span', '', 'ماخدين من موبايلك ' + mbText(used) + ' ميغا — احذف اللي ما بدك ياها'));
     list.append(line);
   }
   const here = govAt(host.me() ?? host.center());
@@ -447,6 +455,12 @@ function packSheetRow(entry: PackEntry, state: RowState, index: PackIndex): HTML
       await downloadPack(code, entry, show, state === 'noroads' ? [ROADS_FILE] : null);
       await host.loadPacks();
       successToast(entry);
+      // While other packs still come down the sheet stays to follow them;
+      // the last one closes it and shows its governorate on the map.
+      if (runningDownloads().length && isSheetOpen('packs')) {
+        drawPacksSheet(packIndex() ?? index);
+        return;
+      }
       closeSheet('packs');
       host.fitBounds(entry.bbox, 40);
     } catch (e) {

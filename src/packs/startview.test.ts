@@ -9,6 +9,7 @@ vi.mock('../places/govs', async (importOriginal) => ({
 
 import { chooseStartView, installStripHost, myGovernorate, offerGovernoratePack, pickNearbyPlaces, resetStrip, storedView, type StripHost } from './startview';
 import type { Place } from '../places/types';
+import { showForceUpdate } from '../shell/forceupdate';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => resetStrip());
@@ -198,6 +199,20 @@ describe('the strip on screen', () => {
     installStripHost(stripHost());
     (window as unknown as { __strip: { show(f?: boolean): void } }).__strip.show();
     expect(document.getElementById('nearstrip')).toBeNull();
+  });
+
+  it('stays away while the forced-update banner shows, and comes once the banner is hidden again', () => {
+    const show = () => (window as unknown as { __strip: { show(f?: boolean): void } }).__strip.show();
+    installStripHost(stripHost());
+    localStorage.setItem('latest', JSON.stringify({ min_code: 99_999_999_999 }));
+    expect(showForceUpdate()).toBe(true);
+    show();
+    expect(document.body.classList.contains('ns-on')).toBe(false);
+    localStorage.removeItem('latest');
+    expect(showForceUpdate()).toBe(false);
+    expect(document.getElementById('mustupd')!.hidden).toBe(true);
+    show();
+    expect(document.body.classList.contains('ns-on')).toBe(true);
   });
 });
 

@@ -214,11 +214,18 @@ function shown(id: string): boolean {
   return el.classList.contains('on') || (el.style.display !== '' && el.style.display !== 'none');
 }
 
+// The forced-update banner stays in the page once made and is hidden by its
+// `hidden` attribute when the release is fine again.
+function updateBannerShown(): boolean {
+  const el = byId('mustupd');
+  return !!el && !el.hidden;
+}
+
 export function stripBlocked(): boolean {
   if (bodyHas('navon') || bodyHas('recon') || bodyHas('otwon')) return true;
   if (byId('card')?.style.display === 'block') return true;
   if (byId('trip') && byId('trip')!.style.display !== 'none' && byId('trip')!.style.display !== '') return true;
-  if (onboardingOpen() || byId('search')?.classList.contains('on') || shown('forceupd')) return true;
+  if (onboardingOpen() || byId('search')?.classList.contains('on') || updateBannerShown()) return true;
   return sheetIds.some((id) => isSheetOpen(id));
 }
 

@@ -130,6 +130,37 @@ describe("the user's latest word wins on the server and counts once on the card"
   });
 
   it.each([
+    ['timed out', 'its post fails', 'timeoutAfter', ['timeoutAfter', 'e503']],
+    ['timed out', 'its post times out before the server', 'timeoutAfter', ['timeoutAfter', 'timeout']],
+    ['timed out', 'it waits offline', 'timeoutAfter', []],
+    ['dropped', 'its post fails', 'dropAfter', ['timeoutAfter', 'e503']],
+  ] as const)('five stars stored with the reply %s, then two while %s: one vote, of two', async (_lost, _why, fault, next) => {
+    offline();
+    c.addRating('x', 5);
+    await run(fault);
+    if (fault === 'dropAfter') await run('e503');
+    expect(stored(p, 'ratings_server')).toEqual({ x: [5, 1] });
+    expect(c.rating('x')).toMatchObject({ avg: 5, n: 1, mine: 5 });
+    offline();
+    c.addRating('x', 2);
+    expect(c.rating('x')).toMatchObject({ avg: 2, n: 1, mine: 2 });
+    if (next.length) await run(...next);
+    expect(c.rating('x')).toMatchObject({ avg: 2, n: 1, mine: 2 });
+    await run();
+    expect(stored(p, 'ratings_server')).toEqual({ x: [2, 1] });
+    expect(c.rating('x')).toMatchObject({ avg: 2, n: 1, mine: 2 });
+    expect(stored<Record<string, Record<string, unknown>>>(p, 'ratings_mine')!.x).toEqual({ stars: 2, sent: true, was: 2 });
+  });
+
+  it('a post that times out before the server stored it still counts the vote once, beside another visitor', async () => {
+    put(p, 'ratings_server', { x: [4, 1] });
+    offline();
+    c.addRating('x', 2);
+    await run('timeout');
+    expect(c.rating('x')).toMatchObject({ avg: 3, n: 2, mine: 2 });
+  });
+
+  it.each([
     ['3, 1, 3', [3, 1, 3]],
     ['5, 5', [5, 5]],
     ['2, 4, 1, 4', [2, 4, 1, 4]],

@@ -58,6 +58,10 @@ export interface OwnRating {
   local?: boolean;
   until?: number;
   base?: unknown;
+  /** Stars of a post whose answer was lost: the server may hold them from this phone. */
+  tried?: number;
+  /** The server's tally when that post went out. */
+  triedBase?: unknown;
 }
 
 export interface OwnLike {
@@ -142,7 +146,10 @@ export function addRating(placeKey: string, stars: number): boolean {
   const mine = map<OwnRating>('ratings_mine');
   const prev = mine[placeKey];
   const was = prev ? (prev.sent ? prev.stars : prev.was ?? null) : null;
-  mine[placeKey] = { stars, sent: false, was };
+  const next: OwnRating = { stars, sent: false, was };
+  // a post of the older stars may have reached the server; that stays known
+  if (prev && !prev.sent && typeof prev.tried === 'number') Object.assign(next, { tried: prev.tried, triedBase: prev.triedBase ?? null });
+  mine[placeKey] = next;
   return enqueueWith({ ratings_mine: mine }, { type: 'rating', body: { place: placeKey, stars } });
 }
 
@@ -245,7 +252,11 @@ export function rating(placeKey: string): RatingSummary {
   const own = map<OwnRating>('ratings_mine')[placeKey];
   let pending = false;
   if (own && !own.sent) {
-    if (own.was != null) sum += own.stars - own.was;
+    // What the server holds from this phone: the stars it last accepted, or
+    // those of a post whose answer was lost once the tally moved since it.
+    const lost = typeof own.tried === 'number' && JSON.stringify(tally ?? null) !== JSON.stringify(own.triedBase ?? null);
+    const held = lost ? own.tried! : own.was;
+    if (held != null && count > 0) sum += own.stars - held;
     else {
       sum += own.stars;
       count += 1;

@@ -56,6 +56,20 @@ describe('toggle', () => {
     expect(markOf('a')).toEqual({});
   });
 
+  it.each([
+    ['among stray entries', '{"p1":{"want":5},"x":null,"y":5,"z":"str","w":[1]}', ['p1']],
+    ['under odd keys', '{"0":{"want":5},"__proto__":{"want":6},"constructor":{"been":7}}', ['0', '__proto__', 'constructor']],
+  ])('a record %s keeps every valid entry through the next mark', (_what, raw, kept) => {
+    kv.setItem('marks', raw);
+    expect(toggle(place('b', [36, 35]), 'been')).toBe(true);
+    const before = JSON.parse(raw);
+    const after = JSON.parse(kv.getItem('marks')!);
+    expect(Object.keys(after).sort()).toEqual([...kept, 'b'].sort());
+    const entry = (o: object, k: string) => Object.getOwnPropertyDescriptor(o, k)?.value;
+    for (const k of kept) expect(entry(after, k)).toEqual(entry(before, k));
+    expect(after.b.been).toBe(1_000_000);
+  });
+
   it('leaves stray entries that are not records out of every reading', () => {
     kv.setItem('marks', JSON.stringify({ a: { want: 5 }, b: null, c: 3, d: [1] }));
     expect(Object.keys(marks())).toEqual(['a']);
@@ -138,5 +152,21 @@ describe('markVisitedFromTrack', () => {
     expect(said).toHaveBeenCalledWith('✓ سجّلتلك 2 أماكن بـ«زرته»');
     expect(markVisitedFromTrack(track, repaint)).toEqual([]);
     expect(repaint).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not announce visits the phone could not store', async () => {
+    const { setPlaceData } = await import('../store/live');
+    const toasts = await import('../shell/toast');
+    const said = vi.spyOn(toasts, 'toast').mockImplementation(() => undefined);
+    said.mockClear();
+    vi.useFakeTimers();
+    setPlaceData({ version: 1, places: { type: 'FeatureCollection', features: [place('s', [36, 35])] } } as never);
+    kv.failOn('marks');
+    const repaint = vi.fn();
+    expect(markVisitedFromTrack([[36, 35, 0], [36, 35, 400_000]], repaint)).toEqual([]);
+    expect(lastMarkStored).toBe(false);
+    vi.advanceTimersByTime(3000);
+    expect(said).not.toHaveBeenCalled();
+    expect(repaint).not.toHaveBeenCalled();
   });
 });

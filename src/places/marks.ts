@@ -30,7 +30,9 @@ export function marks(): Record<string, Mark> {
   const m = readJson<unknown>('marks', {});
   if (!isRecord(m)) return {};
   const out: Record<string, Mark> = {};
-  for (const [k, v] of Object.entries(m)) if (isRecord(v)) out[k] = v as Mark;
+  // Every entry that is a record is kept, whatever its key: a plain assignment
+  // of a key such as "__proto__" would drop it, and the next write with it.
+  for (const [k, v] of Object.entries(m)) if (isRecord(v)) Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
   return out;
 }
 
@@ -115,8 +117,10 @@ export function autoVisited(features: readonly PlaceFeature[], track: readonly (
     all[key] = { ...(own(all, key) ? all[key] : {}), been: now, auto: true, name: props.name, kind: props.kind, ll: [c[0], c[1]] };
     names.push(String(props.name ?? ''));
   }
-  if (names.length) safeWrite('marks', all);
-  return names;
+  if (!names.length) return names;
+  // visits that could not be stored are not announced as kept
+  lastMarkStored = safeWrite('marks', all);
+  return lastMarkStored ? names : [];
 }
 
 /**

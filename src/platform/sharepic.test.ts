@@ -132,6 +132,14 @@ describe('native SharePic', () => {
     }
   });
 
+  it('without a network the phone is not free to fetch, and the shell is not asked', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const { p, calls } = plugin({ netType: { type: 'wifi', unmetered: true } });
+    expect(await nativeSharePic(p).netUnmetered()).toBe(false);
+    expect(calls).toEqual([]);
+    vi.unstubAllGlobals();
+  });
+
   it('announces shared texts and skips empty ones', () => {
     let cb: (e: unknown) => void = () => undefined;
     const { p } = plugin({ addListener: (_e: string, f: (e: unknown) => void) => ((cb = f), { remove() {} }) });

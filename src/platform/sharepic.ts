@@ -216,6 +216,8 @@ export function nativeSharePic(p: SharePicPlugin): SharePicApi {
       return r?.unmetered ? 'wifi' : 'unknown';
     },
     async netUnmetered() {
+      // without a network nothing is free to fetch; the shell is not asked
+      if (offline()) return false;
       const r = await p.netType({});
       return r?.unmetered === true;
     },

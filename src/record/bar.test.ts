@@ -24,6 +24,7 @@ import {
   recordingMediaText,
   resetBarState,
   TOO_SHORT,
+  droppedMediaText,
   wireRecordControls,
 } from './bar';
 import { askBeforeRecording } from './prompts';
@@ -161,17 +162,40 @@ describe('stopping', () => {
     ['580 m', walk(580), TOO_SHORT],
     // zig-zag 5 m off the line: the simplified track is what counts
     ['600 m of small wobbles', walk(600).map((p, i): TrackFix => [p[0] + (i % 2 ? 5 : 0) * DEG, p[1], p[2]]), TOO_SHORT],
-  ])('drops a trip of %s, with its media', async (_n, pts, message) => {
+  ])('drops a trip of %s, with its media once the user agrees', async (_n, pts, message) => {
     store({ pts, photos: [{ pid: 'r_ab12cd34_x_0', ll: [36.3, 33.5], mini: '', t: T0 }] });
     await mediaPut('r_ab12cd34_x_0', new Blob(['jpeg']));
     await mediaPut('r_ab12cd34_x_0:t', new Blob(['t']));
-    await finishRecording();
+    const done = finishRecording();
+    await answer(message, true);
+    expect(text('ask-text')).toBe(droppedMediaText('1 صورة'));
+    await done;
     expect(currentRecording()).toBeNull();
     expect(text('toast')).toContain(message);
     expect(await mediaGet('r_ab12cd34_x_0')).toBeUndefined();
     expect(await mediaGet('r_ab12cd34_x_0:t')).toBeUndefined();
     expect(isSheetOpen('save')).toBe(false);
     expect(document.body.classList.contains('recon')).toBe(false);
+  });
+
+  it('asks nothing of a short trip without media, and keeps one with media recording when the user wants', async () => {
+    store({ pts: walk(100) });
+    await finishRecording();
+    expect(isSheetOpen('ask')).toBe(false);
+    expect(currentRecording()).toBeNull();
+    expect(text('toast')).toContain(TOO_SHORT);
+
+    store({ pts: walk(100), photos: [{ pid: 'r_ab12cd34_x_0', ll: [36.3, 33.5], mini: '', t: T0 }, { pid: 'r_ab12cd34_x_1', ll: [36.3, 33.5], mini: '', t: T0, kind: 'video' }] });
+    await mediaPut('r_ab12cd34_x_0', new Blob(['jpeg']));
+    const done = finishRecording();
+    await answer(TOO_SHORT, false);
+    expect(text('ask-text')).toBe(droppedMediaText('1 صورة · 1 فيديو'));
+    await done;
+    const rec = currentRecording()!;
+    expect([rec.stopped, rec.photos.length, rec.pts.length]).toEqual([false, 2, walk(100).length]);
+    expect(await mediaGet('r_ab12cd34_x_0')).toBeDefined();
+    expect(document.body.classList.contains('recon')).toBe(true);
+    expect(text('toast')).toContain('رجعنا نسجّل نفس الرحلة');
   });
 
   it('opens the save sheet for a trip long enough, guessing its category once', async () => {

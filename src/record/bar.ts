@@ -9,6 +9,7 @@ import { updateRecordButtons } from './buttons';
 import { locateMe, rearmPositionWatch } from '../nav/watch';
 import { isNativeApp } from '../platform/bridge';
 import { longDuration } from '../routing/texts';
+import { askUser } from '../shell/ask';
 import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
 import { make } from '../shell/make';
@@ -34,6 +35,9 @@ export const RESUMED = 'رجعنا نسجّل نفس الرحلة';
 export const VIDEO_HINT = 'فيديو؟ كبسة مطوّلة على «صورة»';
 export const NOTHING_RECORDED = 'ما تسجّل شي — لازم تمشي شوي';
 export const TOO_SHORT = 'المسار أقصر من 600 متر — ما بينحفظ';
+export const KEEP_RECORDING = 'كمّل التسجيل';
+export const DROP_WITH_MEDIA = 'احذفه';
+export const droppedMediaText = (media: string): string => `ومعه ${media} بيروحوا إذا حذفته. فيك تكمّل التسجيل لحتى يصير أطول.`;
 
 let recBarTimer: ReturnType<typeof setInterval> | null = null;
 let finishing = false;
@@ -162,16 +166,7 @@ export async function handleRecordButton(): Promise<void> {
 export async function ensureRecording(): Promise<boolean> {
   const rec = currentRecording();
   if (rec && !rec.stopped) return true;
-  if (rec) {
-    updateRecording({ stopped: false });
-    const now = startRecording(showRecordingBar);
-    if (!now) return false;
-    showRecordingBar(now);
-    rearmPositionWatch();
-    locateLater();
-    toast(RESUMED);
-    return true;
-  }
+  if (rec) return resumeStoppedRecording();
   await handleRecordButton();
   const after = currentRecording();
   return !!after && !after.stopped;
@@ -183,6 +178,34 @@ async function dropRecording(message: string): Promise<void> {
   updateRecordButtons();
   toast(message);
   await gone;
+}
+
+/**
+ * A trip too short to keep goes, but photos and videos the user took on it
+ * do not vanish without a word: they are asked first, and may go on recording.
+ */
+async function dropShortRecording(rec: Recording | null, message: string): Promise<void> {
+  const media = recordingMediaText(rec);
+  if (media) {
+    const yes = await askUser({ icon: 'trash', danger: true, title: message, text: droppedMediaText(media), ok: DROP_WITH_MEDIA, cancel: KEEP_RECORDING });
+    if (yes !== true) {
+      resumeStoppedRecording();
+      return;
+    }
+  }
+  await dropRecording(message);
+}
+
+/** A stopped recording goes on: false when it could not be written. */
+function resumeStoppedRecording(): boolean {
+  updateRecording({ stopped: false });
+  const now = startRecording(showRecordingBar);
+  if (!now) return false;
+  showRecordingBar(now);
+  rearmPositionWatch();
+  locateLater();
+  toast(RESUMED);
+  return true;
 }
 
 const allPlaces = (): TrackPlace[] => placeData.places.features as unknown as TrackPlace[];
@@ -198,8 +221,8 @@ export async function finishRecording(): Promise<void> {
     rearmPositionWatch();
     hideRecordingBar();
     updateRecordButtons();
-    if (!rec || rec.pts.length < 2) return await dropRecording(NOTHING_RECORDED);
-    if (!linkableTrack(simplifyTrack(rec.pts))) return await dropRecording(TOO_SHORT);
+    if (!rec || rec.pts.length < 2) return await dropShortRecording(rec, NOTHING_RECORDED);
+    if (!linkableTrack(simplifyTrack(rec.pts))) return await dropShortRecording(rec, TOO_SHORT);
     if (!rec.cat) updateRecording({ cat: tripCategoryFor(placesAlongTrack(allPlaces(), rec.pts, passedPlaceKinds)) });
     openSaveSheet();
   } finally {

@@ -164,6 +164,10 @@ describe('publishing', () => {
       { pid: 'r_walk_3', ll: [36.3, 33.5] },
     ]);
     expect(route).toMatchObject({ id: 'r_walk', title: 'مشوار', desc: 'حلو', author: 'سلمى', km: 1.1, secs: 660, started: T0, at: T0, cat: 'nature' });
+    // the line leaves the phone without its first and last 250 m; the trip keeps it whole
+    expect(route.coords[0][1]).toBeCloseTo(33.5 + 250 * DEG, 5);
+    expect(route.coords[route.coords.length - 1][1]).toBeCloseTo(33.5 + 850 * DEG, 5);
+    expect(stored<MyTrip[]>('trips_mine')[0].coords[0]).toEqual([36.3, 33.5]);
 
     const q = readQueue();
     expect(q.map((x) => x.type)).toEqual(['route', 'routephoto', 'routephoto', 'routephoto', 'routephoto']);

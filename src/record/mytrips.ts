@@ -4,11 +4,11 @@
 // deletion. Every change of the lists and the queue is written together or
 // not at all: a trip is never shown as published without its items, and a
 // recording is cleared only once its trip is stored.
-import { isAutomation } from '../platform/automation';
 import { longDuration } from '../routing/texts';
 import { toastAfterHold } from '../shell/toast';
 import { inFlight, onFailed, queued, rewriteQueueWith, type NewQueueItem, type QueueItem } from '../store/queue';
 import { mediaDel, readJson, safeWrite } from '../store/store';
+import { trimTrackEnds } from './endgap';
 import { mediaSummaryText, thumbKey } from './media';
 import { clearRecording, type PhotoEntry, type Recording } from './recording';
 import { simplifyTrack, trackLength, tripCategoryKeys, type TripCategory } from './track';
@@ -23,9 +23,8 @@ export interface PlaceRating {
 export interface TripLink {
   id: string;
   at: number;
+  /** `at` + 90 days */
   exp: number;
-  url: string;
-  waiting: boolean;
   /** true when the user stopped it; "gone" when the server did; "failed" when the server never took it */
   off?: true | 'gone' | 'failed';
 }
@@ -212,7 +211,8 @@ function publicRoute(trip: MyTrip, author: string, at: number): PublicRoute {
     title: trip.title,
     desc: trip.desc,
     author,
-    coords: trip.coords,
+    // the ends of the line stay on the phone
+    coords: trimTrackEnds(trip.coords),
     km: trip.km,
     secs: trip.secs,
     started: trip.started,
@@ -373,6 +373,4 @@ export function initMyTrips(): void {
     if (item.type === 'route') routeRefused(id);
     else if (item.type === 'link') linkRefused(id);
   });
-  // Browser tests list and delete trips here until a screen of the user's own trips offers it.
-  if (isAutomation()) (globalThis as { __tripsStore?: unknown }).__tripsStore = { list: listMyTrips, remove: deleteMyTrip };
 }

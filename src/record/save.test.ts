@@ -107,6 +107,23 @@ describe('places passed', () => {
     expect(currentRecording()!.near!.map((p) => p.id)).toEqual(Array.from({ length: n }, (_, i) => 'p' + i));
   });
 
+  it.each([
+    [2, true],
+    [4, false],
+  ])('with %i places the next recording starts the box as its own count says, whatever the user did with the last one', (n, open) => {
+    setPlaceData(data(Array.from({ length: n }, (_, i) => beside('p' + i, 600 + 100 * i, 10 + i))));
+    storeRec();
+    openSaveSheet();
+    const box = byId<HTMLDetailsElement>('save-places-box');
+    box.open = !open;
+    // a star tap redraws the list and keeps the user's choice
+    (box.querySelector('#save-places button') as HTMLElement).click();
+    expect(box.open).toBe(!open);
+    storeRec({ id: 'r_ef56ab78_y' });
+    openSaveSheet();
+    expect(box.open).toBe(open);
+  });
+
   it('hides the box when the track passed nothing', () => {
     storeRec();
     openSaveSheet();

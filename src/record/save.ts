@@ -9,7 +9,6 @@ import { placeData, tripSheetState } from '../store/live';
 import { updateGreeting } from '../social/greeting';
 import { standIn } from '../base/standins';
 import { updateRecordButtons } from './buttons';
-import { tripCategories, tripCategoryColor, tripCategoryIcon } from '../places/tripCategories';
 import { KIND1, kindColor, kindIcon } from '../places/kinds';
 import { markVisitedFromTrack } from '../places/marks';
 import { longDuration } from '../routing/texts';
@@ -26,6 +25,8 @@ import { listCommunityRoutes, openPeopleRoute, renderRoutesList, type PeopleRout
 import { reportError } from '../store/errors';
 import { countMedia, entryPreview, entryThumbnail, MAX_PHOTOS, MAX_VIDEOS, NOTE_MAX, removeRecordingMedia, updateRecordingMedia, type PhotoEntry } from './media';
 import { saveAndPublishTrip, saveTrip, type MyTrip, type PlaceRating } from './mytrips';
+import { fillCategoryChips } from './catchips';
+import { galOffer } from './galoffer';
 import { clearRecLine } from './recline';
 import { currentRecording, discardRecording, updateRecording, type Recording } from './recording';
 import { tripDate } from './trips';
@@ -55,7 +56,7 @@ export const saveServices: SaveServices = {
   listCommunityRoutes: standIn('people routes', listCommunityRoutes),
   openPeopleRoute: standIn('people routes', openPeopleRoute),
   renderRoutesList: standIn('people routes', renderRoutesList),
-  galOffer: standIn('gallery offer', async () => undefined),
+  galOffer: () => galOffer(saveMedia),
   // the arrival sheet's follow-up and the map's marks; the app hands both in
   afterSave: () => undefined,
   refreshMarks: () => undefined,
@@ -148,28 +149,7 @@ function ratesOf(rec: Recording | null): PlaceRating[] {
 export function renderSaveCategories(): void {
   const box = byId('save-cat');
   if (!box) return;
-  const rec = currentRecording();
-  box.textContent = '';
-  for (const [key, label] of tripCategories) {
-    if (!key) continue;
-    const chip = document.createElement('button');
-    chip.type = 'button';
-    chip.className = 'chip';
-    chip.dataset.cat = key;
-    chip.classList.toggle('on', rec?.cat === key);
-    const tile = document.createElement('span');
-    tile.className = 'cat-ic';
-    tile.style.backgroundColor = tripCategoryColor(key);
-    tile.innerHTML = tripCategoryIcon(key, 14);
-    const t = document.createElement('span');
-    t.textContent = label;
-    chip.append(tile, t);
-    chip.addEventListener('click', () => {
-      updateRecording({ cat: key as TripCategory });
-      for (const c of Array.from(box.children)) c.classList.toggle('on', c === chip);
-    });
-    box.append(chip);
-  }
+  fillCategoryChips(box, currentRecording()?.cat, (key) => updateRecording({ cat: key as TripCategory }));
 }
 
 async function askNote(e: PhotoEntry): Promise<void> {
@@ -320,8 +300,10 @@ export function renderPlacesPassed(): void {
   box.style.display = found.length ? '' : 'none';
   const n = byId('save-places-n');
   if (n) n.textContent = '(' + found.length + ')';
-  // opens by itself for a short list; a redraw after a tap keeps what the user chose
-  if (!wasShown) box.open = found.length <= OPEN_UP_TO;
+  // opens by itself for a short list; a redraw after a tap keeps what the user
+  // chose, but only for this recording: the next one starts afresh
+  if (!wasShown || box.dataset.rec !== rec.id) box.open = found.length <= OPEN_UP_TO;
+  box.dataset.rec = rec.id;
   const rates = ratesOf(rec);
   list.textContent = '';
   for (const p of found) list.append(placeRow(p, rates.find((r) => r.place === p.id)));

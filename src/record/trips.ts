@@ -1,10 +1,18 @@
-// The user's own trips and their private links. The trips themselves live in
-// the trips store; the link functions are stand-ins until private links land.
-import type { MyTrip, TripLink } from './mytrips';
-
+// The user's own trips and their private links, as the trip sheet uses them.
 export { listMyTrips, deleteMyTrip, type MyTrip, type TripLink } from './mytrips';
+export {
+  cancelTripLink,
+  checkTripLink,
+  createTripLink,
+  tripLinkInfo,
+  tripLinkShareText,
+  tripLinkState,
+  turnOffTripLink,
+  type TripLinkInfo,
+} from './links';
+export { renderTripLinkBox } from './linkbox';
 
-const MONTHS = ['كانون التاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين التاني', 'كانون الأول'];
+export { tripDate } from './tripdate';
 
 // The geometry and the media counts are the recording's own.
 export { trackLength } from './track';
@@ -13,24 +21,3 @@ export interface MediaCount {
   photos: number;
   videos: number;
 }
-
-export function tripDate(ms: number): string {
-  const d = new Date(ms);
-  return d.getDate() + ' ' + MONTHS[d.getMonth()];
-}
-
-export function tripLinkInfo(_tripId: string): TripLink | null {
-  return null;
-}
-export function createTripLink(_tripId: string, _author: string): TripLink | null {
-  return null;
-}
-export async function checkTripLink(_tripId: string): Promise<boolean> {
-  return false;
-}
-export function cancelTripLink(_tripId: string): void {}
-export function tripLinkShareText(_trip: MyTrip, link: string, stats: string): string {
-  return stats + '\n' + link;
-}
-export function renderTripLinkBox(_trip: MyTrip): void {}
-

@@ -1,7 +1,7 @@
 // The share kit: everything the app hands to other people goes through the
 // phone's share plugin, the web view's share facility, or WhatsApp's
 // click-to-chat link; and what every share picture draws alike (brand line,
-// QR code). The scene art and the day-trip picture below are still stand-ins.
+// QR code).
 import QRCode from 'qrcode';
 import { isNativeApp } from '../platform/bridge';
 import { isAutomation } from '../platform/automation';
@@ -17,8 +17,10 @@ export type ArtCategory = 'sea' | 'nature' | 'heritage' | 'food' | 'services';
 export const SHARE_TITLE = 'ابعتها لرفقاتك';
 
 
+/** The web site: the server's base without its /api. */
+export const siteBase = SITE.replace(/\/api\/?$/, '');
 /** The download page: the web site's base followed by /dl. */
-export const downloadLink = SITE.replace(/\/api\/?$/, '') + '/dl';
+export const downloadLink = siteBase + '/dl';
 
 const DIGITS = '٠١٢٣٤٥٦٧٨٩';
 export function arabicDigits(value: unknown): string {
@@ -160,6 +162,3 @@ export function artCategoryOf(kind: string): ArtCategory {
   return 'services';
 }
 
-export async function shareMyTripImage(_trip: unknown, _photos: string[], _stats: string): Promise<Exclude<ShareResult, 'cancel'>> {
-  return 'link';
-}

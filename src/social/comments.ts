@@ -12,7 +12,8 @@ import { askUser } from '../shell/ask';
 import { iconSvg } from '../shell/icons';
 import { toast } from '../shell/toast';
 import { updateGreeting } from './greeting';
-import { avatarElement, myName, nameWithRankIcon, openProfile, setMyName } from './profile';
+import { avatarElement, myName, nameWithRankIcon, setMyName } from './profile';
+import { openProfile } from './profileSheet';
 import { likeButton } from './likes';
 import { checkComment } from '../store/records';
 

@@ -10,12 +10,13 @@ import { iconSvg } from '../shell/icons';
 import { reducedMotion } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { renderRoutesList } from './routes';
+import { standIn } from '../base/standins';
 
 /** Screens the delete button closes; the trip sheet and the post viewer hand theirs in. */
 export const socialHooks = {
   /** closes the trip sheet when it shows this route */
-  closeTripOf: (_routeId: string): void => undefined,
-  closePostViewer: (): void => undefined,
+  closeTripOf: standIn('people routes', (_routeId: string): void => undefined),
+  closePostViewer: standIn('posts', (): void => undefined),
   /** whether a route id is one of the user's own saved trips, and its removal (my trips hand theirs in) */
   isMyTrip: (_routeId: string): boolean => false,
   deleteMyTrip: (_routeId: string): void => undefined,

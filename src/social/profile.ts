@@ -4,14 +4,6 @@ import { readJson, safeWrite } from '../store/store';
 import { pub } from '../store/identity';
 import { dropQueued, enqueueRaw } from '../store/queue';
 
-export interface MyStats {
-  been: number;
-  want: number;
-  trips: number;
-  km: number;
-  govs: number;
-}
-
 export interface RankRow {
   id: 'visitor' | 'explorer' | 'traveler' | 'guide' | 'expert';
   /** points at which the following rank begins */
@@ -117,17 +109,3 @@ export function nameWithRankIcon(name: string, device: string): string {
   return row && row.icon ? name + ' ' + row.icon : name;
 }
 
-export function countMyStats(): MyStats {
-  return { been: 0, want: 0, trips: 0, km: 0, govs: 0 };
-}
-
-export function statsSummary(s: MyStats): string {
-  const parts: string[] = [];
-  if (s.been) parts.push('زرت ' + s.been);
-  if (s.trips) parts.push(s.trips === 1 ? 'رحلة وحدة' : s.trips === 2 ? 'رحلتين' : s.trips + ' رحلات');
-  if (s.want) parts.push(s.want + ' محفوظ');
-  return parts.length ? parts.join(' · ') : 'محفوظ عموبايلك، بلا حساب';
-}
-
-/** Stand-in until the profile sheet is built. */
-export function openProfile(_pubId: string): void {}

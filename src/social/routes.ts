@@ -1,5 +1,6 @@
 // People's routes, the wall, the feed, posts and links as the app's screens use
 // them. Stand-ins; the social module replaces this file.
+import { standIn } from '../base/standins';
 export interface PeopleRoute {
   id: string;
   title: string;
@@ -43,5 +44,12 @@ export function updateFeedBadge(): void {}
 export function openFeed(): void {}
 export function openPostComposer(): void {}
 export function viewPlaceVideo(_v: { url: string; poster?: string; note?: string; author?: string; route?: string; media?: string }, _props: Record<string, unknown>): void {}
-export function showPackStub(_props: Record<string, unknown>, _o: { gov?: string; gov_name?: string }): void {}
-export function openLink(_address: string): void {}
+
+// Each is named by the feature that replaces it, for the host test's list.
+for (const [feature, fns] of [
+  ['people routes', [listCommunityRoutes, openPeopleRoute, renderRoutesList, buildWall, renderWall]],
+  ['feed', [followingFeed, unseenFeedCount, updateFeedBadge, openFeed]],
+  ['posts', [openPostComposer]],
+  ['media viewer', [viewPlaceVideo]],
+] as const)
+  for (const fn of fns) standIn(feature, fn);

@@ -186,6 +186,7 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
       POST_TIMEOUT_MS,
     );
   } catch (e) {
+    if (it.type === 'rating') ratingAnswerLost(body);
     if (isAbort(e)) {
       ch.skip(it);
       return 'next';
@@ -220,6 +221,7 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
       return 'next';
     }
     if (s === 409 && it.mediaId && err.includes('media')) return refuse(it, ch, s, { sent: 0 });
+    if (it.type === 'rating') refusedRating(it);
     return refuse(it, ch, s);
   }
 
@@ -258,6 +260,33 @@ async function dataUrl(mediaKey: string): Promise<string | null> {
 
 type Own = Record<string, Record<string, unknown>>;
 
+// A rating post whose answer is lost (a time-out, a dropped connection) may
+// have been stored: the own record keeps its stars and the tally of the moment,
+// so the card counts the user once whether the server has them or not.
+function ratingAnswerLost(b: Record<string, unknown>): void {
+  const place = String(b.place);
+  const mine = readJson<Own>('ratings_mine', {});
+  const r = mine[place];
+  if (!r || r.sent || r.tried === b.stars) return;
+  const base = readJson<Record<string, unknown>>('ratings_server', {})[place] ?? null;
+  mine[place] = { ...r, tried: b.stars, triedBase: base };
+  safeWrite('ratings_mine', mine);
+}
+
+// A refused post was not stored (a repeat of a stored one is answered as
+// before, by its key), so its lost answer no longer counts.
+function refusedRating(it: QueueItem): void {
+  const place = String((it.body || {}).place);
+  const mine = readJson<Own>('ratings_mine', {});
+  const r = mine[place];
+  if (!r || r.tried !== (it.body || {}).stars) return;
+  const next = { ...r };
+  delete next.tried;
+  delete next.triedBase;
+  mine[place] = next;
+  safeWrite('ratings_mine', mine);
+}
+
 // An accepted item records what the server now holds from this user (`was`),
 // so the card counts the user once. The own record counts as sent only when
 // it says what was accepted and no newer word on the object still waits.
@@ -290,6 +319,9 @@ function accepted(it: QueueItem, reply: Record<string, unknown>): void {
   if (!r) return;
   const next: Record<string, unknown> = { ...r, sent: false, was: b.stars };
   const inMs = typeof reply.counts_in === 'number' ? reply.counts_in : 0;
+  // what the server holds is known again
+  delete next.tried;
+  delete next.triedBase;
   delete next.local;
   delete next.until;
   delete next.base;
