@@ -40,8 +40,8 @@ function graph(): Map<string, string[]> {
     const text = readFileSync(join(root, file), 'utf8');
     const to: string[] = [];
     for (const m of text.matchAll(IMPORT)) {
-      const spec = (m[1] ?? m[2] ?? m[3]).replace(/\?.*$/, '');
-      const target = normalize(join(dirname(file), spec));
+      const path = (m[1] ?? m[2] ?? m[3]).replace(/\?.*$/, '');
+      const target = normalize(join(dirname(file), path));
       for (const candidate of [target, target + '.ts', target.replace(/\.js$/, '.ts'), join(target, 'index.ts')])
         if (known.has(candidate)) {
           to.push(candidate);
