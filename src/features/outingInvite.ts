@@ -4,7 +4,8 @@
 import { appNameArabic } from '../base/brand';
 import type { AppContext } from '../base/host';
 import { artCategoryOf, downloadLink, drawQrCode, shareImage, shareText } from '../share/kit';
-import { drawCoverImage, paintSceneArt } from '../share/scene';
+import { drawCoverImage, loadImageWithTimeout, roundRectPath } from '../share/draw';
+import { paintSceneArt } from '../share/scene';
 import { dayLabel, fixedPlace, outingShareLink } from './outing';
 import type { Outing, OutingPlace } from './outingRules';
 
@@ -24,31 +25,6 @@ export function outingInviteText(o: Outing): string {
   lines.push(`${fixed ? 'قلّنا إذا جاي وشو جايب' : 'صوّت وقلّنا إذا جاي'}: ${outingShareLink(o.id)}`);
   lines.push('', '— من «تيلار»: ' + downloadLink);
   return lines.join('\n');
-}
-
-function loadImageWithTimeout(address: string): Promise<HTMLImageElement | null> {
-  if (!address) return Promise.resolve(null);
-  return new Promise((done) => {
-    const img = new Image();
-    const timer = setTimeout(() => done(null), 8000);
-    if (/^https?:/i.test(address) && !address.startsWith(location.origin)) img.crossOrigin = 'anonymous';
-    img.onload = () => {
-      clearTimeout(timer);
-      done(img);
-    };
-    img.onerror = () => {
-      clearTimeout(timer);
-      done(null);
-    };
-    img.src = address;
-  });
-}
-
-function roundRectPath(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
-  g.beginPath();
-  const own = (g as CanvasRenderingContext2D & { roundRect?: (x: number, y: number, w: number, h: number, r: number) => void }).roundRect;
-  if (typeof own === 'function') own.call(g, x, y, w, h, r);
-  else g.rect(x, y, w, h);
 }
 
 function ellipsizeToWidth(g: CanvasRenderingContext2D, text: string, width: number): string {

@@ -5,6 +5,7 @@ import type { AppContext, CardHook } from '../base/host';
 import type { PlaceFeature, PlaceProps, LngLat } from '../base/types';
 import { listRowButton } from '../shell/buttons';
 import { iconSvg } from '../shell/icons';
+import { el } from '../shell/make';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
 import { writeJson } from '../store/json';
 import { list as markList } from '../places/marks';
@@ -37,12 +38,6 @@ const MARKUP = `<div class="panel shl gnew">
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const say = (t: string) => ctx?.toast(t);
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text) e.textContent = text;
-  return e;
-}
 
 export function placeRefOf(f: PlaceFeature): OutingPlaceRef {
   const p = f.properties;

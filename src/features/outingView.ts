@@ -8,6 +8,7 @@ import { openExternal } from '../platform/external';
 import { askUser } from '../shell/ask';
 import { listRowButton } from '../shell/buttons';
 import { iconSvg } from '../shell/icons';
+import { el } from '../shell/make';
 import { closeSheet, ensureSheet, isSheetOpen, openSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { writeJson } from '../store/json';
@@ -52,12 +53,6 @@ const MARKUP = `<div class="panel shl gout">
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text) e.textContent = text;
-  return e;
-}
 
 function choice(label: string, small: string, on: boolean, tap: () => void, cls = ''): HTMLButtonElement {
   const b = el('button', 'go-c' + (on ? ' on' : '') + (cls ? ' ' + cls : ''));

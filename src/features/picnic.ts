@@ -7,6 +7,7 @@ import { shareSuffix } from '../base/links';
 import { readJson } from '../store/store';
 import { writeJson } from '../store/json';
 import { iconSvg } from '../shell/icons';
+import { el } from '../shell/make';
 import { ensureSheet, openSheet, closeSheet } from '../shell/sheets';
 import { shareText } from '../share/kit';
 import { moneyText, parseAmount, settleUp, transferPhrase } from './money';
@@ -149,12 +150,6 @@ const MARKUP = `<div class="panel shl">
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text) e.textContent = text;
-  return e;
-}
 
 function removeButton(label: string, onClick: () => void): HTMLButtonElement {
   const b = el('button', 'sh-x');

@@ -6,7 +6,10 @@ import { clockText } from '../base/texts';
 import { marks } from '../places/marks';
 import { kindStyles } from '../places/kinds';
 import { downloadLink, drawBrandLine, drawQrCode, loadImage } from '../share/kit';
+import { roundRectPath } from '../share/draw';
 import { countMedia, type PhotoEntry } from './media';
+
+export { roundRectPath };
 
 export interface FilmSprite {
   c: HTMLCanvasElement;
@@ -61,21 +64,6 @@ export function filmSurface(w: number, h: number, ratio: number): { c: HTMLCanva
   g.scale(ratio, ratio);
   g.direction = 'rtl';
   return { c, g };
-}
-
-export function roundRectPath(g: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  g.beginPath();
-  const own = (g as Ctx & { roundRect?: (x: number, y: number, w: number, h: number, r: number) => void }).roundRect;
-  if (typeof own === 'function') {
-    own.call(g, x, y, w, h, r);
-    return;
-  }
-  g.moveTo(x + r, y);
-  g.arcTo(x + w, y, x + w, y + h, r);
-  g.arcTo(x + w, y + h, x, y + h, r);
-  g.arcTo(x, y + h, x, y, r);
-  g.arcTo(x, y, x + w, y, r);
-  g.closePath();
 }
 
 export function ellipsizeText(g: Pick<Ctx, 'measureText'>, text: string, width: number): string {

@@ -1,24 +1,14 @@
-// Drawing that share pictures reuse: photos cover-fitted into cells, the
-// collage of up to four of them, and the painted landscape that stands in for
+// Drawing that share pictures reuse: the collage of up to four photos, and the painted landscape that stands in for
 // a photo when a picture has none.
 
+import { drawCoverImage } from './draw';
+
+export { drawCoverImage };
+
 type Ctx = CanvasRenderingContext2D;
-type Img = CanvasImageSource & { width: number; height: number };
 
 /** The art categories of place kinds, and the trip categories, that the scene art paints. */
 export type SceneCategory = 'sea' | 'nature' | 'heritage' | 'food' | 'services' | 'mixed' | 'food_nature' | (string & {});
-
-export function drawCoverImage(g: Ctx, img: Img, x: number, y: number, w: number, h: number): void {
-  const s = Math.max(w / img.width, h / img.height);
-  const dw = img.width * s;
-  const dh = img.height * s;
-  g.save();
-  g.beginPath();
-  g.rect(x, y, w, h);
-  g.clip();
-  g.drawImage(img, x + (w - dw) / 2, y + (h - dh) / 2, dw, dh);
-  g.restore();
-}
 
 /** The cells of one to four images, right to left, 8 px apart. */
 export function collageCells(n: number, W: number, H: number): [number, number, number, number][] {
@@ -34,7 +24,7 @@ export function collageCells(n: number, W: number, H: number): [number, number, 
   return [[w + gap, 0, w, h], [0, 0, w, h], [w + gap, h + gap, w, h], [0, h + gap, w, h]];
 }
 
-export function drawPhotoCollage(g: Ctx, images: readonly Img[], W: number, H: number): void {
+export function drawPhotoCollage(g: Ctx, images: readonly HTMLImageElement[], W: number, H: number): void {
   const shown = images.slice(0, 4);
   collageCells(shown.length, W, H).forEach(([x, y, w, h], i) => {
     if (shown[i]) drawCoverImage(g, shown[i], x, y, w, h);
