@@ -4,11 +4,12 @@
 // straight-line distance at top speed, so the route search settles a narrow band of
 // the network instead of most of it. The times are kept in 16-bit steps of `q` seconds
 // to fit many anchors in little memory; the bound allows for the rounding.
-import { MinHeap } from './minHeap';
 
 const ONEWAY = 1, RESTRICTED = 4;
 /** Largest stored step; 0 marks a vertex that cannot reach the anchor. */
 const TOP = 65535;
+/** Most buckets in the queue of the time searches: a few very long edges widen them instead. */
+const BUCKETS = 1 << 16;
 
 /** The network's columns the tables are computed from (the router's own arrays). */
 export interface AnchorGraph {
@@ -87,56 +88,148 @@ export function buildAnchors(gr: AnchorGraph, count: number): Anchors | null {
   const ids = Int32Array.from(Array.from(pick).filter((i) => i >= 0));
   const n = ids.length, m = 2 * n;
   const steps = new Uint16Array(nv * m);
-  const time = new Float64Array(nv);
-  const heap = new MinHeap(4096);
+  const time = new Float64Array(nv), done = new Float64Array(nv);
+  let total = 0, most = 0;
+  for (let k = 0; k < es.length; k++) {
+    const p = basePrice(es, gr.eflag, k);
+    total += p;
+    if (p > most) most = p;
+  }
+  // Buckets about an edge's mean price wide: few vertices are taken twice.
+  const width = Math.max(total / Math.max(es.length, 1), most / BUCKETS, 1e-3);
+  const queue = new BucketQueue(width, Math.floor(most / width) + 2, 4096);
   let q = 0;
-  for (let c = 0; c < m; c++) {
-    const forwards = c >= n;
-    timesOf(gr, ids[c % n], forwards, time, heap);
-    if (c === 0) {
-      let top = 0;
-      for (let i = 0; i < nv; i++) if (time[i] < Infinity && time[i] > top) top = time[i];
-      // Room for anchors up to twice as far; a farther time is capped and its bound skipped.
-      q = Math.max(top * 2, 1) / (TOP - 2);
-    }
-    for (let i = 0; i < nv; i++) {
-      const t = time[i];
-      const s = t < Infinity ? Math.min(TOP, 1 + Math.floor(t / q)) : 0;
-      // Times from the anchor bound the other way round: kept turned over, so that every
-      // column bounds by (steps at v - steps at the goal); too far counts as unreachable.
-      steps[i * m + c] = !forwards ? s : s === 0 || s === TOP ? 0 : TOP - s;
+  for (const forwards of [false, true]) {
+    const walk = entries(gr, forwards);
+    for (let j = 0; j < n; j++) {
+      const c = forwards ? n + j : j;
+      timesOf(walk, ids[j], time, done, queue);
+      if (c === 0) {
+        let top = 0;
+        for (let i = 0; i < nv; i++) if (time[i] < Infinity && time[i] > top) top = time[i];
+        // Room for anchors up to twice as far; a farther time is capped and its bound skipped.
+        q = Math.max(top * 2, 1) / (TOP - 2);
+      }
+      for (let i = 0; i < nv; i++) {
+        const t = time[i];
+        const s = t < Infinity ? Math.min(TOP, 1 + Math.floor(t / q)) : 0;
+        // Times from the anchor bound the other way round: kept turned over, so that every
+        // column bounds by (steps at v - steps at the goal); too far counts as unreachable.
+        steps[i * m + c] = !forwards ? s : s === 0 || s === TOP ? 0 : TOP - s;
+      }
     }
   }
   return { ids, q, steps, columns: m };
 }
 
+/** Per vertex, the vertices one edge away in the direction walked, with the edge's base price. */
+interface Entries {
+  off: Int32Array;
+  to: Int32Array;
+  price: Float32Array;
+}
+
+/** Entries leaving each vertex along the roads (forwards), or arriving at it (backwards). */
+function entries(gr: AnchorGraph, forwards: boolean): Entries {
+  const { nv, ef, et, es, eflag } = gr;
+  const ne = ef.length;
+  const off = new Int32Array(nv + 1);
+  for (let k = 0; k < ne; k++) {
+    off[(forwards ? ef[k] : et[k]) + 1]++;
+    if (!(eflag[k] & ONEWAY)) off[(forwards ? et[k] : ef[k]) + 1]++;
+  }
+  for (let i = 0; i < nv; i++) off[i + 1] += off[i];
+  const fill = off.slice(0, nv);
+  const to = new Int32Array(off[nv]);
+  const price = new Float32Array(off[nv]);
+  for (let k = 0; k < ne; k++) {
+    const a = forwards ? ef[k] : et[k], b = forwards ? et[k] : ef[k];
+    const p = basePrice(es, eflag, k);
+    to[fill[a]] = b;
+    price[fill[a]++] = p;
+    if (!(eflag[k] & ONEWAY)) {
+      to[fill[b]] = a;
+      price[fill[b]++] = p;
+    }
+  }
+  return { off, to, price };
+}
+
 /**
- * Shortest times between `a` and every vertex: from it along the roads (forwards), or to it
- * (walking the edges backwards).
+ * Shortest times from `a` over the entries (to `a`, when they are the arriving ones). A
+ * queue of buckets `width` seconds wide in place of a heap: a vertex is taken from the
+ * lowest bucket and its entries tried; one made cheaper goes into its new bucket, taken
+ * again if it was already done. So the times end exact, with far fewer steps than a heap.
  */
-function timesOf(gr: AnchorGraph, a: number, forwards: boolean, time: Float64Array, heap: MinHeap): void {
-  const { ef, et, es, eflag, toff, touch } = gr;
+function timesOf(walk: Entries, a: number, time: Float64Array, done: Float64Array, q: BucketQueue): void {
+  const { off, to, price } = walk;
+  const width = q.width, nb = q.head.length, head = q.head;
   time.fill(Infinity);
+  done.fill(-1);
   time[a] = 0;
-  heap.size = 0;
-  heap.push(a, 0);
-  while (heap.size > 0) {
-    const tu = heap.pri[0];
-    const u = heap.pop();
-    if (tu > time[u]) continue;
-    for (let j = toff[u]; j < toff[u + 1]; j++) {
-      const k = touch[j];
-      // The vertex p next to u along edge k, in the direction walked.
-      let p: number;
-      if ((forwards ? ef[k] : et[k]) === u) p = forwards ? et[k] : ef[k];
-      else if (!(eflag[k] & ONEWAY)) p = forwards ? ef[k] : et[k];
-      else continue;
-      const tp = tu + basePrice(es, eflag, k);
-      if (tp < time[p]) {
-        time[p] = tp;
-        heap.push(p, tp);
+  q.put(a, 0);
+  for (let cur = 0; q.live > 0; cur++) {
+    const b = cur % nb;
+    while (head[b] >= 0) {
+      const u = q.take(b);
+      const tu = time[u];
+      if (done[u] === tu) continue;
+      done[u] = tu;
+      for (let j = off[u]; j < off[u + 1]; j++) {
+        const p = to[j];
+        const tp = tu + price[j];
+        if (tp < time[p]) {
+          time[p] = tp;
+          q.put(p, Math.floor(tp / width) % nb);
+        }
       }
     }
+  }
+}
+
+/** Buckets of vertex ids as linked lists over one pool of cells, with a free list. */
+class BucketQueue {
+  head: Int32Array;
+  private id: Int32Array;
+  private next: Int32Array;
+  private free = -1;
+  private used = 0;
+  live = 0;
+
+  constructor(readonly width: number, buckets: number, cells: number) {
+    this.head = new Int32Array(buckets).fill(-1);
+    this.id = new Int32Array(cells);
+    this.next = new Int32Array(cells);
+  }
+
+  put(v: number, b: number): void {
+    let c = this.free;
+    if (c >= 0) this.free = this.next[c];
+    else {
+      if (this.used === this.id.length) this.grow();
+      c = this.used++;
+    }
+    this.id[c] = v;
+    this.next[c] = this.head[b];
+    this.head[b] = c;
+    this.live++;
+  }
+
+  take(b: number): number {
+    const c = this.head[b];
+    this.head[b] = this.next[c];
+    this.next[c] = this.free;
+    this.free = c;
+    this.live--;
+    return this.id[c];
+  }
+
+  private grow(): void {
+    const id = new Int32Array(this.id.length * 2), next = new Int32Array(this.id.length * 2);
+    id.set(this.id);
+    next.set(this.next);
+    this.id = id;
+    this.next = next;
   }
 }
 
