@@ -1,12 +1,13 @@
-// Lower bounds on the remaining travel time, from a few anchor vertices on the edge of
-// the network: for every vertex, its shortest time to each anchor. By the triangle rule
-// time(v, t) >= time(v, a) - time(t, a), which bounds a route far more tightly than
-// straight-line distance at top speed, so the route search settles a narrow band of
-// the network instead of most of it. The times are kept in 16-bit steps of `q` seconds
-// to fit many anchors in little memory; the bound allows for the rounding.
+// Lower bounds on the remaining travel time, from a few anchor vertices at the edge of
+// the network: every vertex's shortest time to each anchor and from it. By the triangle
+// rule time(v, t) >= time(v, a) - time(t, a) and time(v, t) >= time(a, t) - time(a, v),
+// which bound a route far more tightly than straight-line distance at top speed, so the
+// route search settles a narrow band of the network instead of most of it. The times are
+// kept in 16-bit steps of `q` seconds, two bytes per vertex and column; the bound allows
+// for the rounding.
 
 const ONEWAY = 1, RESTRICTED = 4;
-/** Largest stored step; 0 marks a vertex that cannot reach the anchor. */
+/** Largest stored step: times beyond it are capped there. */
 const TOP = 65535;
 /** Most buckets in the queue of the time searches: a few very long edges widen them instead. */
 const BUCKETS = 1 << 16;
@@ -22,9 +23,6 @@ export interface AnchorGraph {
   eflag: Uint8Array;
   main: Uint8Array;
   comp: Int32Array;
-  /** Every edge that begins or ends at each vertex: touch[toff[v]] .. touch[toff[v + 1] - 1]. */
-  toff: Int32Array;
-  touch: Int32Array;
 }
 
 export interface Anchors {
@@ -32,9 +30,12 @@ export interface Anchors {
   ids: Int32Array;
   /** Seconds per step. */
   q: number;
-  /** Per vertex, per anchor (row v * ids.length): 1 + floor(time to the anchor / q), 0 when unreachable. */
+  /**
+   * Per vertex a row of `columns`: for each anchor, 1 + floor(time to it / q), then for each
+   * anchor TOP - (1 + floor(time from it / q)); 0 where unreachable (or, from it, too far).
+   */
   steps: Uint16Array;
-  /** Columns per vertex. */
+  /** Columns per vertex: twice the anchors. */
   columns: number;
 }
 
@@ -49,10 +50,11 @@ export function basePrice(es: Float64Array, eflag: Uint8Array, k: number): numbe
 /**
  * Places `count` anchors round the edge of the largest main component (in each of `count`
  * equal sectors round its centre, the vertex farthest out) and records every vertex's time
- * to each. Null when the network has no main vertex or a negative time, for which the
- * bound would not hold.
+ * to each, in steps of `step` seconds (by default fine enough for twice the first anchor's
+ * farthest time). Null when the network has no main vertex or a negative time, for which
+ * the bound would not hold.
  */
-export function buildAnchors(gr: AnchorGraph, count: number): Anchors | null {
+export function buildAnchors(gr: AnchorGraph, count: number, step?: number): Anchors | null {
   const { nv, es, main, comp, vx, vy } = gr;
   for (let k = 0; k < es.length; k++) if (!(es[k] >= 0)) return null;
   const size = new Int32Array(nv);
@@ -108,7 +110,7 @@ export function buildAnchors(gr: AnchorGraph, count: number): Anchors | null {
         let top = 0;
         for (let i = 0; i < nv; i++) if (time[i] < Infinity && time[i] > top) top = time[i];
         // Room for anchors up to twice as far; a farther time is capped and its bound skipped.
-        q = Math.max(top * 2, 1) / (TOP - 2);
+        q = step ?? Math.max(top * 2, 1) / (TOP - 2);
       }
       for (let i = 0; i < nv; i++) {
         const t = time[i];
@@ -249,4 +251,15 @@ export function anchorsFor(an: Anchors, goal: number): { slot: Int32Array; at: I
     }
   }
   return { slot: Int32Array.from(slot), at: Int32Array.from(at) };
+}
+
+/** The bound, in seconds, on the time from `v` to the goal that `use` was made for. */
+export function anchorBound(an: Anchors, use: { slot: Int32Array; at: Int32Array }, v: number): number {
+  const steps = an.steps, row = v * an.columns, slot = use.slot, at = use.at;
+  let best = 2;
+  for (let j = 0; j < slot.length; j++) {
+    const x = steps[row + slot[j]] - at[j];
+    if (x > best) best = x;
+  }
+  return (best - 2) * an.q;
 }

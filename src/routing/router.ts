@@ -3,7 +3,7 @@
 import { angleDiff, bearingBetween, metresBetween, type LngLat } from './geo';
 import { CellIndex } from './cellIndex';
 import { MinHeap } from './minHeap';
-import { anchorsFor, buildAnchors, type Anchors } from './anchors';
+import { anchorBound, anchorsFor, buildAnchors, type Anchors } from './anchors';
 
 export { bearingBetween, signedTurn, angleDiff, walkAlong, remainingLengths } from './geo';
 export type { LngLat } from './geo';
@@ -553,19 +553,9 @@ export class RoadRouter {
     // straight-line estimate at top speed.
     const an = relaxed || avoidBy < 1 ? null : this._anchors();
     const use = an ? anchorsFor(an, goal) : null;
-    const bounded = use !== null && use.slot.length > 0;
-    const steps = an ? an.steps : EMPTY_STEPS, q = an ? an.q : 0, na = an ? an.columns : 0;
-    const slot = use ? use.slot : EMPTY_INT, goalAt = use ? use.at : EMPTY_INT, ns = slot.length;
+    const bounded = an !== null && use !== null && use.slot.length > 0;
     const estimate = (w: number): number => {
-      if (bounded) {
-        const row = w * na;
-        let best = 2;
-        for (let j = 0; j < ns; j++) {
-          const x = steps[row + slot[j]] - goalAt[j];
-          if (x > best) best = x;
-        }
-        return (best - 2) * q;
-      }
+      if (bounded) return anchorBound(an, use, w);
       const kk = Math.cos(((vy[w] + gy) / 2) * RAD);
       const dx = (vx[w] - gx) * kk, dy = vy[w] - gy;
       return Math.sqrt(dx * dx + dy * dy) * EST;
@@ -702,12 +692,14 @@ export class RoadRouter {
     return { coords, metres, seconds, unpaved, restricted: restrictedM, dirt, snapFrom: cand.d, snapTo: end.d, edges };
   }
 
-  /** The anchors' time tables, made on the first strict search (null when none can be made). */
-  _anchors(): Anchors | null {
+  /**
+   * The anchors' time tables, made on the first strict search (null when none can be made);
+   * `step` coarsens their seconds per step when given before that (for tests).
+   */
+  _anchors(step?: number): Anchors | null {
     if (this.anchorTables === undefined) {
-      const { toff, touch } = this._touch();
       const { nv, vx, vy, ef, et, es, eflag, main, comp } = this;
-      this.anchorTables = buildAnchors({ nv, vx, vy, ef, et, es, eflag, main, comp, toff, touch }, ANCHORS);
+      this.anchorTables = buildAnchors({ nv, vx, vy, ef, et, es, eflag, main, comp }, ANCHORS, step);
     }
     return this.anchorTables;
   }
@@ -830,9 +822,6 @@ export class RoadRouter {
     return { toff: this.toff, touch: this.touch! };
   }
 }
-
-const EMPTY_STEPS = new Uint16Array(0);
-const EMPTY_INT = new Int32Array(0);
 
 function indexView<T>(length: number, at: (i: number) => T): readonly T[] {
   return new Proxy([] as T[], {
