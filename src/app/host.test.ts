@@ -33,18 +33,12 @@ import * as trips from '../record/trips';
 const STAND_INS: Record<string, string> = {
   // the host object and the services it hands on
   'ext.openFeed': 'feed',
-  'ext.openPostComposer': 'posts',
   'ext.renderWall': 'people routes',
-  // the card's services
-  'card.viewPlaceVideo': 'media viewer',
   // the profile's neighbours
   'profile.followerCount': 'follows',
   'profile.isFollowing': 'follows',
-  'profile.listPosts': 'posts',
-  'profile.postTile': 'posts',
   'profile.renderWall': 'people routes',
   'profile.toggleFollow': 'follows',
-  'profile.viewRoutePhoto': 'media viewer',
 };
 
 // Stand-ins the screens reach straight through their modules, not through a
@@ -56,9 +50,6 @@ const MODULE_STAND_INS: Record<string, string> = {
   'routes.unseenFeedCount': 'feed',
   'routes.updateFeedBadge': 'feed',
   'routes.openFeed': 'feed',
-  'routes.openPostComposer': 'posts',
-  'routes.viewPlaceVideo': 'media viewer',
-  'social.closePostViewer': 'posts',
 };
 
 const MODULES: [string, Record<string, unknown>][] = [

@@ -15,16 +15,17 @@ import { listMyTrips } from '../record/mytrips';
 import { tripDate } from '../record/trips';
 import { renderWall } from '../social/routes';
 import { listCommunityRoutes, openPeopleRoute } from '../discover/peopleRoutes';
-import { profileServices, setProfileServices, type ProfilePost, type ProfileServices } from '../social/profileServices';
+import { setProfileServices, type ProfilePost } from '../social/profileServices';
 import { ensureProfileSheet } from '../social/profileSheet';
 import { standIn } from '../base/standins';
 import { applyLiteMode } from './lite';
 import { openMyTrip } from '../discover/myTrip';
+import { listPosts, type Post } from '../discover/posts';
+import { postTile } from '../discover/postView';
+import { viewRoutePhoto } from '../discover/viewer';
 import { albumEntryRow } from '../features/album';
 import { colouredDrawings, openColouringBook } from '../features/colouring';
 import { profileHooks } from './hooks';
-
-const defaults: ProfileServices = { ...profileServices };
 
 export function wireProfileScreen(map: MapLibre): void {
   setProfileServices({
@@ -44,12 +45,12 @@ export function wireProfileScreen(map: MapLibre): void {
     repaintCardThread: () => {
       if (cardShown() && currentCard) renderCardRating(currentCard.p);
     },
-    listPosts: standIn('posts', (): ProfilePost[] => []),
-    postTile: standIn('posts', defaults.postTile),
+    listPosts: () => listPosts() as unknown as ProfilePost[],
+    postTile: (p: ProfilePost) => postTile(p as unknown as Post),
     followerCount: standIn('follows', (_device: string) => 0),
     isFollowing: standIn('follows', (_device: string) => false),
     toggleFollow: standIn('follows', (_device: string) => false),
-    viewRoutePhoto: standIn('media viewer', defaults.viewRoutePhoto),
+    viewRoutePhoto,
     albumEntryRow: (close: () => void) => albumEntryRow(close),
     colouredDrawings,
     openColouringBook: () => openColouringBook(),

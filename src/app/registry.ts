@@ -14,7 +14,8 @@ import { initPostcard } from '../features/postcard';
 import { initFilm } from '../record/film';
 import { initOuting, openOutingEntry } from '../features/outingNew';
 import { initPicnic, openPicnic } from '../features/picnic';
-import { renderWall, openFeed, openPostComposer } from '../social/routes';
+import { renderWall, openFeed } from '../social/routes';
+import { openPostComposer } from '../discover/postComposer';
 import { renderRoutesList } from '../discover/peopleRoutes';
 import { setDrawer, updateFeedBadge } from '../shell/drawer';
 import { initFeedback, openFeedback, sendFeedback } from '../shell/feedback';
@@ -130,7 +131,7 @@ export function presentFeatures(): Externals {
     openOutingEntry,
     openPacksSheet,
     openFeed: standIn('feed', openFeed),
-    openPostComposer: standIn('posts', openPostComposer),
+    openPostComposer,
     showOnDutyPharmacies,
     renderTrips,
     showGuideSites,

@@ -9,7 +9,6 @@ import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
 import { reducedMotion } from '../shell/sheets';
 import { toast } from '../shell/toast';
-import { standIn } from '../base/standins';
 
 /** Screens the delete button closes; the trip sheet and the post viewer hand theirs in. */
 export const socialHooks = {
@@ -17,7 +16,8 @@ export const socialHooks = {
   closeTripOf: (_routeId: string): void => undefined,
   /** refills the people's routes list */
   renderRoutesList: (): void => undefined,
-  closePostViewer: standIn('posts', (): void => undefined),
+  /** closes the media viewer showing the deleted post */
+  closePostViewer: (): void => undefined,
   /** whether a route id is one of the user's own saved trips, and its removal (my trips hand theirs in) */
   isMyTrip: (_routeId: string): boolean => false,
   deleteMyTrip: (_routeId: string): void => undefined,

@@ -1,4 +1,4 @@
-// The wall, the feed, posts and the media viewer as the app's screens use them,
+// The wall and the feed as the app's screens use them,
 // and the form of a people's route. Stand-ins; their modules replace them.
 import { standIn } from '../base/standins';
 export interface PeopleRoute {
@@ -37,14 +37,10 @@ export function unseenFeedCount(): number {
 }
 export function updateFeedBadge(): void {}
 export function openFeed(): void {}
-export function openPostComposer(): void {}
-export function viewPlaceVideo(_v: { url: string; poster?: string; note?: string; author?: string; route?: string; media?: string }, _props: Record<string, unknown>): void {}
 
 // Each is named by the feature that replaces it, for the host test's list.
 for (const [feature, fns] of [
   ['people routes', [buildWall, renderWall]],
   ['feed', [followingFeed, unseenFeedCount, updateFeedBadge, openFeed]],
-  ['posts', [openPostComposer]],
-  ['media viewer', [viewPlaceVideo]],
 ] as const)
   for (const fn of fns) standIn(feature, fn);
