@@ -163,7 +163,7 @@ export function fillViewer(s: Shown): void {
     else img.removeAttribute('src');
   }
   if (v) {
-    if (s.poster) v.poster = s.poster;
+    if (s.poster) v.setAttribute('poster', s.poster);
     else v.removeAttribute('poster');
     if (s.source) v.src = s.source;
     else v.removeAttribute('src');
