@@ -5,7 +5,7 @@ vi.mock('../shell/toast', () => ({ toast: () => undefined }));
 vi.mock('../shell/ask', () => ({ askUser: () => Promise.resolve(null) }));
 const profiles = vi.hoisted(() => [] as string[]);
 vi.mock('../social/profileSheet', () => ({ openProfile: (d: string) => void profiles.push(d) }));
-const routes = vi.hoisted(() => ({ list: [] as Record<string, unknown>[], opened: [] as string[] }));
+const routes = vi.hoisted(() => ({ list: [] as unknown[], opened: [] as string[] }));
 vi.mock('./peopleRoutes', () => ({
   listCommunityRoutes: () => routes.list,
   openPeopleRoute: (r: { id: string }) => void routes.opened.push(r.id),
