@@ -5,11 +5,11 @@ vi.mock('../shell/toast', () => ({ toast: () => undefined }));
 vi.mock('../shell/ask', () => ({ askUser: () => Promise.resolve(null) }));
 const profiles = vi.hoisted(() => [] as string[]);
 vi.mock('../social/profileSheet', () => ({ openProfile: (d: string) => void profiles.push(d) }));
-const routes = vi.hoisted(() => ({ list: [] as unknown[], opened: [] as string[] }));
+const routes = vi.hoisted(() => ({ list: [] as unknown[], opened: [] as string[], viewer: { view: (_r: unknown, _p: unknown): void => undefined } }));
 vi.mock('./peopleRoutes', () => ({
   listCommunityRoutes: () => routes.list,
   openPeopleRoute: (r: { id: string }) => void routes.opened.push(r.id),
-  routeViewer: { view: () => undefined },
+  routeViewer: routes.viewer,
 }));
 
 import * as store from '../store/store';
@@ -207,5 +207,8 @@ describe('route media in the viewer', () => {
     tap('r1_0');
     expect(isSheetOpen('viewer')).toBe(false);
     setTripSheetState(null);
+    // a received trip's media strip hands its taps over the same way; a photo with only its still shows that
+    routes.viewer.view(route({ linked: true }), { pid: 'lk', ll: [36, 33], url: '', thumb: THUMB });
+    expect($<HTMLImageElement>('vw-img').getAttribute('src')).toBe(THUMB);
   });
 });

@@ -229,7 +229,9 @@ export function openViewer(): void {
 
 export function viewRoutePhoto(photo: RoutePhoto, route: PeopleRoute): void {
   const isVideo = photo.kind === 'video';
-  const url = text(photo.url) ? photoUrl(text(photo.url)) : '';
+  // a received trip's media may carry only their small still
+  const path = text(photo.url) || text(photo.thumb);
+  const url = path ? photoUrl(path) : '';
   const still = mediaAddress(url);
   beginViewer();
   fillViewer({
