@@ -110,6 +110,9 @@ describe('a post in the viewer', () => {
     expect(shownMode()).toEqual(['vw-link']);
     expect($('vw-link').textContent).toBe('افتح: ' + link);
     expect($('vw-link').getAttribute('href')).toBe(href);
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    $('vw-link').click();
+    expect(open.mock.calls.map((c) => c[0])).toEqual(href ? [href] : []);
   });
 
   it('captions and names from others are text, never markup', async () => {

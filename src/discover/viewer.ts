@@ -10,6 +10,7 @@ import { API } from '../base/settings';
 import { photoUrl } from '../base/assets';
 import type { PlaceProps } from '../base/types';
 import { safeMediaUrl } from '../places/media';
+import { openExternal } from '../platform/external';
 import { pub } from '../store/identity';
 import { tripSheetState } from '../store/live';
 import { iconSvg } from '../shell/icons';
@@ -171,13 +172,21 @@ export function fillViewer(s: Shown): void {
   if (a) {
     a.textContent = s.link ? 'افتح: ' + s.link : '';
     // only a web address becomes a link; anything else stays a line of text
-    if (s.link && /^https?:\/\//i.test(s.link)) {
-      a.href = s.link;
+    const link = s.link && /^https?:\/\//i.test(s.link) ? s.link : '';
+    if (link) {
+      a.href = link;
       a.target = '_blank';
     } else {
       a.removeAttribute('href');
       a.removeAttribute('target');
     }
+    // the phone's browser opens it, not the app's own page
+    a.onclick = link
+      ? (e) => {
+          e.preventDefault();
+          openExternal(link);
+        }
+      : null;
   }
   const cap = byId('vw-cap');
   if (cap) {
