@@ -9,6 +9,7 @@ import { haptic } from '../shell/haptic';
 import { iconSvg } from '../shell/icons';
 import { reducedMotion } from '../shell/sheets';
 import { toast } from '../shell/toast';
+import { standIn } from '../base/standins';
 
 /** Screens the delete button closes; the trip sheet and the post viewer hand theirs in. */
 export const socialHooks = {
@@ -16,8 +17,8 @@ export const socialHooks = {
   closeTripOf: (_routeId: string): void => undefined,
   /** refills the people's routes list */
   renderRoutesList: (): void => undefined,
-  /** closes the media viewer showing the deleted post */
-  closePostViewer: (): void => undefined,
+  /** closes the media viewer showing the deleted post (the viewer hands its own in at start) */
+  closePostViewer: standIn('posts', (): void => undefined),
   /** whether a route id is one of the user's own saved trips, and its removal (my trips hand theirs in) */
   isMyTrip: (_routeId: string): boolean => false,
   deleteMyTrip: (_routeId: string): void => undefined,
