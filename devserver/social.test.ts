@@ -107,8 +107,8 @@ describe('approved routes in the pull', () => {
   });
 });
 
-describe('approved posts in the pull', () => {
-  it('come with their author\'s public id and the time taken; their photo is served once approved', () => {
+describe('a post\'s photo', () => {
+  it('is served once the post is approved, which comes with its author\'s public id and the time it arrived', () => {
     const up = uploadsWith([{ id: 'p_1', device: 'owner', bytes: JPEG_BYTES, ext: 'jpg' }]);
     api = createQueueApi({ upload: (id) => up.done(id) });
     const body = { id: 'p_1', kind: 'photo', caption: 'هون', author: 'سلمى', ll: null, secs: 0, media: 'p_1', ext: 'jpg' };

@@ -102,8 +102,9 @@ function rowOf(r: PeopleRoute): HTMLButtonElement {
   const title = document.createElement('b');
   title.textContent = r.title + (r.approved ? '' : ' (ناطر مراجعة)');
   const small = document.createElement('small');
-  // the author's name is theirs: text only
-  small.textContent = nameWithRankIcon(r.author, r.author_dev ?? '') + ' · ' + routeStatsText({ ...r, secs: r.secs ?? 0 });
+  // the name is the author's own text, the rank icon a plain character: both go in as text
+  small.textContent = nameWithRankIcon(r.author, r.author_dev ?? '');
+  small.append(' · ' + routeStatsText({ ...r, secs: r.secs ?? 0 }));
   lt.append(title, small);
   const ch = document.createElement('span');
   ch.className = 'ch';
