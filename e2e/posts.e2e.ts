@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, ownBrowserAndServer, settleMap, type App } from './helpers';
-import { pagePicture } from './recordkit';
+import { pagePicture, pageVideo } from './recordkit';
 import { toastSays } from './walking';
 
 const env = ownBrowserAndServer();
@@ -85,6 +85,55 @@ describe('posts', () => {
       expect(await page.getAttribute('#vw-img', 'src')).toMatch(new RegExp(`/api/media/${sent.id}\\.jpg$`));
       await pictureLoaded(page);
       expect(await page.textContent('#vw-by')).not.toContain('ناطر مراجعة');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a video post', () => {
+  it('is made small, plays from the phone in the viewer, and stops when a tap on the backdrop closes it', async () => {
+    const app = await open();
+    const { page } = app;
+    const srv = env.server.control;
+    try {
+      await page.evaluate(() => (window as any).__drawer(true));
+      await page.click('#drawer [data-go="post"]');
+      await page.waitForFunction(() => document.getElementById('post')?.style.display === 'flex', undefined, { timeout: 10_000 });
+      await page.click('#post-kind [data-value="video"]');
+      expect(await page.textContent('#post-hint')).toBe('لحد 30 ثانية — التطبيق بيصغّره قبل ما يبعته، وبيوصل لما يكون في نت');
+      await page.setInputFiles('#post-file', { name: 'walk.webm', mimeType: 'video/webm', buffer: await pageVideo(page, 1500) });
+      await page.fill('#post-name', 'سلمى');
+      await page.click('#post-send');
+      await page.waitForFunction(() => document.getElementById('ask-title')?.textContent === 'قواعد النشر');
+      await page.click('#ask-ok');
+      await toastSays(page, 'انحفظت — بتطلع ببروفايلك بعد المراجعة', 60_000);
+      await expect.poll(() => srv.items('post').length, { timeout: 30_000 }).toBe(1);
+      const [sent] = srv.items('post') as { id: string; secs: number }[];
+      expect(sent).toMatchObject({ kind: 'video', ext: 'webm', media: sent.id });
+      expect(sent.secs).toBeGreaterThanOrEqual(1);
+
+      await page.click('#tabs [data-tab="me"]');
+      const tile = `#pf-posts .t[data-id="${sent.id}"]`;
+      await page.waitForSelector(tile + ' .play', { timeout: 10_000 });
+      await page.click(tile);
+      await viewerOpen(page);
+      expect(await page.isVisible('#vw-video')).toBe(true);
+      expect(await page.isVisible('#vw-img')).toBe(false);
+      expect(await page.getAttribute('#vw-video', 'src')).toMatch(/^blob:/);
+      expect(await page.getAttribute('#vw-video', 'poster')).toMatch(/^data:image\/jpeg;base64,/);
+      await page.evaluate(() => {
+        const v = document.getElementById('vw-video') as HTMLVideoElement;
+        v.muted = true;
+        v.loop = true;
+        return v.play();
+      });
+      await page.waitForFunction(() => (document.getElementById('vw-video') as HTMLVideoElement).currentTime > 0, undefined, { timeout: 10_000 });
+      // the dimmed backdrop above the panel
+      await page.mouse.click(200, 4);
+      await viewerOpen(page, false);
+      expect(await page.evaluate(() => (document.getElementById('vw-video') as HTMLVideoElement).paused)).toBe(true);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
