@@ -2,8 +2,9 @@
 // drawer row goes to the server with its file uploaded first, shows at once on
 // the own profile and opens in the viewer as waiting, with its thread and no
 // heart; once the stand-in server approves it the pull brings it back and the
-// viewer shows the server's picture with its heart. A people's route photo
-// opens in the viewer from its point on the map.
+// viewer shows the server's picture with its heart. A video post is made
+// small, plays from the phone and stops when the viewer closes. A people's
+// route photo opens in the viewer from its point on the map.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, ownBrowserAndServer, settleMap, type App } from './helpers';
