@@ -9,7 +9,7 @@ import { ageText } from '../places/contrib';
 import { deleteOwnButton, reportButton, socialHooks } from '../social/likes';
 import { authorPicture, avatarElement, nameWithRankIcon } from '../social/profile';
 import { openProfile } from '../social/profileSheet';
-import { listPosts, serverMediaUrl, type Post } from './posts';
+import { listPosts, markPostDeleted, serverMediaUrl, type Post } from './posts';
 import { beginViewer, closeViewer, fillViewer, localMediaUrl, mediaAddress, openViewer, stillCurrent, viewerAuthor, viewerSocial, type Shown } from './viewer';
 
 const DAY = 86_400_000;
@@ -75,9 +75,10 @@ export function postTile(post: Post): HTMLElement {
   return b;
 }
 
-/** Start-up: `__post(id)` opens a listed post; the delete button closes the viewer. */
+/** Start-up: `__post(id)` opens a listed post; the delete button closes the viewer and takes the post off the lists. */
 export function initPostView(): void {
   socialHooks.closePostViewer = closeViewer;
+  socialHooks.forgetPost = markPostDeleted;
   (window as unknown as { __post?: (id: string) => void }).__post = (id) => {
     const p = listPosts().find((x) => x.id === id);
     if (p) void viewPost(p);

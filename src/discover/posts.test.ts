@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeKv, setKv } from '../store/kv';
 import { readJson } from '../store/store';
 import * as store from '../store/store';
-import { createPost, listPosts, postMediaUrl, resetPostSweep, serverMediaUrl, STORE_FULL } from './posts';
+import { createPost, listPosts, markPostDeleted, postMediaUrl, resetPostSweep, serverMediaUrl, STORE_FULL } from './posts';
 import { readQueue } from '../store/queue';
 
 const NOW = Date.UTC(2026, 5, 1);
@@ -52,6 +52,17 @@ describe('posts to show', () => {
     // a second list in the same run does not sweep again
     listPosts(NOW + 40 * DAY);
     expect(readJson<unknown[]>('posts_mine', [])).toHaveLength(1);
+  });
+
+  it('an own post the user deleted shows nowhere, nor its approved copy; the sweep still takes its blob later', () => {
+    const del = vi.spyOn(store, 'mediaDel').mockResolvedValue(undefined);
+    given({ patches: [{ post: { ...post('p_del', NOW - DAY), author_dev: 'me' } }], posts_mine: [post('p_del', NOW - DAY), post('p_keep', NOW + 2 * DAY)] });
+    markPostDeleted('p_del');
+    markPostDeleted('p_unknown');
+    expect(listPosts(NOW).map((p) => p.id)).toEqual(['p_keep']);
+    resetPostSweep();
+    listPosts(NOW + 30 * DAY);
+    expect(del.mock.calls.map((c) => c[0])).toEqual(['p_del']);
   });
 
   it('takes only well-formed posts, and media addresses only from ids and extensions of their alphabet', () => {

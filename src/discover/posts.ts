@@ -96,12 +96,15 @@ export function listPosts(now: number = Date.now()): Post[] {
       if (p) byId.set(p.id, p);
     }
   const me = pub();
-  for (const r of list('posts_mine')) {
+  const mine = list('posts_mine');
+  for (const r of mine) {
     if (typeof r.id !== 'string' || byId.has(r.id) || !(now - num(r.at) < POST_DAYS_MS)) continue;
     const p = postOf(r, { author_dev: me, mine: true, approved: false });
     if (p) byId.set(p.id, p);
   }
   for (const e of patches) if (typeof e.post_hidden === 'string') byId.delete(e.post_hidden);
+  // the user deleted it: gone at once here, whatever the server still lists
+  for (const r of mine) if (r.deleted === true && typeof r.id === 'string') byId.delete(r.id);
   return [...byId.values()].sort((a, b) => b.at - a.at);
 }
 
@@ -153,6 +156,18 @@ export async function postMediaUrl(post: Pick<Post, 'id'>): Promise<string | nul
     blob = undefined;
   }
   return blob ? URL.createObjectURL(blob) : null;
+}
+
+/**
+ * The user deleted an own post: its own copy stays marked (its blob goes with
+ * the 30-day sweep, once the queue no longer needs it) so that no list shows it.
+ */
+export function markPostDeleted(id: string): void {
+  const mine = list('posts_mine');
+  const own = mine.find((p) => p.id === id);
+  if (!own) return;
+  own.deleted = true;
+  safeWrite('posts_mine', mine);
 }
 
 /** For tests: the next list sweeps again, as at a new start. */

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../shell/toast', () => ({ toast: () => undefined }));
-vi.mock('../shell/ask', () => ({ askUser: () => Promise.resolve(null) }));
+const answers = vi.hoisted(() => [] as (true | null)[]);
+vi.mock('../shell/ask', () => ({ askUser: () => Promise.resolve(answers.length ? answers.shift()! : null) }));
 const profiles = vi.hoisted(() => [] as string[]);
 vi.mock('../social/profileSheet', () => ({ openProfile: (d: string) => void profiles.push(d) }));
 const routes = vi.hoisted(() => ({ list: [] as unknown[], opened: [] as string[], viewer: { view: (_r: unknown, _p: unknown): void => undefined } }));
@@ -21,7 +22,9 @@ import { offlinePhone } from '../social/testkit';
 import type { PeopleRoute } from './peopleRoutes';
 import type { Post } from './posts';
 import { initViewer, mediaAddress, viewPlaceVideo, viewRoutePhoto } from './viewer';
-import { postTile, viewPost } from './postView';
+import { initPostView, postTile, viewPost } from './postView';
+import { listPosts } from './posts';
+import { readQueue } from '../store/queue';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const shownMode = () => (['vw-img', 'vw-video', 'vw-link'] as const).filter((id) => $(id).style.display !== 'none');
@@ -31,12 +34,14 @@ const THUMB = 'data:image/jpeg;base64,AAAA';
 
 const post = (extra: Partial<Post>): Post => ({ id: 'p_1', kind: 'photo', caption: 'شلال', author: 'سلمى', ll: null, secs: 0, at: Date.now() - 60_000, thumb: THUMB, ...extra });
 
+let st: ReturnType<typeof offlinePhone>;
 beforeEach(() => {
-  offlinePhone();
+  st = offlinePhone();
   document.body.innerHTML = '';
   // lite mode: sheets close at once
   document.documentElement.classList.add('lite');
   profiles.length = 0;
+  answers.length = 0;
   routes.list = [];
   routes.opened = [];
 });
@@ -87,6 +92,20 @@ describe('a post in the viewer', () => {
     expect($('vw-comments').querySelector('.cmts-block')).not.toBeNull();
     expect(below()).toEqual(['احذفه']);
     expect($('vw-by').textContent).toBe('سلمى · ناطر مراجعة');
+  });
+
+  it('deleting an own post asks, queues the delete, closes the viewer and takes it off the lists', async () => {
+    initPostView();
+    vi.spyOn(store, 'mediaGet').mockResolvedValue(undefined);
+    const own = post({ id: 'p_own', mine: true, media: 'p_own', ext: 'jpg', author_dev: 'me' });
+    st.setItem('posts_mine', JSON.stringify([own]));
+    expect(listPosts().map((p) => p.id)).toEqual(['p_own']);
+    await viewPost(listPosts()[0]);
+    answers.push(true);
+    $('vw-comments').querySelector<HTMLElement>('.own-del')!.click();
+    await vi.waitFor(() => expect(isSheetOpen('viewer')).toBe(false));
+    expect(readQueue().map((q) => q.body)).toEqual([{ kind: 'post', id: 'p_own' }]);
+    expect(listPosts()).toEqual([]);
   });
 
   it.each([
