@@ -2,7 +2,8 @@
 // drawer row goes to the server with its file uploaded first, shows at once on
 // the own profile and opens in the viewer as waiting, with its thread and no
 // heart; once the stand-in server approves it the pull brings it back and the
-// viewer shows the server's picture with its heart. A video post is made
+// viewer shows the server's picture with its heart; the author's delete
+// reaches the server and takes it off the profile. A video post is made
 // small, plays from the phone and stops when the viewer closes. A people's
 // route photo opens in the viewer from its point on the map.
 import { describe, expect, it } from 'vitest';
@@ -32,7 +33,7 @@ const pictureLoaded = (page: Page) =>
   }, undefined, { timeout: 20_000 });
 
 describe('posts', () => {
-  it('a photo posted from the drawer waits on the own profile with its thread, and shows its heart once approved', async () => {
+  it('a photo posted from the drawer waits on the own profile with its thread, shows its heart once approved, and leaves when deleted', async () => {
     const app = await open();
     const { page } = app;
     const srv = env.server.control;
@@ -86,6 +87,17 @@ describe('posts', () => {
       expect(await page.getAttribute('#vw-img', 'src')).toMatch(new RegExp(`/api/media/${sent.id}\\.jpg$`));
       await pictureLoaded(page);
       expect(await page.textContent('#vw-by')).not.toContain('ناطر مراجعة');
+
+      // the author deletes it: the server is asked, and the profile no longer lists it
+      await page.click('#vw-comments .own-del');
+      await page.waitForFunction(() => document.getElementById('ask-title')?.textContent === 'تحذفه؟');
+      await page.click('#ask-ok');
+      await toastSays(page, 'انطلب الحذف');
+      await viewerOpen(page, false);
+      await expect.poll(() => srv.items('delete'), { timeout: 20_000 }).toEqual([{ kind: 'post', id: sent.id, photo: null }]);
+      await page.click('#tabs [data-tab="me"]');
+      await page.waitForFunction(() => document.getElementById('profile')?.style.display === 'flex', undefined, { timeout: 10_000 });
+      expect(await page.$(tile)).toBeNull();
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
