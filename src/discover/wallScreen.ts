@@ -2,8 +2,9 @@
 // its rows and its empty states. Everything people wrote is set as text; the
 // pictures are the server's media, a post's still, a route's photo or the
 // place's own photo, each in a safe form only.
+import '../../assets/wall.css';
 import { photoUrl } from '../base/assets';
-import { KIND1, kindColor, kindIcon } from '../places/kinds';
+import { kindColor, kindIcon } from '../places/kinds';
 import { placeById } from '../places/lookup';
 import { safeMediaUrl } from '../places/media';
 import { list as marked } from '../places/marks';
