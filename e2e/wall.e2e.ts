@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, ownBrowserAndServer } from './helpers';
 import { pubOf } from '../devserver/social';
+import { OTHER, seedWall } from './wallkit';
 
 // The wall and the feed against the stand-in server: another person's approved
 // post and route and a place comment reach the wall with their hearts; the
@@ -9,26 +10,13 @@ import { pubOf } from '../devserver/social';
 // badge, and opening the feed from the drawer clears it.
 
 const env = ownBrowserAndServer();
-const OTHER = 'dev-other-1';
-const H = 3_600_000;
 
 const shown = (page: Page, id: string) => page.waitForFunction((x) => document.getElementById(x)?.style.display === 'flex', id, { timeout: 10_000, polling: 100 });
 const texts = (page: Page, sel: string) => page.$$eval(sel, (els) => els.map((e) => (e.textContent ?? '').trim()));
 
-function seed(): void {
-  const q = env.server.control.queue;
-  const now = Date.now();
-  const ok = (r: { status: number }) => expect(r.status).toBe(200);
-  ok(q.post('route', { id: 'r_other1', title: 'مشوار القلعة', desc: 'طلعة حلوة', author: 'أبو سامر', coords: [[36.06, 35.59], [36.07, 35.6]], km: 3.2, secs: 3600, started: now - 4 * H, at: now - 3 * H, photos: [] }, undefined, OTHER));
-  ok(q.post('post', { id: 'p_other1', kind: 'link', caption: 'غروب عالقلعة', author: 'أبو سامر', ll: null, secs: 0, link: 'https://example.org/v' }, undefined, OTHER));
-  expect(q.social.approve('route', 'r_other1')).toBe(true);
-  expect(q.social.approve('post', 'p_other1')).toBe(true);
-  ok(q.post('comment', { id: 'c-other1', target: 'place:saladin_castle', text: 'القلعة بتجنن', author: 'هبة', at: now - 5 * H }, undefined, 'dev-other-2'));
-}
-
 describe('the wall and the feed', () => {
   it('shows another person\'s post and route with hearts, follows them, badges the feed after a pull and clears it on opening', async () => {
-    seed();
+    seedWall(env.server);
     const author = pubOf(OTHER);
     const srv = env.server.control;
     const app = await openApp(env.browser, { server: env.server, storage: { onboarded: '1', mapview: JSON.stringify({ c: [36.0603, 35.5967], z: 12 }) } });
