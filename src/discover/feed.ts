@@ -4,6 +4,7 @@
 import { ago } from '../store/store';
 import { addPrimaryButton } from '../shell/dom';
 import { iconSvg } from '../shell/icons';
+import { el } from '../shell/make';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
 import { updateFeedBadge } from '../shell/drawer';
 import { nameWithRankIcon } from '../social/profile';
@@ -20,16 +21,8 @@ const MARKUP = `<div class="panel">
 <button type="button" class="btn feed-close">سكّر</button>
 </div>`;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text) e.textContent = text;
-  return e;
-}
-
 function feedRow(e: FeedEntry): HTMLElement {
   const b = el('button', 'it');
-  b.type = 'button';
   b.dataset.type = e.type;
   const lt = el('span', 'lt');
   const small = el('small');

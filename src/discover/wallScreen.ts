@@ -11,6 +11,7 @@ import { list as marked } from '../places/marks';
 import type { LngLat, PlaceProps } from '../places/types';
 import { addPrimaryButton } from '../shell/dom';
 import { iconSvg } from '../shell/icons';
+import { el, make } from '../shell/make';
 import { closeSheet } from '../shell/sheets';
 import { toast } from '../shell/toast';
 import { likeButton } from '../social/likes';
@@ -37,13 +38,6 @@ export function postPicture(p: Post): string | null {
 export function routePicture(r: { photos: { url: string }[] }): string | null {
   const first = r.photos.find((p) => p.url)?.url;
   return first ? photoUrl(first) : null;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text) e.textContent = text;
-  return e;
 }
 
 /** A square tile: the picture when there is one (the icon again when it fails to load), else the icon. */
@@ -176,10 +170,8 @@ function wallParts(): { chips: HTMLElement; list: HTMLElement } | null {
   let list = document.getElementById('wall-list');
   if (!chips || !list) {
     box.textContent = '';
-    chips = el('div', 'chips');
-    chips.id = 'wall-chips';
-    list = el('div');
-    list.id = 'wall-list';
+    chips = make('div', { id: 'wall-chips', cls: 'chips' });
+    list = make('div', { id: 'wall-list' });
     box.append(chips, list);
   }
   return { chips, list };
@@ -187,7 +179,6 @@ function wallParts(): { chips: HTMLElement; list: HTMLElement } | null {
 
 function chip(label: string, value: 'all' | 'following', count: number): HTMLButtonElement {
   const b = el('button', 'chip' + (wallState.feedFilter === value ? ' on' : ''), label);
-  b.type = 'button';
   b.dataset.v = value;
   if (count > 0) b.append(' ', el('span', 'cnt', String(count)));
   b.addEventListener('click', () => {
