@@ -86,6 +86,16 @@ describe('wall rows', () => {
     expect(c.querySelector('i')).toBeNull();
   });
 
+  it('put the icon in place of a picture that fails to load', () => {
+    store({ patches: [{ route: route('r_b', NOW - H, 'bob', { photos: [{ pid: 'x', ll: [36, 33], url: 'https://srv.test/api/media/gone.jpg' }] }) }] });
+    const r = rowOf('route');
+    const img = r.querySelector('.tile img')!;
+    expect(r.querySelector('.tile svg')).toBeNull();
+    img.dispatchEvent(new Event('error'));
+    expect(r.querySelector('.tile img')).toBeNull();
+    expect(r.querySelector('.tile svg')).not.toBeNull();
+  });
+
   it('name a place the phone lacks "مكان" with the heritage tile, and answer its tap with a toast', () => {
     store({ comments_server: [comment('c3', NOW - H, 'cat', { target: 'place:gone' }), comment('q3', NOW - 2 * H, 'cat', { target: 'place:gone', q: true, text: 'مفتوح؟' })] });
     const c = rowOf('comment');
