@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../card/card', () => ({ showPlaceCard: vi.fn(), setCardSnap: vi.fn() }));
+vi.mock('./tripList', () => ({ openDiscover: vi.fn(), setDiscoverMode: vi.fn() }));
 vi.mock('./peopleRoutes', async (orig) => ({ ...(await orig<typeof import('./peopleRoutes')>()), openPeopleRoute: vi.fn() }));
 
 import { fakeKv, setKv } from '../store/kv';
@@ -16,6 +17,7 @@ import { buildWall, unseenFeedCount, wallState, type WallItem } from './wall';
 import { renderWall, wallRow } from './wallScreen';
 import { setWallServices } from './wallServices';
 import { openFeed } from './feed';
+import { openDiscover, setDiscoverMode } from './tripList';
 
 const NOW = Date.now();
 const H = 3_600_000;
@@ -194,5 +196,9 @@ describe('the feed sheet', () => {
     openFeed();
     expect(document.getElementById('feed-list')!.textContent).toContain('لسا ما نزّلوا شي جديد.');
     expect(document.querySelector('#feed-list .btn-primary')?.textContent).toBe('شوف شو صاير');
+    // its button leaves the feed for the discover sheet's wall
+    document.querySelector<HTMLElement>('#feed-list .btn-primary')!.click();
+    expect(openDiscover).toHaveBeenCalled();
+    expect(setDiscoverMode).toHaveBeenCalledWith('wall');
   });
 });
