@@ -1,11 +1,11 @@
 // Posts and the media viewer, driven from the screen: a photo posted from the
 // drawer row goes to the server with its file uploaded first, shows at once on
 // the own profile and opens in the viewer as waiting, with its thread and no
-// heart; once the stand-in server approves it the pull brings it back and the
-// viewer shows the server's picture with its heart; the author's delete
-// reaches the server and takes it off the profile. A video post is made
-// small, plays from the phone and stops when the viewer closes. A people's
-// route photo opens in the viewer from its point on the map.
+// heart; once the stand-in server approves it the pull brings it back, the
+// wall lists it and its row opens the viewer on the server's picture with its
+// heart; the author's delete reaches the server and takes it off the profile.
+// A video post is made small, plays from the phone and stops when the viewer
+// closes. A people's route photo opens in the viewer from its point on the map.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, ownBrowserAndServer, settleMap, type App } from './helpers';
@@ -81,7 +81,10 @@ describe('posts', () => {
       expect(srv.queue.social.approve('post', sent.id)).toBe(true);
       await page.evaluate(() => window.dispatchEvent(new Event('online')));
       await page.waitForFunction((id) => ((window as any).__store.read('patches') ?? []).some((p: any) => p.post?.id === id), sent.id, { timeout: 20_000, polling: 200 });
-      await page.evaluate((id) => (window as any).__post(id), sent.id);
+      // the wall lists it now, and a tap on its row opens it
+      await page.click('#tabs [data-tab="discover"]');
+      await page.waitForSelector('#wall-list .wrow[data-type="post"]', { timeout: 10_000 });
+      await page.click('#wall-list .wrow[data-type="post"] .lt');
       await viewerOpen(page);
       await page.waitForSelector(`#vw-like .hb[data-t="post:${sent.id}"]`, { timeout: 5000 });
       expect(await page.getAttribute('#vw-img', 'src')).toMatch(new RegExp(`/api/media/${sent.id}\\.jpg$`));

@@ -100,7 +100,8 @@ describe('a post in the viewer', () => {
     const own = post({ id: 'p_own', mine: true, media: 'p_own', ext: 'jpg', author_dev: 'me' });
     st.setItem('posts_mine', JSON.stringify([own]));
     expect(listPosts().map((p) => p.id)).toEqual(['p_own']);
-    await viewPost(listPosts()[0]);
+    (window as unknown as { __post(id: string): void }).__post('p_own');
+    await vi.waitFor(() => expect(isSheetOpen('viewer')).toBe(true));
     answers.push(true);
     $('vw-comments').querySelector<HTMLElement>('.own-del')!.click();
     await vi.waitFor(() => expect(isSheetOpen('viewer')).toBe(false));
