@@ -195,6 +195,23 @@ describe("the user's latest word wins on the server and counts once on the card"
     expect(c.rating('x')).toMatchObject({ avg: 2, n: 1, mine: 2 });
   });
 
+  it('five stars stored with a reply that breaks off while read: one vote', async () => {
+    offline();
+    c.addRating('x', 5);
+    online();
+    const f = p.server.fetch;
+    vi.stubGlobal('fetch', async (u: string, i?: RequestInit) => {
+      const r = await f(u, i);
+      if (!String(u).endsWith('/ratings')) return r;
+      return new Response(new ReadableStream({ start: (ctl) => ctl.error(new TypeError('network error')) }), { status: 200 });
+    });
+    await p.sync.sync();
+    vi.stubGlobal('fetch', f);
+    expect(p.queue.readQueue()).toHaveLength(1);
+    expect(stored(p, 'ratings_server')).toEqual({ x: [5, 1] });
+    expect(c.rating('x')).toMatchObject({ avg: 5, n: 1, mine: 5 });
+  });
+
   it('five stars stored while the page reloads before the reply: after the reload the card counts one vote', async () => {
     offline();
     c.addRating('x', 5);

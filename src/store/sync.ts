@@ -10,7 +10,7 @@ import {
   clearHold, conflictKey, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
   queued, removeItem, setInFlight, updateItem, onEnqueued, type Chooser, type QueueItem,
 } from './queue';
-import { uploadMedia, isAbort, serverJson } from './media-upload';
+import { uploadMedia, isAbort, readReply, serverJson } from './media-upload';
 import { mergeUpdates } from './updates';
 import { backupAccepted, backupMaybe, newRecoveryCode } from './backup';
 import { ratingAccepted, ratingGoesOut, ratingNotTaken, ratingsPulled } from './own-rating';
@@ -229,9 +229,10 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
 
   // Only the server's JSON answer counts as a delivery: a 200 page from a
   // captive portal means the item never left the phone's network.
-  const reply = await serverJson(res);
+  // (An answer that broke off while read was the server's: the item may be stored.)
+  const reply = await readReply(res);
   if (!reply) {
-    if (firstTry) ratingNotTaken(it);
+    if (reply === null && firstTry) ratingNotTaken(it);
     return 'end';
   }
   clearHold();
