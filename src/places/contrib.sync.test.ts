@@ -154,6 +154,8 @@ describe("the user's latest word wins on the server and counts once on the card"
     expect(stored<Record<string, Record<string, unknown>>>(p, 'ratings_mine')!.x).toEqual({ stars: 2, sent: true, was: 2 });
   });
 
+  // What the card counts: the average, the voters and the user's own stars.
+  const shows = (avg: number, n: number, mine: number) => expect(c.rating('x')).toMatchObject({ avg, n, mine });
   // Another visitor's rating, posted as their phone would.
   const otherRates = (stars: number) =>
     p.server.fetch('http://x/api/ratings', { method: 'POST', headers: { 'X-Device': 'other' }, body: JSON.stringify({ place: 'x', stars }) });
@@ -165,15 +167,15 @@ describe("the user's latest word wins on the server and counts once on the card"
     c.addRating('x', 5);
     await run('timeoutAfter');
     expect(stored(p, 'ratings_server')).toEqual({ x: [9, 2] });
-    expect(c.rating('x')).toMatchObject({ avg: 4.5, n: 2, mine: 5 });
+    shows(4.5, 2, 5);
     offline();
     c.addRating('x', 2);
-    expect(c.rating('x')).toMatchObject({ avg: 3, n: 2, mine: 2 });
+    shows(3, 2, 2);
     await run('timeout');
-    expect(c.rating('x')).toMatchObject({ avg: 3, n: 2, mine: 2 });
+    shows(3, 2, 2);
     await run();
     expect(stored(p, 'ratings_server')).toEqual({ x: [6, 2] });
-    expect(c.rating('x')).toMatchObject({ avg: 3, n: 2, mine: 2 });
+    shows(3, 2, 2);
   });
 
   it('a repeat refused in front of the store says nothing of the lost answer before it: still one vote', async () => {
@@ -183,16 +185,16 @@ describe("the user's latest word wins on the server and counts once on the card"
     // the repeat is parked for the day before the server looks it up
     await run('e429day');
     expect(stored(p, 'ratings_server')).toEqual({ x: [5, 1] });
-    expect(c.rating('x')).toMatchObject({ avg: 5, n: 1, mine: 5 });
+    shows(5, 1, 5);
     offline();
     c.addRating('x', 2);
-    expect(c.rating('x')).toMatchObject({ avg: 2, n: 1, mine: 2 });
+    shows(2, 1, 2);
     vi.setSystemTime(Date.now() + 6 * 3600000);
     await run('ok', 'e503');
-    expect(c.rating('x')).toMatchObject({ avg: 2, n: 1, mine: 2 });
+    shows(2, 1, 2);
     await run();
     expect(stored(p, 'ratings_server')).toEqual({ x: [2, 1] });
-    expect(c.rating('x')).toMatchObject({ avg: 2, n: 1, mine: 2 });
+    shows(2, 1, 2);
   });
 
   it('five stars stored with a reply that breaks off while read: one vote', async () => {
@@ -209,7 +211,7 @@ describe("the user's latest word wins on the server and counts once on the card"
     vi.stubGlobal('fetch', f);
     expect(p.queue.readQueue()).toHaveLength(1);
     expect(stored(p, 'ratings_server')).toEqual({ x: [5, 1] });
-    expect(c.rating('x')).toMatchObject({ avg: 5, n: 1, mine: 5 });
+    shows(5, 1, 5);
   });
 
   it('five stars stored while the page reloads before the reply: after the reload the card counts one vote', async () => {
@@ -224,10 +226,10 @@ describe("the user's latest word wins on the server and counts once on the card"
     // the repeat meets a busy server; the pull shows the five
     await run('e503');
     expect(stored(p, 'ratings_server')).toEqual({ x: [5, 1] });
-    expect(c.rating('x')).toMatchObject({ avg: 5, n: 1, mine: 5 });
+    shows(5, 1, 5);
     offline();
     c.addRating('x', 2);
-    expect(c.rating('x')).toMatchObject({ avg: 2, n: 1, mine: 2 });
+    shows(2, 1, 2);
   });
 
   it('a post that times out before the server stored it still counts the vote once, beside another visitor', async () => {
