@@ -66,6 +66,18 @@ describe('only the author changes, stops or deletes', () => {
   });
 });
 
+describe('approved posts in the pull', () => {
+  it('come with their author\'s public id and the time they arrived, once approved', () => {
+    const before = Date.now();
+    send('owner', 'post', { id: 'P2', kind: 'link', caption: 'غروب', author: 'سلمى', ll: null, secs: 0, link: 'https://example.org/v' });
+    expect(pulledRoutes()).toEqual([]);
+    api.social.approve('post', 'P2');
+    const post = pulledRoutes()[0].post as Record<string, unknown>;
+    expect(post).toMatchObject({ id: 'P2', caption: 'غروب', author_dev: pubOf('owner') });
+    expect(post.at).toBeGreaterThanOrEqual(before);
+  });
+});
+
 describe('approved routes in the pull', () => {
   it('come as route patches with an address per photo; a deletion withdraws them', () => {
     send('owner', 'route', route());

@@ -13,7 +13,8 @@ import { squareThumbnail } from '../record/compress';
 import { mediaSummaryText } from '../record/media';
 import { listMyTrips } from '../record/mytrips';
 import { tripDate } from '../record/trips';
-import { renderWall } from '../social/routes';
+import { renderWall } from '../discover/wallScreen';
+import { followerCount, isFollowing, toggleFollow } from '../social/follows';
 import { listCommunityRoutes, openPeopleRoute } from '../discover/peopleRoutes';
 import { profileServices, setProfileServices, type ProfilePost, type ProfileServices } from '../social/profileServices';
 import { ensureProfileSheet } from '../social/profileSheet';
@@ -40,15 +41,15 @@ export function wireProfileScreen(map: MapLibre): void {
     openMyTrip: (id: string) => void openMyTrip(id),
     listCommunityRoutes,
     openPeopleRoute,
-    renderWall: standIn('people routes', renderWall),
+    renderWall,
     repaintCardThread: () => {
       if (cardShown() && currentCard) renderCardRating(currentCard.p);
     },
     listPosts: standIn('posts', (): ProfilePost[] => []),
     postTile: standIn('posts', defaults.postTile),
-    followerCount: standIn('follows', (_device: string) => 0),
-    isFollowing: standIn('follows', (_device: string) => false),
-    toggleFollow: standIn('follows', (_device: string) => false),
+    followerCount,
+    isFollowing,
+    toggleFollow,
     viewRoutePhoto: standIn('media viewer', defaults.viewRoutePhoto),
     albumEntryRow: (close: () => void) => albumEntryRow(close),
     colouredDrawings,

@@ -14,7 +14,9 @@ import { initPostcard } from '../features/postcard';
 import { initFilm } from '../record/film';
 import { initOuting, openOutingEntry } from '../features/outingNew';
 import { initPicnic, openPicnic } from '../features/picnic';
-import { renderWall, openFeed, openPostComposer } from '../social/routes';
+import { openPostComposer } from '../social/routes';
+import { renderWall } from '../discover/wallScreen';
+import { openFeed } from '../discover/feed';
 import { renderRoutesList } from '../discover/peopleRoutes';
 import { setDrawer, updateFeedBadge } from '../shell/drawer';
 import { initFeedback, openFeedback, sendFeedback } from '../shell/feedback';
@@ -129,7 +131,7 @@ export function presentFeatures(): Externals {
     initOuting,
     openOutingEntry,
     openPacksSheet,
-    openFeed: standIn('feed', openFeed),
+    openFeed,
     openPostComposer: standIn('posts', openPostComposer),
     showOnDutyPharmacies,
     renderTrips,
@@ -146,6 +148,6 @@ export function presentFeatures(): Externals {
     renderCuratedLists,
     showForceUpdate,
     repaintLike: paintLike,
-    renderWall: standIn('people routes', renderWall),
+    renderWall,
   };
 }

@@ -1,5 +1,5 @@
-// The wall, the feed, posts and the media viewer as the app's screens use them,
-// and the form of a people's route. Stand-ins; their modules replace them.
+// The form of a people's route, and the post composer and place-video viewer
+// as the app's screens use them: stand-ins until their modules replace them.
 import { standIn } from '../base/standins';
 export interface PeopleRoute {
   id: string;
@@ -19,31 +19,11 @@ export interface PeopleRoute {
   at?: number;
 }
 
-export interface WallItem {
-  type: 'post' | 'route' | 'comment' | 'question';
-  at: number;
-  [k: string]: unknown;
-}
-
-export function buildWall(_routes: PeopleRoute[], _o: { onlyFollowing?: boolean; limit?: number } = {}): WallItem[] {
-  return [];
-}
-export function renderWall(): void {}
-export function followingFeed(): WallItem[] {
-  return [];
-}
-export function unseenFeedCount(): number {
-  return 0;
-}
-export function updateFeedBadge(): void {}
-export function openFeed(): void {}
 export function openPostComposer(): void {}
 export function viewPlaceVideo(_v: { url: string; poster?: string; note?: string; author?: string; route?: string; media?: string }, _props: Record<string, unknown>): void {}
 
 // Each is named by the feature that replaces it, for the host test's list.
 for (const [feature, fns] of [
-  ['people routes', [buildWall, renderWall]],
-  ['feed', [followingFeed, unseenFeedCount, updateFeedBadge, openFeed]],
   ['posts', [openPostComposer]],
   ['media viewer', [viewPlaceVideo]],
 ] as const)
