@@ -119,6 +119,22 @@ describe('approved routes in the pull', () => {
   });
 });
 
+describe('a post\'s photo', () => {
+  it('is served once the post is approved, which comes with its author\'s public id and the time it arrived', () => {
+    const up = uploadsWith([{ id: 'p_1', device: 'owner', bytes: JPEG_BYTES, ext: 'jpg' }]);
+    api = createQueueApi({ upload: (id) => up.done(id) });
+    const body = { id: 'p_1', kind: 'photo', caption: 'هون', author: 'سلمى', ll: null, secs: 0, media: 'p_1', ext: 'jpg' };
+    expect(api.post('post', { ...body, author_dev: 'forged' }, 'k', 'owner').status).toBe(200);
+    expect(pulledRoutes()).toEqual([]);
+    expect(api.social.file('p_1.jpg')).toBeUndefined();
+    api.social.approve('post', 'p_1');
+    const [p] = pulledRoutes() as { post: Record<string, unknown> }[];
+    expect(p.post).toMatchObject({ ...body, author_dev: pubOf('owner') });
+    expect(typeof p.post.at).toBe('number');
+    expect(api.social.file('p_1.jpg')!.bytes).toEqual(JPEG_BYTES);
+  });
+});
+
 describe('GET /link/<id>', () => {
   const T = Date.now();
   it('serves the shared trip with its photos until stopped, refused or expired', () => {

@@ -32,24 +32,13 @@ import * as trips from '../record/trips';
 import { wallServices } from '../discover/wallServices';
 
 const STAND_INS: Record<string, string> = {
-  // the host object and the services it hands on
-  'ext.openPostComposer': 'posts',
-  // the card's services
-  'card.viewPlaceVideo': 'media viewer',
-  // the profile's neighbours
-  'profile.listPosts': 'posts',
-  'profile.postTile': 'posts',
-  'profile.viewRoutePhoto': 'media viewer',
-  // what the wall and the feed open
-  'wall.viewPost': 'posts',
+  // none left
 };
 
 // Stand-ins the screens reach straight through their modules, not through a
 // host table; the same rule: each is listed until its feature replaces it.
 const MODULE_STAND_INS: Record<string, string> = {
-  'routes.openPostComposer': 'posts',
-  'routes.viewPlaceVideo': 'media viewer',
-  'social.closePostViewer': 'posts',
+  // none left
 };
 
 const MODULES: [string, Record<string, unknown>][] = [

@@ -2,7 +2,6 @@
 // module is not in the app yet its place holds a stand-in named by the feature
 // that replaces it (see standins.ts); whoever brings the module swaps it in here.
 import type { Externals } from '../base/host';
-import { standIn, quiet } from '../base/standins';
 import { initSafetyPlan, openSafetyPlan } from '../features/safety';
 import { initWhereAmI, openWhereAmI } from '../features/whereami';
 import { initShareIn, openShareIn } from '../features/sharein';
@@ -14,7 +13,7 @@ import { initPostcard } from '../features/postcard';
 import { initFilm } from '../record/film';
 import { initOuting, openOutingEntry } from '../features/outingNew';
 import { initPicnic, openPicnic } from '../features/picnic';
-import { openPostComposer } from '../social/routes';
+import { openPostComposer } from '../discover/postComposer';
 import { renderWall } from '../discover/wallScreen';
 import { openFeed } from '../discover/feed';
 import { renderRoutesList } from '../discover/peopleRoutes';
@@ -132,7 +131,7 @@ export function presentFeatures(): Externals {
     openOutingEntry,
     openPacksSheet,
     openFeed,
-    openPostComposer: standIn('posts', openPostComposer),
+    openPostComposer,
     showOnDutyPharmacies,
     renderTrips,
     showGuideSites,

@@ -148,7 +148,7 @@ export function openPeopleRoute(r: PeopleRoute): void {
   const cat = r.cat && tripCategoryLabels[r.cat] ? ' · ' + tripCategoryLabels[r.cat] : '';
   resetTripSheet((r.mine ? 'رحلتي' : 'طلعة من الناس') + cat);
   renderTripRating(r.approved ? 'route:' + r.id : null, !!r.approved && r.author_dev !== pub());
-  showRecordedLine(r.coords, r.photos.map((p) => ({ ll: p.ll as LngLat, video: p.kind === 'video' })));
+  showRecordedLine(r.coords, r.photos.map((p) => ({ ll: p.ll as LngLat, video: p.kind === 'video', pid: p.pid })));
   setText('trip-title', r.title);
   setText('trip-stats', routeStatsText({ ...r, secs: r.secs ?? 0 }));
   setText('trip-why', '');

@@ -1,6 +1,5 @@
-// The form of a people's route, and the post composer and place-video viewer
-// as the app's screens use them: stand-ins until their modules replace them.
-import { standIn } from '../base/standins';
+// The form of a people's route, as the routes list, the trip sheet, the
+// profile and the media viewer read it.
 export interface PeopleRoute {
   id: string;
   title: string;
@@ -18,13 +17,3 @@ export interface PeopleRoute {
   started?: number;
   at?: number;
 }
-
-export function openPostComposer(): void {}
-export function viewPlaceVideo(_v: { url: string; poster?: string; note?: string; author?: string; route?: string; media?: string }, _props: Record<string, unknown>): void {}
-
-// Each is named by the feature that replaces it, for the host test's list.
-for (const [feature, fns] of [
-  ['posts', [openPostComposer]],
-  ['media viewer', [viewPlaceVideo]],
-] as const)
-  for (const fn of fns) standIn(feature, fn);
