@@ -4,13 +4,7 @@ import { showForceUpdate } from '../shell/forceupdate';
 import { onboardingOpen } from './onboarding';
 import { ensureRoads } from '../routing/roads';
 import { searchClosedAt, searchOpen } from '../search/screen';
-
-/** Runs `fn` at the page's next idle moment (with its deadline), within `timeout` ms; at once where the page has no idle callbacks. */
-export function whenIdle(fn: (deadline?: IdleDeadline) => void, timeout: number): void {
-  const ric = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o: { timeout: number }) => number }).requestIdleCallback;
-  if (ric) ric.call(globalThis, fn, { timeout });
-  else fn();
-}
+import { whenIdle } from '../platform/idle';
 
 // The road network is heavy: not while the user is searching, nor just after.
 export function roadsMayLoad(open: boolean, closedAt: number, now: number): boolean {

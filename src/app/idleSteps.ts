@@ -3,7 +3,7 @@
 // traffic through the page's thread (tiles and glyphs handed to the renderer's
 // worker, the tiles it sends back, its frames). Several steps share one idle
 // moment while it lasts; a busy page still gets a step every `waitMs`.
-import { whenIdle } from './idle';
+import { whenIdle } from '../platform/idle';
 
 export const STEP_WAIT_MS = 40;
 // a step takes a few milliseconds: one more is started only with this much left

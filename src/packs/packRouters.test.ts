@@ -54,6 +54,8 @@ describe('the held pack router', () => {
     expect(loadingCode()).toBe('hi');
     await routerLoading();
     expect(routerFor('hi')).not.toBeNull();
+    // without idle callbacks (as here) its anchor tables follow the load at once
+    expect(routerFor('hi')!.anchorsReady()).toBe(true);
     expect(roadsMissing('hi')).toBe(false);
     expect(typeof (globalThis as { __t?: Record<string, number> }).__t?.roads_hi).toBe('number');
   });

@@ -3,6 +3,7 @@
 import { RoadRouter, type RoadGraph } from '../routing/router';
 import { reportError } from '../store/errors';
 import { logTiming } from '../routing/timing';
+import { anchorsWhenIdle } from '../routing/anchorsIdle';
 import { gunzipText, installedPacks, packDeps, readInstalledRaw, ROADS_FILE, setRouterRelease, writeInstalledRaw, type Box } from './packStore';
 
 export const laPackBox: Box = [35.7, 35.15, 36.4, 35.95];
@@ -28,6 +29,12 @@ interface Held {
 }
 
 let held: Held = { code: null, router: null, missing: false };
+
+/** Holds another pack router (or none): its anchor tables are made in idle moments, the last one's build is dropped. */
+function hold(h: Held): void {
+  held = h;
+  anchorsWhenIdle('pack', h.router);
+}
 let pending: Promise<void> | null = null;
 let pendingCode: string | null = null;
 
@@ -37,7 +44,7 @@ export function loadingCode(): string | null {
 }
 
 function release(code: string): void {
-  if (held.code === code) held = { code: null, router: null, missing: false };
+  if (held.code === code) hold({ code: null, router: null, missing: false });
 }
 setRouterRelease(release);
 
@@ -46,15 +53,15 @@ async function loadRouter(code: string): Promise<void> {
   try {
     const blob = (await packDeps.store.get(code + '/' + ROADS_FILE)) as Blob | undefined;
     if (!blob) {
-      held = { code, router: null, missing: true };
+      hold({ code, router: null, missing: true });
       return;
     }
     const graph = JSON.parse(await gunzipText(blob)) as RoadGraph;
     const router = new RoadRouter(graph);
-    held = { code, router, missing: false };
+    hold({ code, router, missing: false });
     logTiming('roads_' + code, performance.now() - t0);
   } catch {
-    held = { code, router: null, missing: true };
+    hold({ code, router: null, missing: true });
   }
 }
 
@@ -96,6 +103,6 @@ export async function dropPackRoads(code: string): Promise<void> {
 
 /** For tests: forget the held router. */
 export function resetHeldRouter(): void {
-  held = { code: null, router: null, missing: false };
+  hold({ code: null, router: null, missing: false });
   pending = null;
 }

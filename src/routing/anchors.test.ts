@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anchorBound, anchorsFor, basePrice, type Anchors } from './anchors';
+import { anchorBound, anchorsFor, basePrice, buildAnchors, type Anchors } from './anchors';
 import { MinHeap } from './minHeap';
 import { RoadRouter, type SearchOptions } from './router';
 import { generateGraph, rng } from './genGraph';
@@ -39,27 +39,31 @@ function inStep(s: number, x: number): void {
   expect(x).toBeLessThan(s * (1 + 1e-6));
 }
 
+/** Checks that the tables hold the plain search's times, to the step. */
+function exactTables(r: RoadRouter, an: Anchors): void {
+  const n = an.ids.length, m = an.columns;
+  expect(n).toBe(4);
+  expect(m).toBe(8);
+  for (let j = 0; j < n; j++) {
+    const to = times(r, an.ids[j], false), from = times(r, an.ids[j], true);
+    for (let v = 0; v < r.nv; v++) {
+      const s = an.steps[v * m + j];
+      if (to[v] === Infinity) expect(s).toBe(0);
+      else inStep(s, to[v] / an.q);
+      const f = an.steps[v * m + n + j];
+      if (from[v] === Infinity) expect(f).toBe(0);
+      else inStep(TOP - f, from[v] / an.q);
+    }
+  }
+}
+
 const network = (seed: number) => new RoadRouter(generateGraph({ cols: 30, rows: 30, seed, islands: 2, pocket: 6 }).graph);
 
 describe('anchor time tables', () => {
   it('hold every vertex time to and from each anchor, to the step', () => {
     for (const seed of [1, 2]) {
       const r = network(seed);
-      const an = r._anchors()!;
-      const n = an.ids.length, m = an.columns;
-      expect(n).toBe(4);
-      expect(m).toBe(8);
-      for (let j = 0; j < n; j++) {
-        const to = times(r, an.ids[j], false), from = times(r, an.ids[j], true);
-        for (let v = 0; v < r.nv; v++) {
-          const s = an.steps[v * m + j];
-          if (to[v] === Infinity) expect(s).toBe(0);
-          else inStep(s, to[v] / an.q);
-          const f = an.steps[v * m + n + j];
-          if (from[v] === Infinity) expect(f).toBe(0);
-          else inStep(TOP - f, from[v] / an.q);
-        }
-      }
+      exactTables(r, r._anchors()!);
     }
   });
 
@@ -142,5 +146,49 @@ describe('route search over the anchors', () => {
     expect(anchorsFor(an, small[69]).slot.length).toBe(0);
     const res = r._search({ i: small[0], d: 0 }, { i: small[69], d: 0 }, {}, 0)!;
     expect(res.seconds).toBeCloseTo(dijkstra(r, small[0], small[69], (e) => r.es[e]), 6);
+  });
+});
+
+describe('anchor tables made in slices', () => {
+  // Large enough that each time search is cut off a few times on its way.
+  const wide = (seed: number) => new RoadRouter(generateGraph({ cols: 80, rows: 80, seed, islands: 2, pocket: 6 }).graph);
+  /** A clock for the build that lets `n` steps through a slice. */
+  const stepsOf = (n: number) => {
+    let left = n;
+    return () => left-- > 0;
+  };
+
+  it('are the same tables as made in one go, whatever the slices', () => {
+    for (const [seed, per] of [[6, 1], [7, 5], [8, 20]]) {
+      const r = wide(seed);
+      const once = buildAnchors(r.anchorGraph(), 4)!;
+      let slices = 1;
+      while (!r.anchorsSlice(stepsOf(per))) slices++;
+      expect(slices).toBeGreaterThan(per === 20 ? 2 : 8);
+      const an = r._anchors()!;
+      exactTables(r, an);
+      expect(Array.from(an.ids)).toEqual(Array.from(once.ids));
+      expect(an.q).toBe(once.q);
+      expect(Buffer.from(an.steps.buffer).equals(Buffer.from(once.steps.buffer))).toBe(true);
+    }
+  });
+
+  it('never hold up a route: one asked before they are ready answers with the exact cost and leaves them unmade', () => {
+    const r = wide(9);
+    const rand = rng(91);
+    const price = (k: number) => r.es[k] * (r.restricted(k) ? 8 : 1);
+    for (let t = 0; t < 40; t++) {
+      // before the build, then halfway through it
+      if (t === 20) for (let n = 0; n < 5; n++) r.anchorsSlice(stepsOf(3));
+      const a = Math.floor(rand() * r.nv), b = Math.floor(rand() * r.nv);
+      const best = dijkstra(r, a, b, price);
+      const res = r._search({ i: a, d: 0 }, { i: b, d: 0 }, {}, 0);
+      if (!Number.isFinite(best)) expect(res).toBeNull();
+      else expect(res!.edges.reduce((s, k) => s + price(k), 0)).toBeCloseTo(best, 6);
+      expect(r.anchorsReady()).toBe(false);
+    }
+    // the routes in between left the build's own arrays alone
+    while (!r.anchorsSlice(stepsOf(50)));
+    expect(Array.from(r._anchors()!.steps)).toEqual(Array.from(buildAnchors(r.anchorGraph(), 4)!.steps));
   });
 });

@@ -55,6 +55,42 @@ export function basePrice(es: Float64Array, eflag: Uint8Array, k: number): numbe
  * the bound would not hold.
  */
 export function buildAnchors(gr: AnchorGraph, count: number, step?: number): Anchors | null {
+  const work = anchorBuild(gr, count, step);
+  work.run(() => true);
+  return work.tables;
+}
+
+/** A build of the tables that stops whenever asked between two of its steps and goes on later. */
+export interface AnchorBuild {
+  /** Works while `goOn()` holds; true once the tables are made (then in `tables`). */
+  run(goOn: () => boolean): boolean;
+  tables: Anchors | null;
+}
+
+/** Vertices a time search takes between two looks at the clock. */
+const TAKES = 2048;
+
+/** The same build as buildAnchors, in steps of at most a few milliseconds on 250,000 vertices. */
+export function anchorBuild(gr: AnchorGraph, count: number, step?: number): AnchorBuild {
+  const steps = buildSteps(gr, count, step);
+  const work: AnchorBuild = {
+    tables: null,
+    run(goOn) {
+      while (goOn()) {
+        const r = steps.next();
+        if (r.done) {
+          work.tables = r.value;
+          work.run = () => true;
+          return true;
+        }
+      }
+      return false;
+    },
+  };
+  return work;
+}
+
+function* buildSteps(gr: AnchorGraph, count: number, step: number | undefined): Generator<void, Anchors | null, void> {
   const { nv, es, main, comp, vx, vy } = gr;
   for (let k = 0; k < es.length; k++) if (!(es[k] >= 0)) return null;
   const size = new Int32Array(nv);
@@ -65,6 +101,7 @@ export function buildAnchors(gr: AnchorGraph, count: number, step?: number): Anc
     if (++size[c] > (root < 0 ? 0 : size[root])) root = c;
   }
   if (root < 0) return null;
+  yield;
   let cx = 0, cy = 0;
   for (let i = 0; i < nv; i++) {
     if (comp[i] === root) {
@@ -74,6 +111,7 @@ export function buildAnchors(gr: AnchorGraph, count: number, step?: number): Anc
   }
   cx /= size[root];
   cy /= size[root];
+  yield;
   const kx = Math.cos((cy * Math.PI) / 180);
   const pick = new Int32Array(count).fill(-1);
   const far = new Float64Array(count);
@@ -87,10 +125,12 @@ export function buildAnchors(gr: AnchorGraph, count: number, step?: number): Anc
       pick[s] = i;
     }
   }
+  yield;
   const ids = Int32Array.from(Array.from(pick).filter((i) => i >= 0));
   const n = ids.length, m = 2 * n;
   const steps = new Uint16Array(nv * m);
   const time = new Float64Array(nv), done = new Float64Array(nv);
+  yield;
   let total = 0, most = 0;
   for (let k = 0; k < es.length; k++) {
     const p = basePrice(es, gr.eflag, k);
@@ -102,10 +142,12 @@ export function buildAnchors(gr: AnchorGraph, count: number, step?: number): Anc
   const queue = new BucketQueue(width, Math.floor(most / width) + 2, 4096);
   let q = 0;
   for (const forwards of [false, true]) {
-    const walk = entries(gr, forwards);
+    const walk = yield* entries(gr, forwards);
     for (let j = 0; j < n; j++) {
+      yield;
       const c = forwards ? n + j : j;
-      timesOf(walk, ids[j], time, done, queue);
+      const search = startTimes(ids[j], time, done, queue);
+      while (!timesOf(walk, search, time, done, queue, TAKES)) yield;
       if (c === 0) {
         let top = 0;
         for (let i = 0; i < nv; i++) if (time[i] < Infinity && time[i] > top) top = time[i];
@@ -132,18 +174,21 @@ interface Entries {
 }
 
 /** Entries leaving each vertex along the roads (forwards), or arriving at it (backwards). */
-function entries(gr: AnchorGraph, forwards: boolean): Entries {
+function* entries(gr: AnchorGraph, forwards: boolean): Generator<void, Entries, void> {
   const { nv, ef, et, es, eflag } = gr;
   const ne = ef.length;
+  yield;
   const off = new Int32Array(nv + 1);
   for (let k = 0; k < ne; k++) {
     off[(forwards ? ef[k] : et[k]) + 1]++;
     if (!(eflag[k] & ONEWAY)) off[(forwards ? et[k] : ef[k]) + 1]++;
   }
+  yield;
   for (let i = 0; i < nv; i++) off[i + 1] += off[i];
   const fill = off.slice(0, nv);
   const to = new Int32Array(off[nv]);
   const price = new Float32Array(off[nv]);
+  yield;
   for (let k = 0; k < ne; k++) {
     const a = forwards ? ef[k] : et[k], b = forwards ? et[k] : ef[k];
     const p = basePrice(es, eflag, k);
@@ -157,22 +202,35 @@ function entries(gr: AnchorGraph, forwards: boolean): Entries {
   return { off, to, price };
 }
 
-/**
- * Shortest times from `a` over the entries (to `a`, when they are the arriving ones). A
- * queue of buckets `width` seconds wide in place of a heap: a vertex is taken from the
- * lowest bucket and its entries tried; one made cheaper goes into its new bucket, taken
- * again if it was already done. So the times end exact, with far fewer steps than a heap.
- */
-function timesOf(walk: Entries, a: number, time: Float64Array, done: Float64Array, q: BucketQueue): void {
-  const { off, to, price } = walk;
-  const width = q.width, nb = q.head.length, head = q.head;
+/** Where a time search stands: the bucket it is taking vertices from. */
+interface TimesAt {
+  cur: number;
+}
+
+function startTimes(a: number, time: Float64Array, done: Float64Array, q: BucketQueue): TimesAt {
   time.fill(Infinity);
   done.fill(-1);
   time[a] = 0;
   q.put(a, 0);
-  for (let cur = 0; q.live > 0; cur++) {
-    const b = cur % nb;
+  return { cur: 0 };
+}
+
+/**
+ * Shortest times from the search's anchor over the entries (to it, when they are the
+ * arriving ones), taking at most `takes` vertices; true once every time is final. A queue
+ * of buckets `width` seconds wide in place of a heap: a vertex is taken from the lowest
+ * bucket and its entries tried; one made cheaper goes into its new bucket, taken again if
+ * it was already done. So the times end exact, with far fewer steps than a heap. A search
+ * stopped between two takes goes on from the same bucket, so its times are the same.
+ */
+function timesOf(walk: Entries, at: TimesAt, time: Float64Array, done: Float64Array, q: BucketQueue, takes: number): boolean {
+  const { off, to, price } = walk;
+  const width = q.width, nb = q.head.length, head = q.head;
+  let left = takes;
+  for (; q.live > 0; at.cur++) {
+    const b = at.cur % nb;
     while (head[b] >= 0) {
+      if (left-- === 0) return false;
       const u = q.take(b);
       const tu = time[u];
       if (done[u] === tu) continue;
@@ -187,6 +245,7 @@ function timesOf(walk: Entries, a: number, time: Float64Array, done: Float64Arra
       }
     }
   }
+  return true;
 }
 
 /** Buckets of vertex ids as linked lists over one pool of cells, with a free list. */

@@ -61,4 +61,16 @@ describe('ensureRoads', () => {
     off();
     expect(seen).toEqual(['failed', 'loaded']);
   });
+
+  it('has the anchor tables made in the idle moments after the load, not during it', async () => {
+    resetRoads();
+    const moments: ((d: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => moments.push(cb));
+    serve(good);
+    const r = (await ensureRoads())!;
+    expect(r.anchorsReady()).toBe(false);
+    expect(moments.length).toBe(1);
+    while (moments.length) moments.shift()!({ didTimeout: false, timeRemaining: () => 20 });
+    expect(r.anchorsReady()).toBe(true);
+  });
 });

@@ -5,6 +5,7 @@ import { base } from '../base/assets';
 import { logTiming } from './timing';
 import { reportError } from '../store/errors';
 import { RoadRouter, type RoadGraph } from './router';
+import { anchorsWhenIdle } from './anchorsIdle';
 
 let loading: Promise<RoadRouter | null> | null = null;
 
@@ -49,6 +50,7 @@ export function ensureRoads(): Promise<RoadRouter | null> {
     if (!router.nv) throw new Error('roads.json: no roads');
     logTiming('roads', performance.now() - t0);
     state.setBaseRouter(router);
+    anchorsWhenIdle('roads', router);
     (globalThis as { __router?: RoadRouter }).__router = router;
     return router;
   })().then(

@@ -3,7 +3,7 @@
 import { angleDiff, bearingBetween, metresBetween, type LngLat } from './geo';
 import { CellIndex } from './cellIndex';
 import { MinHeap } from './minHeap';
-import { anchorBound, anchorsFor, buildAnchors, type Anchors } from './anchors';
+import { anchorBound, anchorBuild, anchorsFor, buildAnchors, type AnchorBuild, type AnchorGraph, type Anchors } from './anchors';
 
 export { bearingBetween, signedTurn, angleDiff, walkAlong, remainingLengths } from './geo';
 export type { LngLat } from './geo';
@@ -126,7 +126,9 @@ export class RoadRouter {
   private sMark: Int32Array | null = null;
   private sGen = 0;
   private heap: MinHeap | null = null;
+  /** The anchors' tables: undefined until made, null when none can be made. */
   private anchorTables: Anchors | null | undefined = undefined;
+  private anchorWork: AnchorBuild | null = null;
   readonly nv: number;
   readonly ne: number;
   private vView: readonly LngLat[] | null = null;
@@ -550,8 +552,9 @@ export class RoadRouter {
     // The strict pass keeps to the one-way rules the anchors' times were measured under, so
     // their bound holds; it is not consistent to the last step, so a settled vertex reached
     // cheaper later is opened again. The relaxed pass and goals no anchor bounds keep the
-    // straight-line estimate at top speed.
-    const an = relaxed || avoidBy < 1 ? null : this._anchors();
+    // straight-line estimate at top speed, and so do searches before the tables are made
+    // (in idle moments: a search never waits for them).
+    const an = relaxed || avoidBy < 1 ? null : (this.anchorTables ?? null);
     const use = an ? anchorsFor(an, goal) : null;
     const bounded = an !== null && use !== null && use.slot.length > 0;
     const estimate = (w: number): number => {
@@ -693,15 +696,44 @@ export class RoadRouter {
   }
 
   /**
-   * The anchors' time tables, made on the first strict search (null when none can be made);
-   * `step` coarsens their seconds per step when given before that (for tests).
+   * The anchors' time tables, made now in one go when not made yet (null when none can be
+   * made); `step` coarsens their seconds per step (for tests).
    */
   _anchors(step?: number): Anchors | null {
     if (this.anchorTables === undefined) {
-      const { nv, vx, vy, ef, et, es, eflag, main, comp } = this;
-      this.anchorTables = buildAnchors({ nv, vx, vy, ef, et, es, eflag, main, comp }, ANCHORS, step);
+      this.anchorWork = null;
+      this.anchorTables = buildAnchors(this.anchorGraph(), ANCHORS, step);
     }
     return this.anchorTables;
+  }
+
+  /** True once the anchors' tables are made (or known impossible): strict searches then use them. */
+  anchorsReady(): boolean {
+    return this.anchorTables !== undefined;
+  }
+
+  /**
+   * Goes on with the build of the anchors' tables while `goOn()` holds, each step a few
+   * milliseconds; true once they are made.
+   */
+  anchorsSlice(goOn: () => boolean): boolean {
+    if (this.anchorTables !== undefined) return true;
+    const work = (this.anchorWork ??= anchorBuild(this.anchorGraph(), ANCHORS));
+    if (!work.run(goOn)) return false;
+    this.anchorTables = work.tables;
+    this.anchorWork = null;
+    return true;
+  }
+
+  /** Throws away a build of the tables under way (its working arrays with it); the next slice starts again. */
+  dropAnchorsSlices(): void {
+    this.anchorWork = null;
+  }
+
+  /** The columns the anchors' tables are computed from. */
+  anchorGraph(): AnchorGraph {
+    const { nv, vx, vy, ef, et, es, eflag, main, comp } = this;
+    return { nv, vx, vy, ef, et, es, eflag, main, comp };
   }
 
   /**
