@@ -5,6 +5,8 @@ import ngraphPath from 'ngraph.path';
 import { RoadRouter, type RoadGraph } from './router';
 import { generateGraph, rng } from './genGraph';
 import { distanceMetres } from '../base/geo';
+import { anchorBuild, buildAnchors } from './anchors';
+import { ANCHOR_SLICE_MS, anchorSliceEnd } from './anchorsIdle';
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 const mem = () => {
@@ -19,7 +21,37 @@ const pct = (xs: number[], p: number) => {
 };
 const f = (x: number, d = 2) => x.toFixed(d);
 
+/**
+ * The longest slice of the anchors' tables made as the app's idle moments make them: the
+ * longest task they add to the page. Over a router alone in the heap, as in the app once
+ * the roads' file is read (the peer's millions of objects would make the collector's
+ * pauses the measure); the least of three builds, as other work on the machine adds
+ * pauses of its own. Their tables are checked against the ones made in one go.
+ */
+function longestSlice(router: RoadRouter): number {
+  const once = buildAnchors(router.anchorGraph(), 4)!.steps;
+  let least = Infinity;
+  for (let n = 0; n < 3; n++) {
+    const work = anchorBuild(router.anchorGraph(), 4);
+    let most = 0;
+    for (let done = false; !done; ) {
+      const s = performance.now();
+      done = work.run(anchorSliceEnd());
+      most = Math.max(most, performance.now() - s);
+    }
+    if (!work.tables!.steps.every((x, i) => x === once[i])) throw new Error('sliced tables differ');
+    least = Math.min(least, most);
+  }
+  return least;
+}
+
+/** The network's router alone, its file's text and objects gone. */
+function routerOf(cols: number, rows: number, seed: number): RoadRouter {
+  return new RoadRouter(JSON.parse(JSON.stringify(generateGraph({ cols, rows, seed, pocket: 14 }).graph)) as RoadGraph);
+}
+
 function bench(cols: number, rows: number, seed: number): void {
+  const sliceMs = longestSlice(routerOf(cols, rows, seed));
   const { graph, pocket } = generateGraph({ cols, rows, seed, pocket: 14 });
   const text = JSON.stringify(graph);
   const nv = graph.v.length;
@@ -41,9 +73,10 @@ function bench(cols: number, rows: number, seed: number): void {
   for (let n = 0; n < 200; n++) pairs.push([pick(), pick()]);
   const pt = (i: number) => [router.vx[i], router.vy[i]];
 
-  // The anchors' time tables are made on the first search; timed here on their own.
+  // The anchors' time tables are made in idle slices in the app; made here in one go before
+  // the timed routes (which use them), and timed on their own.
   const a0 = performance.now();
-  router._anchors();
+  const tables = router._anchors()!;
   const anchorsMs = performance.now() - a0;
   // Warm-up builds the other lazy structures (edge grid, weights, bearings, edge lists) too.
   for (let n = 0; n < 20; n++) router.route(pt(pairs[n][0]), pt(pairs[n][1]));
@@ -106,10 +139,10 @@ function bench(cols: number, rows: number, seed: number): void {
   const p50 = pct(ours, 0.5), p90 = pct(ours, 0.9), p99 = pct(ours, 0.99);
   const pp50 = pct(theirs, 0.5), pp90 = pct(theirs, 0.9);
   console.log(
-    `router ${nv}: build_ms=${f(buildMs, 0)} anchors_ms=${f(anchorsMs, 0)} heap_mb=${f(heapMb, 1)} p50_ms=${f(p50)} p90_ms=${f(p90)} p99_ms=${f(p99)} max_ms=${f(Math.max(...ours))}` +
+    `router ${nv}: build_ms=${f(buildMs, 0)} anchors_ms=${f(anchorsMs, 0)} anchors_slice_ms=${f(sliceMs, 1)} heap_mb=${f(heapMb, 1)} p50_ms=${f(p50)} p90_ms=${f(p90)} p99_ms=${f(p99)} max_ms=${f(Math.max(...ours))}` +
       ` peer_p50_ms=${f(pp50)} peer_p90_ms=${f(pp90)} ratio_p50=${f(pp50 / p50, 1)} ratio_p90=${f(pp90 / p90, 1)}` +
       ` gap=${gap < 1e-6 ? 0 : f(gap, 3)} noroute_ratio=${f(pct(noRoute, 0.5) / p50)}` +
-      (nv > 200_000 ? ' (target p99 <= 50 ms, gap 0, heap < 60 MB)' : ''),
+      (nv > 200_000 ? ` (target p99 <= 50 ms, gap 0, heap < 60 MB, anchors_slice_ms about ${ANCHOR_SLICE_MS + 4})` : ''),
   );
 }
 
