@@ -86,21 +86,26 @@ export function landmarkDistance(ll: LngLat, place: LngLat): number {
   return Math.hypot(dx, dy);
 }
 
-/** For each landmark the nearest place whose name fits, when less than 3 km away. */
+/**
+ * For each landmark the nearest place whose name fits, when less than 3 km away.
+ * With the caches at their caps that is some two million pairs: the name is
+ * tried only on the few places near enough, and the north-south distance alone
+ * (never more than the whole) rules out most of them before any arithmetic.
+ */
 export function findLandmarkMatches(places: readonly Place[]): Map<string, Place | null> {
   const found = new Map<string, Place | null>();
   for (const lm of landmarkTable) {
     let best: Place | null = null;
     let bestD = 3000;
     for (const f of places) {
-      const name = typeof f?.properties?.name === 'string' ? f.properties.name : '';
       const c = f?.geometry?.coordinates;
-      if (!c || !lm.rx.test(name)) continue;
+      if (!c || Math.abs((c[1] - lm.ll[1]) * 110540) >= bestD) continue;
       const d = landmarkDistance(lm.ll, c);
-      if (d < bestD) {
-        best = f;
-        bestD = d;
-      }
+      if (!(d < bestD)) continue;
+      const name = typeof f?.properties?.name === 'string' ? f.properties.name : '';
+      if (!lm.rx.test(name)) continue;
+      best = f;
+      bestD = d;
     }
     found.set(lm.k, best);
   }
