@@ -266,8 +266,10 @@ export async function runApp(data: StartData): Promise<void> {
   map.once('render', () => (startup.t.frame = sinceStart()));
   wireMapAtOnce(map, shown);
   await data.ready;
+  startup.t.in = sinceStart();
   // the wiring keeps out of the way of the map's first tiles (see wireTime)
   await afterFirstTiles(firstTilesServed);
+  startup.t.steps = sinceStart();
   const hooks = window as Hooks;
   hooks.__map = map;
   hooks.__refresh = refreshAfterDataChange;

@@ -176,9 +176,18 @@ function paintOf(flavor: Flavor): Painted[] {
   });
 }
 
-const dayPaint = paintOf(dayFlavor);
-const dayDefaults = new Map<string, string>();
-for (const l of dayPaint) for (const [p, v] of l.props) dayDefaults.set(l.id + '|' + p, v);
+// The day paint of the base layers, made at its first use: making it as the
+// module loads held the page's start some 10 ms on a slow phone.
+let dayMade: { paint: Painted[]; defaults: Map<string, string> } | null = null;
+function day(): { paint: Painted[]; defaults: Map<string, string> } {
+  if (!dayMade) {
+    const paint = paintOf(dayFlavor);
+    const defaults = new Map<string, string>();
+    for (const l of paint) for (const [p, v] of l.props) defaults.set(l.id + '|' + p, v);
+    dayMade = { paint, defaults };
+  }
+  return dayMade;
+}
 const appDay = new Map<string, string>(APP_LAYER_COLOURS.map(([l, p, d]) => [l + '|' + p, JSON.stringify(d)]));
 
 const state = {
@@ -215,6 +224,7 @@ function paintAppLayers(map: DaylightMap, phase: number): void {
 
 export function applyDaylightPaint(phase: number, map: DaylightMap | null = state.map): void {
   if (!map) return;
+  const { paint: dayPaint, defaults: dayDefaults } = day();
   const painted = phase <= 0 ? dayPaint : paintOf(flavorAt(phase));
   for (const prefix of PREFIXES) {
     if (!map.getLayer(prefix + 'earth')) {
