@@ -269,12 +269,12 @@ export async function runApp(data: StartData): Promise<void> {
   startup.t.in = sinceStart();
   // the wiring keeps out of the way of the map's first tiles and its first rest (see wireTime)
   await afterFirstTiles(firstTilesServed);
-  await afterFirstRest(map);
-  startup.t.steps = sinceStart();
   const hooks = window as Hooks;
   hooks.__map = map;
   hooks.__refresh = refreshAfterDataChange;
   hooks.__wnTry = tryWhatsNew;
+  await afterFirstRest(map);
+  startup.t.steps = sinceStart();
 
   await runInIdleMoments(mapScreenSteps(map));
   // 14
