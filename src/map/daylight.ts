@@ -126,8 +126,15 @@ function makeNight(): Flavor {
 }
 
 export const dayFlavor: Flavor = mapFlavor;
-export const duskFlavor: Flavor = makeDusk(mapFlavor);
-export const nightFlavor: Flavor = makeNight();
+// The dusk and night palettes, made at their first use (most starts are by day).
+let dusk: Flavor | null = null;
+let night: Flavor | null = null;
+export function duskFlavor(): Flavor {
+  return (dusk ??= makeDusk(mapFlavor));
+}
+export function nightFlavor(): Flavor {
+  return (night ??= makeNight());
+}
 
 function blend(a: Group, b: Group, t: number, tl: number): Group {
   const out: Group = {};
@@ -143,10 +150,10 @@ function blend(a: Group, b: Group, t: number, tl: number): Group {
 
 export function flavorAt(phase: number): Flavor {
   if (phase <= 0) return dayFlavor;
-  if (phase >= 2) return nightFlavor;
-  if (phase <= 1) return blend(dayFlavor as unknown as Group, duskFlavor as unknown as Group, phase, 0) as unknown as Flavor;
+  if (phase >= 2) return nightFlavor();
+  if (phase <= 1) return blend(dayFlavor as unknown as Group, duskFlavor() as unknown as Group, phase, 0) as unknown as Flavor;
   // Compared on the phase itself: 1.45 - 1 falls just below 0.45 in floating point.
-  return blend(duskFlavor as unknown as Group, nightFlavor as unknown as Group, phase - 1, phase >= NIGHT_FROM ? 1 : 0) as unknown as Flavor;
+  return blend(duskFlavor() as unknown as Group, nightFlavor() as unknown as Group, phase - 1, phase >= NIGHT_FROM ? 1 : 0) as unknown as Flavor;
 }
 
 // ---- paint ----
