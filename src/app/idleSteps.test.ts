@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HELD_WAIT_MS, STEP_WAIT_MS, runInIdleMoments } from './idleSteps';
+import { STEP_WAIT_MS, runInIdleMoments } from './idleSteps';
 
 type Moment = (d: { didTimeout: boolean; timeRemaining(): number }) => void;
 const scope = globalThis as { requestIdleCallback?: unknown };
@@ -48,31 +48,6 @@ describe('work in idle moments', () => {
     await Promise.resolve();
     expect(done).toBe(true);
     expect(idle.asked).toEqual([]);
-  });
-
-  it('while held waits for true idle moments, then goes back to the short wait; a moment let go runs nothing', async () => {
-    const idle = idleMoments();
-    const ran: number[] = [];
-    let free!: () => void;
-    const held = new Promise<void>((r) => (free = r));
-    const run = runInIdleMoments([0, 1, 2].map((n) => () => ran.push(n)), STEP_WAIT_MS, held);
-    expect(idle.asked.map((a) => a.timeout)).toEqual([HELD_WAIT_MS]);
-    // a true idle moment runs what fits, as before
-    idle.give(0, { t: 0 });
-    expect(ran).toEqual([0]);
-    expect(idle.asked.map((a) => a.timeout)).toEqual([HELD_WAIT_MS]);
-    free();
-    await Promise.resolve();
-    // the step waiting is asked for again with the short wait; the first ask, when it comes, is let go
-    expect(idle.asked.map((a) => a.timeout)).toEqual([HELD_WAIT_MS, STEP_WAIT_MS]);
-    idle.give(0, { t: 0 }, true);
-    expect(ran).toEqual([0]);
-    idle.give(0, { t: 0 }, true);
-    expect(ran).toEqual([0, 1]);
-    expect(idle.asked.map((a) => a.timeout)).toEqual([STEP_WAIT_MS]);
-    idle.give(0, { t: 0 }, true);
-    await expect(run).resolves.toBeUndefined();
-    expect(ran).toEqual([0, 1, 2]);
   });
 
   it('stops at a step that throws and fails with its error', async () => {

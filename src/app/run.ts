@@ -24,7 +24,7 @@ import { setStatusLine } from '../shell/dom';
 import { updateGreeting } from '../social/greeting';
 import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, firstTilesServed, serveTile } from './archives';
 import { afterFirstRest, afterFirstTiles } from './wireTime';
-import { STEP_WAIT_MS, runInIdleMoments } from './idleSteps';
+import { runInIdleMoments } from './idleSteps';
 import { rangeProbeFor } from '../map/rangeProbe';
 import { startup, sinceStart } from '../base/startup';
 import { XCARD, profileHooks } from './hooks';
@@ -267,16 +267,16 @@ export async function runApp(data: StartData): Promise<void> {
   wireMapAtOnce(map, shown);
   await data.ready;
   startup.t.in = sinceStart();
-  // the wiring keeps out of the way of the map's first tiles, and of its
-  // frames until it first rests (see wireTime, idleSteps)
+  // the wiring keeps out of the way of the map's first tiles and its first rest (see wireTime)
   await afterFirstTiles(firstTilesServed);
   const hooks = window as Hooks;
   hooks.__map = map;
   hooks.__refresh = refreshAfterDataChange;
   hooks.__wnTry = tryWhatsNew;
+  await afterFirstRest(map);
   startup.t.steps = sinceStart();
 
-  await runInIdleMoments(mapScreenSteps(map), STEP_WAIT_MS, afterFirstRest(map));
+  await runInIdleMoments(mapScreenSteps(map));
   // 14
   appContext = buildAppContext(map, XCARD, profileHooks);
   if (early) giveStoredData(map);

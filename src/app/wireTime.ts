@@ -8,11 +8,11 @@
 // archives asks for none, and a whole download keeps its tiles waiting.
 //
 // On a slow phone the map's first tiles and frames hold the page's thread
-// without a break until the map first rests: steps forced in between (once
-// their idle wait ran out) only pushed that rest back. So until the map first
-// rests, no longer than `REST_WAIT_MS` (a drive resumed at start keeps the
-// camera moving), a step waits for a true idle moment, which a page with time
-// to spare has between the map's frames.
+// without a break until the map first rests: steps wired in between (each
+// forced in after its idle wait ran out) only pushed that rest back. So the
+// wiring then also waits for the map's first rest, no longer than
+// `REST_WAIT_MS` (a drive resumed at start keeps the camera moving); where the
+// page has time to spare the rest comes a few frames after the first tiles.
 import { whenSettled, type SettleMap } from '../map/settled';
 
 export const WIRE_WAIT_MS = 300;
