@@ -4,6 +4,7 @@ import { showForceUpdate } from '../shell/forceupdate';
 import { onboardingOpen } from './onboarding';
 import { ensureRoads } from '../routing/roads';
 import { searchClosedAt, searchOpen } from '../search/screen';
+import { whenSettled } from '../map/settled';
 
 /** Runs `fn` at the page's next idle moment (with its deadline), within `timeout` ms; at once where the page has no idle callbacks. */
 export function whenIdle(fn: (deadline?: IdleDeadline) => void, timeout: number): void {
@@ -29,7 +30,9 @@ export function armIdleStartups(
   map: MapLibre,
   strip: { showNearbyStrip: () => void; offerGovernoratePack: () => Promise<boolean> },
 ): void {
-  map.once('idle', () => {
+  // from the map's first rest, which the screens' wiring waits for: a later
+  // idle would bring the strip up in the middle of whatever the user does next
+  whenSettled(map, () => {
     setTimeout(
       () =>
         whenIdle(() => {
