@@ -37,6 +37,8 @@ export interface ScriptedReply {
   stall?: boolean;
   /** Cut the connection without a reply. */
   drop?: boolean;
+  /** Handle the request as usual (an item is stored), send the reply's headers, then cut the connection before its body. */
+  cutReply?: boolean;
   /** How many requests this applies to; every one when absent. */
   times?: number;
   /** File replies: send the headers of the whole reply, then cut the connection after this many body bytes. */
@@ -239,6 +241,11 @@ export async function createServer(opts: ServerOptions): Promise<DevServer> {
       if (s.drop) {
         req.socket.destroy();
         return;
+      }
+      if (s.cutReply) {
+        // The reply is lost on its way back. (A connection cut before any byte of
+        // the reply would make the browser send the request again by itself.)
+        res.end = (() => (res.write(' ', () => req.socket.destroy()), res)) as typeof res.end;
       }
       if (s.status !== undefined) {
         res.writeHead(s.status, { ...(s.text !== undefined ? TEXT : JSON_HEADERS), ...s.headers });

@@ -1,6 +1,7 @@
 // The user's latest word wins on the server and counts once on the card: a
-// rating parked by the server's daily limit keeps the newer one behind it, and
-// the user's own road report is drawn once after the pull brings it back.
+// rating parked by the server's daily limit keeps the newer one behind it, a
+// rating stored with its reply lost is not counted twice, and the user's own
+// road report is drawn once after the pull brings it back.
 import { describe, expect, it } from 'vitest';
 import { openApp, ownBrowserAndServer, type App } from './helpers';
 
@@ -42,6 +43,58 @@ describe("the user's latest word", () => {
       await app.page.evaluate(() => (window as any).__open('saladin_castle'));
       await app.page.waitForFunction(() => document.getElementById('c-rate-sum')?.textContent?.includes('1.0'));
       expect(await text(app, '#c-rate-sum')).toBe('1.0 ★☆☆☆☆ من 1 زائر');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('five stars stored with the reply lost, then two while the server is busy: the card counts one visitor', async () => {
+    // the five is stored but its reply is cut; every repeat meets a busy server until the scripts are cleared
+    env.server.control.script({ method: 'POST', path: '/api/ratings', cutReply: true, times: 1 });
+    env.server.control.script({ method: 'POST', path: '/api/ratings', status: 503, body: { error: 'busy' } });
+    const app = await openApp(env.browser, { server: env.server, viewport: { width: 400, height: 800 }, storage: { onboarded: '1' } });
+    const tally = () => app.page.evaluate(() => ((window as any).__store?.read('ratings_server') || {}).saladin_castle ?? null);
+    // written last by each merged pull
+    const pulled = () => app.page.evaluate(() => localStorage.getItem('updated_at'));
+    const reopen = async () => {
+      await app.page.evaluate(() => (window as any).__open('saladin_castle'));
+      await app.page.waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 5000 });
+      return text(app, '#c-rate-sum');
+    };
+    try {
+      await app.waitForMap();
+      await app.page.evaluate(() => (window as any).__open('saladin_castle'));
+      await app.page.waitForFunction(() => document.getElementById('card')?.style.display === 'block', undefined, { timeout: 5000 });
+      await app.page.evaluate(() => (window as any).__cardTo('full'));
+      // the start's own run is over, so each run below is started by a rating
+      await app.page.waitForFunction(() => localStorage.getItem('updated_at') != null, undefined, { timeout: 15_000 });
+
+      let since = await pulled();
+      await app.page.click('#c-rate-pick button:nth-child(5)');
+      await expect.poll(() => env.server.control.items('rating').length, { timeout: 15_000 }).toBe(1);
+      // the pull after the lost reply shows the five in the tally
+      await expect.poll(async () => (await pulled()) !== since, { timeout: 15_000 }).toBe(true);
+      expect(await tally()).toEqual([5, 1]);
+      expect(await reopen()).toBe('5.0 ★★★★★ من 1 زائر');
+
+      since = await pulled();
+      await app.page.click('#c-rate-pick button:nth-child(2)');
+      expect(await text(app, '#c-rate-sum')).toBe('2.0 ★★☆☆☆ من 1 زائر');
+      // the five's repeat meets the busy server; the pull runs after it
+      await expect.poll(async () => (await pulled()) !== since, { timeout: 15_000 }).toBe(true);
+      const posts = env.server.control.received('/api/ratings');
+      expect([posts.length, posts[1].status]).toEqual([2, 503]);
+      expect(await reopen()).toBe('2.0 ★★☆☆☆ من 1 زائر');
+      expect(await queueLength(app)).toBe(2);
+
+      // the server is back: the repeat of the five is answered as stored, then the two goes
+      env.server.control.clearScripts();
+      await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect.poll(tally, { timeout: 15_000 }).toEqual([2, 1]);
+      expect(env.server.control.items('rating').map((r) => (r as { stars: number }).stars)).toEqual([5, 2]);
+      expect(await queueLength(app)).toBe(0);
+      expect(await reopen()).toBe('2.0 ★★☆☆☆ من 1 زائر');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

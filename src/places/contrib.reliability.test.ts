@@ -198,8 +198,9 @@ async function schedule(plans: ItemPlan[], faults: Fault[], steps: Step[]): Prom
   // Objects with an own word withdrawn from the queue: the card keeps that word
   // while the server never hears it, so the checks of the last word skip them.
   const withdrawn = new Set<string>();
-  // One user: once every reply of its stored ratings and likes has reached
-  // the phone and a pull came after them, the card counts that user at most once.
+  // One user: after every pull the card counts that user's rating at most once,
+  // even while the reply of a stored rating is lost; a like, once every reply of
+  // its stored likes has reached the phone and a pull came after them.
   const cardCountsOnce = () => {
     const lastReq = server.requests[server.requests.length - 1];
     const pulled = !!lastReq && lastReq.path === '/updates' && ['ok', 'full', 'e400', 'e409'].includes(String(lastReq.fault));
@@ -209,7 +210,7 @@ async function schedule(plans: ItemPlan[], faults: Fault[], steps: Step[]): Prom
         server.stored.filter((s) => s.path === path && (s.body.place === o || s.body.target === 'place:' + o)).every((s) => server.delivered.has(s.qid));
       // the card shows the user's own latest word, counted as one vote
       const r = m.contrib.rating(o);
-      if (settled('/ratings') && !withdrawn.has('rating ' + o)) expect(r.mine ? [r.n, r.avg] : [Math.min(r.n, 1)], 'rating ' + o).toEqual(r.mine ? [1, r.mine] : [r.n]);
+      if (!withdrawn.has('rating ' + o)) expect(r.mine ? [r.n, r.avg] : [Math.min(r.n, 1)], 'rating ' + o).toEqual(r.mine ? [1, r.mine] : [r.n]);
       const own = m.store.readJson<Record<string, { on: boolean }>>('likes_mine', {})['place:' + o];
       const liked = m.contrib.likes('place:' + o).n;
       if (settled('/likes') && !withdrawn.has('like place:' + o)) expect(liked, 'like ' + o).toBe(own ? (own.on ? 1 : 0) : Math.min(liked, 1));

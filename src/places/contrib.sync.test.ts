@@ -129,10 +129,9 @@ describe("the user's latest word wins on the server and counts once on the card"
     expect(p.server.duplicates).toEqual([]);
   });
 
-  // Not mended yet: a rating stored with its answer lost, then a second one that fails, counts
-  // the user twice until the second is accepted. Reading the lost stars as held once the
-  // server's tally moved broke the randomised delivery test, so that guess was taken out.
-  it.fails.each([
+  // A rating stored with its answer lost, then a second one that fails: the pull shows the
+  // lost stars in the tally, so the card never counts the user twice meanwhile.
+  it.each([
     ['timed out', 'its post fails', 'timeoutAfter', ['timeoutAfter', 'e503']],
     ['timed out', 'its post times out before the server', 'timeoutAfter', ['timeoutAfter', 'timeout']],
     ['timed out', 'it waits offline', 'timeoutAfter', []],
@@ -153,6 +152,84 @@ describe("the user's latest word wins on the server and counts once on the card"
     expect(stored(p, 'ratings_server')).toEqual({ x: [2, 1] });
     expect(c.rating('x')).toMatchObject({ avg: 2, n: 1, mine: 2 });
     expect(stored<Record<string, Record<string, unknown>>>(p, 'ratings_mine')!.x).toEqual({ stars: 2, sent: true, was: 2 });
+  });
+
+  // What the card counts: the average, the voters and the user's own stars.
+  const shows = (avg: number, n: number, mine: number) => expect(c.rating('x')).toMatchObject({ avg, n, mine });
+  // Another visitor's rating, posted as their phone would.
+  const otherRates = (stars: number) =>
+    p.server.fetch('http://x/api/ratings', { method: 'POST', headers: { 'X-Device': 'other' }, body: JSON.stringify({ place: 'x', stars }) });
+
+  it('five stars stored with the reply lost beside another visitor\'s four, then two: two votes, the user\'s of two', async () => {
+    await otherRates(4);
+    await run();
+    offline();
+    c.addRating('x', 5);
+    await run('timeoutAfter');
+    expect(stored(p, 'ratings_server')).toEqual({ x: [9, 2] });
+    shows(4.5, 2, 5);
+    offline();
+    c.addRating('x', 2);
+    shows(3, 2, 2);
+    await run('timeout');
+    shows(3, 2, 2);
+    await run();
+    expect(stored(p, 'ratings_server')).toEqual({ x: [6, 2] });
+    shows(3, 2, 2);
+  });
+
+  it('a repeat refused in front of the store says nothing of the lost answer before it: still one vote', async () => {
+    offline();
+    c.addRating('x', 5);
+    await run('dropAfter');
+    // the repeat is parked for the day before the server looks it up
+    await run('e429day');
+    expect(stored(p, 'ratings_server')).toEqual({ x: [5, 1] });
+    shows(5, 1, 5);
+    offline();
+    c.addRating('x', 2);
+    shows(2, 1, 2);
+    vi.setSystemTime(Date.now() + 6 * 3600000);
+    await run('ok', 'e503');
+    shows(2, 1, 2);
+    await run();
+    expect(stored(p, 'ratings_server')).toEqual({ x: [2, 1] });
+    shows(2, 1, 2);
+  });
+
+  it('five stars stored with a reply that breaks off while read: one vote', async () => {
+    offline();
+    c.addRating('x', 5);
+    online();
+    const f = p.server.fetch;
+    vi.stubGlobal('fetch', async (u: string, i?: RequestInit) => {
+      const r = await f(u, i);
+      if (!String(u).endsWith('/ratings')) return r;
+      return new Response(new ReadableStream({ start: (ctl) => ctl.error(new TypeError('network error')) }), { status: 200 });
+    });
+    await p.sync.sync();
+    vi.stubGlobal('fetch', f);
+    expect(p.queue.readQueue()).toHaveLength(1);
+    expect(stored(p, 'ratings_server')).toEqual({ x: [5, 1] });
+    shows(5, 1, 5);
+  });
+
+  it('five stars stored while the page reloads before the reply: after the reload the card counts one vote', async () => {
+    offline();
+    c.addRating('x', 5);
+    online();
+    p.server.script = ['reloadAfter'];
+    await Promise.race([p.sync.sync(), p.server.reloaded()]);
+    p.server.reloadDone();
+    await p.reload();
+    c = await import('./contrib');
+    // the repeat meets a busy server; the pull shows the five
+    await run('e503');
+    expect(stored(p, 'ratings_server')).toEqual({ x: [5, 1] });
+    shows(5, 1, 5);
+    offline();
+    c.addRating('x', 2);
+    shows(2, 1, 2);
   });
 
   it('a post that times out before the server stored it still counts the vote once, beside another visitor', async () => {

@@ -5,11 +5,13 @@ import { readJson, safeWrite } from '../store/store';
 import { randHex } from '../base/ids';
 import { pub } from '../store/identity';
 import { enqueueRaw, enqueueWith } from '../store/queue';
+import { heldStars, keptOnRerate, LOCAL_GRACE_MS, type OwnRating } from '../store/own-rating';
+
+export type { OwnRating };
 
 const DAY = 86400000;
 export const STATE_MS = 14 * DAY;
 export const ROAD_MS = DAY;
-const LOCAL_GRACE_MS = 600000;
 
 export const ASPECTS = {
   water: { label: 'المي', values: { flow: 'فيه مي', low: 'المي قليلة', dry: 'ناشف' }, kinds: 'water' as const },
@@ -49,15 +51,6 @@ export interface RoadReport {
   lat: number;
   at: number;
   device: string;
-}
-
-export interface OwnRating {
-  stars: number;
-  sent: boolean;
-  was: number | null;
-  local?: boolean;
-  until?: number;
-  base?: unknown;
 }
 
 export interface OwnLike {
@@ -142,7 +135,8 @@ export function addRating(placeKey: string, stars: number): boolean {
   const mine = map<OwnRating>('ratings_mine');
   const prev = mine[placeKey];
   const was = prev ? (prev.sent ? prev.stars : prev.was ?? null) : null;
-  mine[placeKey] = { stars, sent: false, was };
+  // what is known of the server's copy stays known
+  mine[placeKey] = { stars, sent: false, was, ...keptOnRerate(prev) };
   return enqueueWith({ ratings_mine: mine }, { type: 'rating', body: { place: placeKey, stars } });
 }
 
@@ -245,7 +239,9 @@ export function rating(placeKey: string): RatingSummary {
   const own = map<OwnRating>('ratings_mine')[placeKey];
   let pending = false;
   if (own && !own.sent) {
-    if (own.was != null) sum += own.stars - own.was;
+    // the user's vote replaces what the server holds from this phone
+    const held = heldStars(own);
+    if (held != null) sum += own.stars - held;
     else {
       sum += own.stars;
       count += 1;

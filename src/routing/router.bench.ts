@@ -41,7 +41,11 @@ function bench(cols: number, rows: number, seed: number): void {
   for (let n = 0; n < 200; n++) pairs.push([pick(), pick()]);
   const pt = (i: number) => [router.vx[i], router.vy[i]];
 
-  // Warm-up builds the lazy structures (edge grid, weights, bearings, edge lists) too.
+  // The anchors' time tables are made on the first search; timed here on their own.
+  const a0 = performance.now();
+  router._anchors();
+  const anchorsMs = performance.now() - a0;
+  // Warm-up builds the other lazy structures (edge grid, weights, bearings, edge lists) too.
   for (let n = 0; n < 20; n++) router.route(pt(pairs[n][0]), pt(pairs[n][1]));
   router.route(pt(pairs[0][0]), pt(pocket[pocket.length >> 1]));
   const heapMb = (mem() - before) / 1048576;
@@ -102,7 +106,7 @@ function bench(cols: number, rows: number, seed: number): void {
   const p50 = pct(ours, 0.5), p90 = pct(ours, 0.9), p99 = pct(ours, 0.99);
   const pp50 = pct(theirs, 0.5), pp90 = pct(theirs, 0.9);
   console.log(
-    `router ${nv}: build_ms=${f(buildMs, 0)} heap_mb=${f(heapMb, 1)} p50_ms=${f(p50)} p90_ms=${f(p90)} p99_ms=${f(p99)} max_ms=${f(Math.max(...ours))}` +
+    `router ${nv}: build_ms=${f(buildMs, 0)} anchors_ms=${f(anchorsMs, 0)} heap_mb=${f(heapMb, 1)} p50_ms=${f(p50)} p90_ms=${f(p90)} p99_ms=${f(p99)} max_ms=${f(Math.max(...ours))}` +
       ` peer_p50_ms=${f(pp50)} peer_p90_ms=${f(pp90)} ratio_p50=${f(pp50 / p50, 1)} ratio_p90=${f(pp90 / p90, 1)}` +
       ` gap=${gap < 1e-6 ? 0 : f(gap, 3)} noroute_ratio=${f(pct(noRoute, 0.5) / p50)}` +
       (nv > 200_000 ? ' (target p99 <= 50 ms, gap 0, heap < 60 MB)' : ''),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MinHeap } from './minHeap';
 import { RoadRouter, type RouteResult, type SearchOptions } from './router';
-import { Kit, at } from './testKit';
+import { Kit, at, dijkstra } from './testKit';
 import { generateGraph, rng } from './genGraph';
 import { distanceMetres } from '../base/geo';
 
@@ -406,31 +406,6 @@ describe('route search', () => {
     expect(r.route([r.vx[inside], r.vy[inside]], from)).not.toBeNull();
   });
 });
-
-/** Plain Dijkstra over the strict entries, as the reference optimum. */
-function dijkstra(r: RoadRouter, a: number, b: number, price: (k: number) => number): number {
-  const dist = new Float64Array(r.nv).fill(Infinity);
-  const done = new Uint8Array(r.nv);
-  dist[a] = 0;
-  const h = new MinHeap();
-  h.push(a, 0);
-  while (h.size) {
-    const u = h.pop();
-    if (done[u]) continue;
-    done[u] = 1;
-    if (u === b) return dist[u];
-    for (let j = r.off[u]; j < r.off[u + 1]; j++) {
-      const k = r.adj[j];
-      const w = r.dir[j] === 1 ? r.et[k] : r.ef[k];
-      const c = dist[u] + price(k);
-      if (c < dist[w]) {
-        dist[w] = c;
-        h.push(w, c);
-      }
-    }
-  }
-  return Infinity;
-}
 
 describe('alternative', () => {
   // A router whose searches return prepared answers, so the limits can be tested exactly.

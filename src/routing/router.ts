@@ -3,6 +3,7 @@
 import { angleDiff, bearingBetween, metresBetween, type LngLat } from './geo';
 import { CellIndex } from './cellIndex';
 import { MinHeap } from './minHeap';
+import { anchorBound, anchorsFor, buildAnchors, type Anchors } from './anchors';
 
 export { bearingBetween, signedTurn, angleDiff, walkAlong, remainingLengths } from './geo';
 export type { LngLat } from './geo';
@@ -69,6 +70,8 @@ const ECELL = 0.002;
 const SNAP_MAX = 60;
 const RINGS = 25;
 const POCKET_BUDGET = 600;
+/** Anchor vertices whose travel times bound the strict search (2 bytes per vertex each). */
+const ANCHORS = 4;
 
 function flag(x: unknown): boolean {
   return x === true || (typeof x === 'number' && x !== 0);
@@ -123,6 +126,7 @@ export class RoadRouter {
   private sMark: Int32Array | null = null;
   private sGen = 0;
   private heap: MinHeap | null = null;
+  private anchorTables: Anchors | null | undefined = undefined;
   readonly nv: number;
   readonly ne: number;
   private vView: readonly LngLat[] | null = null;
@@ -543,6 +547,19 @@ export class RoadRouter {
     const seed = new Map<number, StartCandidate>();
     const gx = vx[goal], gy = vy[goal];
     const EST = M_PER_DEG / 25;
+    // The strict pass keeps to the one-way rules the anchors' times were measured under, so
+    // their bound holds; it is not consistent to the last step, so a settled vertex reached
+    // cheaper later is opened again. The relaxed pass and goals no anchor bounds keep the
+    // straight-line estimate at top speed.
+    const an = relaxed || avoidBy < 1 ? null : this._anchors();
+    const use = an ? anchorsFor(an, goal) : null;
+    const bounded = an !== null && use !== null && use.slot.length > 0;
+    const estimate = (w: number): number => {
+      if (bounded) return anchorBound(an, use, w);
+      const kk = Math.cos(((vy[w] + gy) / 2) * RAD);
+      const dx = (vx[w] - gx) * kk, dy = vy[w] - gy;
+      return Math.sqrt(dx * dx + dy * dy) * EST;
+    };
     const heap = (this.heap ??= new MinHeap(4096));
     heap.size = 0;
     for (const c of starts) {
@@ -551,9 +568,7 @@ export class RoadRouter {
         via[c.i] = -1;
         cost[c.i] = c.c;
         seed.set(c.i, c);
-        const k = Math.cos(((vy[c.i] + gy) / 2) * RAD);
-        const dx = (vx[c.i] - gx) * k, dy = vy[c.i] - gy;
-        heap.push(c.i, c.c + Math.sqrt(dx * dx + dy * dy) * EST);
+        heap.push(c.i, c.c + estimate(c.i));
       }
     }
 
@@ -604,7 +619,7 @@ export class RoadRouter {
           w = nbr[j];
         }
         const mw = mark[w];
-        if (mw === shut) continue;
+        if (mw === shut && !bounded) continue;
         const f = eflag[k];
         let price = es[k];
         if (f !== 0) {
@@ -622,14 +637,12 @@ export class RoadRouter {
           }
         }
         const nc = cu + price;
-        if (mw !== seen || nc < cost[w]) {
+        if ((mw !== seen && mw !== shut) || nc < cost[w]) {
           mark[w] = seen;
           cost[w] = nc;
           via[w] = k;
           vdir[w] = d;
-          const kk = Math.cos(((vy[w] + gy) / 2) * RAD);
-          const dx = (vx[w] - gx) * kk, dy = vy[w] - gy;
-          heap.push(w, nc + Math.sqrt(dx * dx + dy * dy) * EST);
+          heap.push(w, nc + estimate(w));
         }
       }
     }
@@ -677,6 +690,18 @@ export class RoadRouter {
       pos += m;
     }
     return { coords, metres, seconds, unpaved, restricted: restrictedM, dirt, snapFrom: cand.d, snapTo: end.d, edges };
+  }
+
+  /**
+   * The anchors' time tables, made on the first strict search (null when none can be made);
+   * `step` coarsens their seconds per step when given before that (for tests).
+   */
+  _anchors(step?: number): Anchors | null {
+    if (this.anchorTables === undefined) {
+      const { nv, vx, vy, ef, et, es, eflag, main, comp } = this;
+      this.anchorTables = buildAnchors({ nv, vx, vy, ef, et, es, eflag, main, comp }, ANCHORS, step);
+    }
+    return this.anchorTables;
   }
 
   /**

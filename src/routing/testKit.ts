@@ -1,5 +1,6 @@
 // Hand-built road networks for the routing tests, laid out in metres around a base point.
-import type { RoadGraph } from './router';
+import type { RoadGraph, RoadRouter } from './router';
+import { MinHeap } from './minHeap';
 import { distanceMetres } from '../base/geo';
 
 export const LNG0 = 36, LAT0 = 35;
@@ -71,4 +72,29 @@ export class Kit {
   graph(): RoadGraph {
     return { v: this.v, e: this.e, g: this.g };
   }
+}
+
+/** Plain Dijkstra over the strict entries, as the reference optimum. */
+export function dijkstra(r: RoadRouter, a: number, b: number, price: (k: number) => number): number {
+  const dist = new Float64Array(r.nv).fill(Infinity);
+  const done = new Uint8Array(r.nv);
+  dist[a] = 0;
+  const h = new MinHeap();
+  h.push(a, 0);
+  while (h.size) {
+    const u = h.pop();
+    if (done[u]) continue;
+    done[u] = 1;
+    if (u === b) return dist[u];
+    for (let j = r.off[u]; j < r.off[u + 1]; j++) {
+      const k = r.adj[j];
+      const w = r.dir[j] === 1 ? r.et[k] : r.ef[k];
+      const c = dist[u] + price(k);
+      if (c < dist[w]) {
+        dist[w] = c;
+        h.push(w, c);
+      }
+    }
+  }
+  return Infinity;
 }

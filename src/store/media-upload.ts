@@ -20,13 +20,27 @@ export type UploadResult = 'done' | 'timeout' | 'foreign' | number;
  * The JSON object of a server's answer, or null when the reply is something
  * else (a captive portal or a proxy answers 200 with a page of its own).
  */
-export async function serverJson(res: Response): Promise<Record<string, unknown> | null> {
+/**
+ * The server's JSON object; null for an answer read whole that is not one (a
+ * captive portal's page); undefined when the answer broke off while read.
+ */
+export async function readReply(res: Response): Promise<Record<string, unknown> | null | undefined> {
+  let text: string;
   try {
-    const j: unknown = JSON.parse(await res.text());
+    text = await res.text();
+  } catch {
+    return undefined;
+  }
+  try {
+    const j: unknown = JSON.parse(text);
     return j && typeof j === 'object' && !Array.isArray(j) ? (j as Record<string, unknown>) : null;
   } catch {
     return null;
   }
+}
+
+export async function serverJson(res: Response): Promise<Record<string, unknown> | null> {
+  return (await readReply(res)) ?? null;
 }
 
 function timeoutMs(): number {

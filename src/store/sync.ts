@@ -10,9 +10,10 @@ import {
   clearHold, conflictKey, countRefusal, ensureQids, held, holdQueue, makeChooser, parkItem, pathOf,
   queued, removeItem, setInFlight, updateItem, onEnqueued, type Chooser, type QueueItem,
 } from './queue';
-import { uploadMedia, isAbort, serverJson } from './media-upload';
+import { uploadMedia, isAbort, readReply, serverJson } from './media-upload';
 import { mergeUpdates } from './updates';
 import { backupAccepted, backupMaybe, newRecoveryCode } from './backup';
+import { ratingAccepted, ratingGoesOut, ratingNotTaken, ratingsPulled } from './own-rating';
 
 export { latest, tipsOf, onshift } from './updates';
 
@@ -172,6 +173,8 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
   // a blob of any other type (a page, an SVG) is never sent as a picture
   body.photo = sendablePicture(photo);
 
+  // From here until its answer the server may hold a rating's stars.
+  const firstTry = it.type === 'rating' && ratingGoesOut(it);
   let res: Response;
   try {
     res = await fetchWithTimeout(
@@ -195,6 +198,7 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
 
   if (!res.ok) {
     const s = res.status;
+    if (s < 500 && firstTry) ratingNotTaken(it);
     if (s >= 500) return 'end';
     if (s === 401) {
       holdQueue();
@@ -225,8 +229,12 @@ async function sendItem(it: QueueItem, ch: Chooser): Promise<Step> {
 
   // Only the server's JSON answer counts as a delivery: a 200 page from a
   // captive portal means the item never left the phone's network.
-  const reply = await serverJson(res);
-  if (!reply) return 'end';
+  // (An answer that broke off while read was the server's: the item may be stored.)
+  const reply = await readReply(res);
+  if (!reply) {
+    if (reply === null && firstTry) ratingNotTaken(it);
+    return 'end';
+  }
   clearHold();
   accepted(it, reply);
   removeItem(it.qid);
@@ -284,24 +292,7 @@ function accepted(it: QueueItem, reply: Record<string, unknown>): void {
     safeWrite('likes_mine', mine);
     return;
   }
-  const place = String(b.place);
-  const mine = readJson<Own>('ratings_mine', {});
-  const r = mine[place];
-  if (!r) return;
-  const next: Record<string, unknown> = { ...r, sent: false, was: b.stars };
-  const inMs = typeof reply.counts_in === 'number' ? reply.counts_in : 0;
-  delete next.local;
-  delete next.until;
-  delete next.base;
-  if (r.stars === b.stars && !newerWaits) {
-    next.sent = true;
-    if (inMs > 0) {
-      const tally = readJson<Record<string, unknown>>('ratings_server', {})[place];
-      Object.assign(next, { local: true, until: Date.now() + inMs, base: tally ?? null });
-    }
-  }
-  mine[place] = next;
-  safeWrite('ratings_mine', mine);
+  ratingAccepted(it, reply, newerWaits);
 }
 
 async function pull(): Promise<void> {
@@ -318,6 +309,7 @@ async function pull(): Promise<void> {
   if (answers) tellAccepted(answers);
   // Stored whole or not at all; when not, `updated_at` stays and the next run asks again.
   if (!(await mergeUpdates(reply))) return;
+  ratingsPulled();
   const cbs = callbacks;
   callbacks = [];
   for (const cb of cbs) {
