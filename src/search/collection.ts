@@ -70,6 +70,11 @@ export interface Collection {
   scratch: { pts: Uint8Array[]; v: Uint8Array };
   /** recent large passes by query (see scoreSet) */
   recent: Map<string, unknown>;
+  /** passes of one letter by query (see scoreSet) */
+  letters: Map<string, unknown>;
+  /** recent tokens' points and j holders (see tokenPoints) */
+  tokens: Map<string, unknown>;
+  jHeld: Map<string, unknown>;
 }
 
 function addPos(map: Map<string, number[]>, key: string, pos: number): void {
@@ -189,6 +194,9 @@ export function collectionBuilder(features: readonly PlaceFeature[]): Collection
     gov: new Array(size),
     scratch: { pts: [], v: new Uint8Array(size) },
     recent: new Map(),
+    letters: new Map(),
+    tokens: new Map(),
+    jHeld: new Map(),
   };
   let i = 0;
   let hays = 0;
