@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { distanceMetres } from '../base/geo';
 import { govOfPoint, keystrokes, makeBenchData } from './bench-data';
-import { searchPlaces, setGovernorateLookup } from './engine';
+import { ensureSearchIndex, indexedSoFar, searchIndexComplete, searchPlaces, searchPlacesSoFar, setGovernorateLookup } from './engine';
 import { farEntries, prepareFarIndex, searchFarIndex, setFarIndex } from './far';
 import { place } from './fixtures';
 import { referenceFarSearch, referenceSearch } from './score-ref';
@@ -56,5 +56,61 @@ describe('the ranked search agrees with the plain ranking of every hit', () => {
     for (const origin of origins)
       for (const q of typed)
         expect(rows(searchFarIndex(q, origin, M, opts)), q).toEqual(rows(referenceFarSearch(farEntries(), q, origin, M, opts)));
+  });
+});
+
+describe('the search while its index is being built', () => {
+  beforeAll(() => {
+    setGovernorateLookup(govOfPoint);
+    return () => setGovernorateLookup(null);
+  });
+  // names of the first places whole, run together and in part, and words of their descriptions
+  const early = data.places.slice(0, 300).filter((_, i) => i % 37 === 5);
+  const queries = [
+    ...new Set([
+      ...['م', 'مطعم', 'نبع دمشق', 'شلالات', 'الجامع الاموي', ...data.queries.slice(0, 6)],
+      ...early.flatMap((f) => [String(f.properties.name), String(f.properties.name).replace(/ /g, '').slice(0, 7)]),
+      ...early.map((f) => String(f.properties.desc).split(' ').slice(-1)[0].slice(1)),
+    ]),
+  ];
+  const origin: LngLat = [35.9, 35.55];
+
+  it('gives what the whole search gives for the part built so far, then for all', () => {
+    // a list object of its own, so that nothing of it is built yet
+    const list = features.slice();
+    expect(indexedSoFar(list)).toBe(0);
+    expect(searchPlacesSoFar(list, 'مطعم', origin, M)).toEqual([]);
+    let seen = 0;
+    for (let slice = 0; !searchIndexComplete(list); slice++) {
+      // searched between slices too, so that what is kept of a search meets a grown index
+      for (const q of ['م', 'مطعم', 'نبع دمشق', 'شلالات', ...queries.slice(-12)]) searchPlacesSoFar(list, q, origin, M);
+      let budget = 20 + (slice % 3) * 10;
+      ensureSearchIndex(list, () => --budget > 0);
+      const built = indexedSoFar(list);
+      expect(built).toBeGreaterThan(seen);
+      seen = built;
+      if (slice % 3 !== 0 && !searchIndexComplete(list)) continue;
+      const part = list.slice(0, built);
+      for (const q of queries) {
+        const want = rows(referenceSearch(part, q, origin, M, govOfPoint, 40));
+        // typed letter by letter, as the screen does between slices
+        for (const k of keystrokes(q)) searchPlacesSoFar(list, k, origin, M);
+        expect(rows(searchPlacesSoFar(list, q, origin, M)), `${q} over ${built}`).toEqual(want);
+      }
+    }
+    expect(seen).toBe(list.length);
+    for (const q of queries) expect(rows(searchPlacesSoFar(list, q, null, M)), q).toEqual(rows(searchPlaces(list, q, null, M)));
+  });
+
+  it('a new list starts over, and the old one is searched as built', () => {
+    const a = features.slice(0, 900);
+    ensureSearchIndex(a);
+    const b = features.slice(0, 1200);
+    expect(indexedSoFar(b)).toBe(0);
+    ensureSearchIndex(b, (() => { let n = 40; return () => --n > 0; })());
+    const built = indexedSoFar(b);
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(b.length);
+    expect(rows(searchPlacesSoFar(b, 'مطعم', origin, M))).toEqual(rows(referenceSearch(b.slice(0, built), 'مطعم', origin, M, govOfPoint)));
   });
 });

@@ -2,7 +2,7 @@
 // ones the ranking was tuned with (change them together or not at all); they
 // are applied from the collection's indexes rather than entry by entry, and
 // score-ref.ts holds the same rules written out plainly for the tests.
-import { F_ALIAS, F_AREA, F_FAR, F_GUIDE, jHolders, nnIs, piecesContaining, type Collection } from './collection';
+import { F_ALIAS, F_AREA, F_FAR, F_GUIDE, jHolders, nnIs, piecesContaining, sealPieces, type Collection } from './collection';
 import { fillerWords, kindWords, townPoints, variantsOf } from './words';
 import type { LngLat, MetresFn, SearchHit } from './types';
 
@@ -235,6 +235,8 @@ export function scoreSet(
   skip?: ReadonlySet<string> | null,
 ): HitSet {
   const key = [tokens.join(' '), origin ? origin[0] + ',' + origin[1] : '', fuzzy ? 1 : 0, skip ? [...skip].sort().join(',') : ''].join('|');
+  // a collection still being built is read as far as it goes
+  sealPieces(c);
   const letter = tokens.length === 1 && tokens[0].length === 1;
   const kept = keptPass(letter ? c.letters : c.recent, key, metresFn);
   if (kept) return kept;
@@ -256,7 +258,7 @@ function scorePass(
   c: Collection,
   skip?: ReadonlySet<string> | null,
 ): HitSet {
-  if (!tokens.length || !c.size) return emptySet(c, 0);
+  if (!tokens.length || !c.built) return emptySet(c, 0);
   const multi = tokens.length > 1;
   const variants = tokens.map(variantsOf);
   const filler = tokens.map((t) => multi && fillerWords.has(t));
@@ -287,7 +289,7 @@ function scorePass(
       sorted.sort();
       order = sorted;
     }
-  } else order = { length: c.size } as ArrayLike<number>;
+  } else order = { length: c.built } as ArrayLike<number>;
   const pt: LngLat = [0, 0];
   const hs = emptySet(c, order.length);
   let n = 0;
