@@ -61,7 +61,8 @@ async function searchFirst(page: Page, text: string): Promise<string | undefined
   await page.evaluate(() => document.getElementById('searchbtn')!.click());
   await page.locator('#s-in').fill(text);
   await page
-    .waitForFunction(() => !!document.querySelector('#s-res .rrow'), undefined, { timeout: 15_000, polling: 100 })
+    // the rows of the whole index (the first ones may come from the part built so far)
+    .waitForFunction(() => !!document.querySelector('#s-res:not([data-partial]) .rrow'), undefined, { timeout: 15_000, polling: 100 })
     .catch(() => undefined);
   await page.waitForTimeout(400);
   const id = await page.evaluate(() => (document.querySelector('#s-res .rrow') as HTMLElement | null)?.dataset.id);

@@ -4,9 +4,10 @@
 import './search.css';
 import { distanceMetres } from '../base/geo';
 import { kindPlural } from '../places/kindLists';
-import { bestPlacesOfGovernorate, governorateCodeOfName, searchPlaces } from './engine';
+import { bestPlacesOfGovernorate, governorateCodeOfName, searchPlacesSoFar } from './engine';
 import { farPlacesOfGovernorate, farTownOfGovernorate, isFarIndexLoaded, loadFarIndex, searchFarIndex } from './far';
 import { searchHost } from './host';
+import { indexInTasks, indexSome, searchWork } from './indexTasks';
 import { parseSearchIntent } from './intent';
 import { addSectionHeader, renderKindNear, renderNoResults } from './pages';
 import { recentIds } from './recent';
@@ -117,6 +118,8 @@ export function openSearch(): void {
   const el = ensureLayer();
   h.tally('q');
   buildQuickChips();
+  // the first search by name will want the index: build it meanwhile
+  indexInTasks(() => searchHost().places());
   const box = input()!;
   box.value = '';
   runSearch();
@@ -249,7 +252,21 @@ function renderKind(res: HTMLElement, kind: string): void {
 function renderByName(res: HTMLElement, text: string, seq: number, split: boolean): void {
   const h = searchHost();
   const me = h.myPosition();
-  const hits = searchPlaces(h.places(), text, me, distanceMetres, 40);
+  // With many places their index may not be whole yet: the rows come from
+  // the part built so far, and again from all once it is.
+  const list = h.places();
+  const whole = indexSome(list);
+  const hits = searchPlacesSoFar(list, text, me, distanceMetres, 40);
+  // marks rows of a part of the places, for whoever waits for the whole
+  res.toggleAttribute('data-partial', !whole);
+  if (!whole)
+    indexInTasks(
+      () => searchHost().places(),
+      () => {
+        // the first rows in this frame and the rest in the next, as while typing
+        if (seq === searchSeq && isOpen() && input()?.value.trim() === text) runSearch({ split: true });
+      },
+    );
   const strong = hits.filter((x) => !x.weak);
   const weak = hits.filter((x) => x.weak);
   head('');
@@ -279,7 +296,7 @@ function renderByName(res: HTMLElement, text: string, seq: number, split: boolea
       if (far.length) section('أسامي قريبة عندك');
       for (const x of weak) out.push(resRow(x.f));
     }
-    if (!hits.length && !far.length) {
+    if (!hits.length && !far.length && whole) {
       const box = document.createElement('div');
       renderNoResults(box, text);
       out.push(...(Array.from(box.children) as HTMLElement[]));
@@ -287,16 +304,20 @@ function renderByName(res: HTMLElement, text: string, seq: number, split: boolea
     return out;
   };
   const later = (rows: HTMLElement[]) =>
-    nextFrame(() => {
-      if (seq === searchSeq) res.append(...rows);
-    });
+    nextFrame(() =>
+      searchWork(() => {
+        if (seq === searchSeq) res.append(...rows);
+      }),
+    );
   const strongRows = strong.map((x) => resRow(x.f));
   if (split && strong.length >= FIRST_ROWS) {
     res.append(...strongRows.slice(0, FIRST_ROWS));
-    nextFrame(() => {
-      if (seq !== searchSeq) return;
-      res.append(...strongRows.slice(FIRST_ROWS), ...farPart());
-    });
+    nextFrame(() =>
+      searchWork(() => {
+        if (seq !== searchSeq) return;
+        res.append(...strongRows.slice(FIRST_ROWS), ...farPart());
+      }),
+    );
     return;
   }
   const rows = [...strongRows, ...farPart()];
@@ -308,6 +329,10 @@ function renderByName(res: HTMLElement, text: string, seq: number, split: boolea
 }
 
 export function runSearch(opts: { split?: boolean } = {}): void {
+  searchWork(() => drawSearch(opts));
+}
+
+function drawSearch(opts: { split?: boolean }): void {
   const h = searchHost();
   ensureLayer();
   const seq = ++searchSeq;
@@ -315,6 +340,7 @@ export function runSearch(opts: { split?: boolean } = {}): void {
   const text = box.value.trim();
   const res = $('s-res')!;
   res.textContent = '';
+  res.removeAttribute('data-partial');
   $('s-clear')?.classList.toggle('on', text.length > 0);
 
   if (text === PREVIEW_KEYWORD) {
