@@ -81,6 +81,19 @@ describe('queue side of the stand-in server', () => {
     expect(api.post('rating', { place: 'p', stars: 9 }, undefined, 'd1').status).toBe(400);
   });
 
+  it('counts each device once among a person\'s followers, in every pull', () => {
+    const api = createQueueApi();
+    api.post('follow', { target: 'ann', on: true }, undefined, 'd1');
+    api.post('follow', { target: 'ann', on: true }, undefined, 'd1');
+    api.post('follow', { target: 'ann', on: true }, undefined, 'd2');
+    api.post('follow', { target: 'bob', on: true }, undefined, 'd2');
+    api.post('follow', { target: 'bob', on: false }, undefined, 'd2');
+    const first = api.updates({ since: '0' });
+    expect(first.followers).toEqual({ ann: 2 });
+    expect(api.updates({ since: String(first.now) }).followers).toEqual({ ann: 2 });
+    expect(api.post('follow', { target: 'ann', on: 1 }, undefined, 'd3').status).toBe(400);
+  });
+
   it('a recovery lookup belongs to its first proof; backups come only from its device, unknown and refused alike', () => {
     const api = createQueueApi();
     expect(api.post('backup', { lookup: 'AAAA', blob: 'x' }, undefined, 'dev-1')).toMatchObject({ status: 403, body: { error: 'refused' } });

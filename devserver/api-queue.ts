@@ -94,6 +94,8 @@ export function createQueueApi(opts: Partial<QueueApiOptions> = {}): QueueApi {
   const ratings = new Map<string, { v: [number, number]; t: number }>();
   // One like and one rating per device and target: a new one replaces the old.
   const likedBy = new Map<string, boolean>();
+  // Followed public id -> the devices following it; counted whole into every pull.
+  const followers = new Map<string, Set<string>>();
   const ratedBy = new Map<string, number>();
   // lookup -> digest of its proof, the device that registered it and its last backup
   const lookups = new Map<string, { hash: string; device: string; blob?: string }>();
@@ -162,6 +164,13 @@ export function createQueueApi(opts: Partial<QueueApiOptions> = {}): QueueApi {
         const on = !!body.on;
         likedBy.set(device + ' ' + k, on);
         if (on !== was) likes.set(k, { n: Math.max(0, (likes.get(k)?.n ?? 0) + (on ? 1 : -1)), t });
+      } else if (type === 'follow') {
+        const k = String(body.target);
+        const by = followers.get(k) ?? new Set<string>();
+        if (body.on) by.add(device);
+        else by.delete(device);
+        if (by.size) followers.set(k, by);
+        else followers.delete(k);
       } else if (type === 'rating') {
         const k = String(body.place);
         const before = ratedBy.get(device + ' ' + k);
@@ -224,6 +233,8 @@ export function createQueueApi(opts: Partial<QueueApiOptions> = {}): QueueApi {
         hidden_reports: newer(hidden.report).map((x) => x.id),
         likes: obj(likes, (v: { n: number }) => v.n),
         ratings: obj(ratings, (v: { v: [number, number] }) => v.v),
+        // a test's own counts stand over the ones the phones made
+        followers: { ...Object.fromEntries([...followers].map(([k, by]) => [k, by.size])), ...((api.data.followers as Rec | undefined) ?? {}) },
       };
     },
     hide(kind, id) {
@@ -239,6 +250,7 @@ export function createQueueApi(opts: Partial<QueueApiOptions> = {}): QueueApi {
       likes.clear();
       ratings.clear();
       likedBy.clear();
+      followers.clear();
       ratedBy.clear();
       lookups.clear();
       restoreTries.clear();

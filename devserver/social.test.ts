@@ -66,6 +66,18 @@ describe('only the author changes, stops or deletes', () => {
   });
 });
 
+describe('approved posts in the pull', () => {
+  it('come with their author\'s public id and the time they arrived, once approved', () => {
+    const before = Date.now();
+    send('owner', 'post', { id: 'P2', kind: 'link', caption: 'غروب', author: 'سلمى', ll: null, secs: 0, link: 'https://example.org/v' });
+    expect(pulledRoutes()).toEqual([]);
+    api.social.approve('post', 'P2');
+    const post = pulledRoutes()[0].post as Record<string, unknown>;
+    expect(post).toMatchObject({ id: 'P2', caption: 'غروب', author_dev: pubOf('owner') });
+    expect(post.at).toBeGreaterThanOrEqual(before);
+  });
+});
+
 describe('approved routes in the pull', () => {
   it('come as route patches with an address per photo; a deletion withdraws them', () => {
     send('owner', 'route', route());
@@ -104,6 +116,22 @@ describe('approved routes in the pull', () => {
     api.social.approve('route', 'a');
     api.social.refuse('route', 'a');
     expect(pulledRoutes()).toEqual([{ cid: 'route:a', route_hidden: 'a' }]);
+  });
+});
+
+describe('a post\'s photo', () => {
+  it('is served once the post is approved, which comes with its author\'s public id and the time it arrived', () => {
+    const up = uploadsWith([{ id: 'p_1', device: 'owner', bytes: JPEG_BYTES, ext: 'jpg' }]);
+    api = createQueueApi({ upload: (id) => up.done(id) });
+    const body = { id: 'p_1', kind: 'photo', caption: 'هون', author: 'سلمى', ll: null, secs: 0, media: 'p_1', ext: 'jpg' };
+    expect(api.post('post', { ...body, author_dev: 'forged' }, 'k', 'owner').status).toBe(200);
+    expect(pulledRoutes()).toEqual([]);
+    expect(api.social.file('p_1.jpg')).toBeUndefined();
+    api.social.approve('post', 'p_1');
+    const [p] = pulledRoutes() as { post: Record<string, unknown> }[];
+    expect(p.post).toMatchObject({ ...body, author_dev: pubOf('owner') });
+    expect(typeof p.post.at).toBe('number');
+    expect(api.social.file('p_1.jpg')!.bytes).toEqual(JPEG_BYTES);
   });
 });
 

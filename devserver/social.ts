@@ -224,7 +224,8 @@ export function createSocialApi(stamp: () => number, upload: (id: string) => Upl
           break;
         }
         case 'post':
-          posts.set(text(body.id), { v: rest, dev: device, approved: false });
+          // the phone sends no time with a post: the copy everyone sees carries when it arrived
+          posts.set(text(body.id), { v: { ...rest, at: typeof rest.at === 'number' && Number.isFinite(rest.at) ? rest.at : now }, dev: device, approved: false });
           if (typeof body.media === 'string') use(body.media, 'post:' + body.id);
           break;
         case 'link':

@@ -49,7 +49,8 @@ const USER_DATA: Record<string, string> = {
   quests: JSON.stringify({ q1: 2 }),
   trips_mine: JSON.stringify([{ id: 't1', at: 5, coords: [[35.8, 35.5], [35.81, 35.51]], photos: [{ src: 'data:image/jpeg;base64,AAAA', note: 'بحر' }] }]),
   routes_mine: JSON.stringify([{ id: 'r1' }]),
-  posts_mine: JSON.stringify([{ id: 'po1', img: 'data:image/png;base64,BBBB' }]),
+  // a fresh post: the phone sweeps its own posts once they are 30 days old
+  posts_mine: JSON.stringify([{ id: 'po1', at: Date.now(), img: 'data:image/png;base64,BBBB' }]),
   follows: JSON.stringify(['abc']),
   comments_mine: JSON.stringify([{ id: 'c1', text: 'حلو' }]),
   prices_mine: JSON.stringify({ p1: 3000 }),

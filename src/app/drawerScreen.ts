@@ -6,7 +6,7 @@ import { drawerServices, installDrawerHooks, renderDrawer, type DrawerUser } fro
 import { pub } from '../store/identity';
 import { myName, myPicture, nextRank, userRankOf, userRanks } from '../social/profile';
 import { countMyStats, statsSummary } from '../social/counters';
-import { followingFeed, unseenFeedCount } from '../social/routes';
+import { followingFeed, unseenFeedCount } from '../discover/wall';
 import { listCommunityRoutes } from '../discover/peopleRoutes';
 import { recordingState } from '../record/buttons';
 import { wireLongPress } from '../nav/longpress';
@@ -39,8 +39,8 @@ function headerOfUser(): DrawerUser {
 export function wireDrawerServices(): void {
   Object.assign(drawerServices, {
     user: headerOfUser,
-    rowShown: { feed: () => followingFeed().length > 0, routes: () => listCommunityRoutes().length > 0 },
-    unseenFeed: unseenFeedCount,
+    rowShown: { feed: () => followingFeed(listCommunityRoutes()).length > 0, routes: () => listCommunityRoutes().length > 0 },
+    unseenFeed: () => unseenFeedCount(listCommunityRoutes()),
     recordingState,
   });
 }

@@ -29,36 +29,16 @@ import * as profile from '../social/profile';
 import { socialHooks } from '../social/likes';
 import * as shareKit from '../share/kit';
 import * as trips from '../record/trips';
+import { wallServices } from '../discover/wallServices';
 
 const STAND_INS: Record<string, string> = {
-  // the host object and the services it hands on
-  'ext.openFeed': 'feed',
-  'ext.openPostComposer': 'posts',
-  'ext.renderWall': 'people routes',
-  // the card's services
-  'card.viewPlaceVideo': 'media viewer',
-  // the profile's neighbours
-  'profile.followerCount': 'follows',
-  'profile.isFollowing': 'follows',
-  'profile.listPosts': 'posts',
-  'profile.postTile': 'posts',
-  'profile.renderWall': 'people routes',
-  'profile.toggleFollow': 'follows',
-  'profile.viewRoutePhoto': 'media viewer',
+  // none left
 };
 
 // Stand-ins the screens reach straight through their modules, not through a
 // host table; the same rule: each is listed until its feature replaces it.
 const MODULE_STAND_INS: Record<string, string> = {
-  'routes.buildWall': 'people routes',
-  'routes.renderWall': 'people routes',
-  'routes.followingFeed': 'feed',
-  'routes.unseenFeedCount': 'feed',
-  'routes.updateFeedBadge': 'feed',
-  'routes.openFeed': 'feed',
-  'routes.openPostComposer': 'posts',
-  'routes.viewPlaceVideo': 'media viewer',
-  'social.closePostViewer': 'posts',
+  // none left
 };
 
 const MODULES: [string, Record<string, unknown>][] = [
@@ -124,6 +104,7 @@ beforeAll(() => {
     ['tabs', tabServices as unknown as Record<string, unknown>],
     ['save', saveServices as unknown as Record<string, unknown>],
     ['profile', profileServices as unknown as Record<string, unknown>],
+    ['wall', wallServices as unknown as Record<string, unknown>],
   );
 });
 

@@ -29,7 +29,6 @@ import { closeFilm, isFilmOpen } from '../record/film';
 import { albumBack, isAlbumOpen } from '../features/album';
 import { canSendPostcard, closePostcard, isPostcardOpen, openPostcard } from '../features/postcard';
 import { view } from '../nav/camera';
-import { standIn } from '../base/standins';
 import { colouringBack, isColouringOpen } from '../features/colouring';
 import { playStampAnimation } from '../features/arrival';
 import { closeSearch, searchOpen } from '../search/screen';
@@ -39,7 +38,7 @@ import { addStop, canAddStop, closeTrip } from '../discover/tripSheet';
 import { openDiscover } from '../discover/tripList';
 import { showSavedPlaces } from '../discover/saved';
 import { minimiseOnTheWayPanel, showOnTheWayPanel } from '../nav/onTheWay';
-import { viewPlaceVideo } from '../social/routes';
+import { viewPlaceVideo, type PlaceVideo } from '../discover/viewer';
 import { openLink } from './links';
 import { finishOnboarding } from './steps';
 import { cleanCoordsNote, creditSources, openingHoursText, stripSourceMentions, textOrEmpty } from '../places/texts';
@@ -85,7 +84,7 @@ export function wireCardAndChips(map: MapLibre, xcard: CardHook[]): void {
     canSendPostcard: (p: PlaceProps) => canSendPostcard(p),
     openPostcard: (p: PlaceProps) => void openPostcard(p),
     playStampAnimation: (p: PlaceProps) => playStampAnimation(p),
-    viewPlaceVideo: standIn('media viewer', (v: unknown, p: PlaceProps) => viewPlaceVideo(v as Parameters<typeof viewPlaceVideo>[0], p)),
+    viewPlaceVideo: (v: unknown, p: PlaceProps) => viewPlaceVideo((v ?? {}) as PlaceVideo, p),
   });
   initCard(map, xcard);
   initFixSheet();

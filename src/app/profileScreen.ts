@@ -1,7 +1,7 @@
 // The profile's neighbours, handed to it as the start wires the map screen:
-// the map's own mark, lite mode, the saved places list and the user's saved
-// trips are real; the screens still to come keep stand-ins named by their
-// feature, which their modules replace here.
+// the map's own mark, lite mode, the saved places list, the user's saved
+// trips, posts, follows, the wall and the media viewer; and the post viewer
+// handed on to the wall and the feed.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { installMarkerImages } from '../map/markers';
 import { cueLevel } from '../nav/proximity';
@@ -13,18 +13,20 @@ import { squareThumbnail } from '../record/compress';
 import { mediaSummaryText } from '../record/media';
 import { listMyTrips } from '../record/mytrips';
 import { tripDate } from '../record/trips';
-import { renderWall } from '../social/routes';
+import { renderWall } from '../discover/wallScreen';
+import { followerCount, isFollowing, toggleFollow } from '../social/follows';
 import { listCommunityRoutes, openPeopleRoute } from '../discover/peopleRoutes';
-import { profileServices, setProfileServices, type ProfilePost, type ProfileServices } from '../social/profileServices';
+import { setProfileServices, type ProfilePost } from '../social/profileServices';
 import { ensureProfileSheet } from '../social/profileSheet';
-import { standIn } from '../base/standins';
 import { applyLiteMode } from './lite';
 import { openMyTrip } from '../discover/myTrip';
+import { listPosts, type Post } from '../discover/posts';
+import { postTile, viewPost } from '../discover/postView';
+import { setWallServices } from '../discover/wallServices';
+import { viewRoutePhoto } from '../discover/viewer';
 import { albumEntryRow } from '../features/album';
 import { colouredDrawings, openColouringBook } from '../features/colouring';
 import { profileHooks } from './hooks';
-
-const defaults: ProfileServices = { ...profileServices };
 
 export function wireProfileScreen(map: MapLibre): void {
   setProfileServices({
@@ -40,19 +42,21 @@ export function wireProfileScreen(map: MapLibre): void {
     openMyTrip: (id: string) => void openMyTrip(id),
     listCommunityRoutes,
     openPeopleRoute,
-    renderWall: standIn('people routes', renderWall),
+    renderWall,
     repaintCardThread: () => {
       if (cardShown() && currentCard) renderCardRating(currentCard.p);
     },
-    listPosts: standIn('posts', (): ProfilePost[] => []),
-    postTile: standIn('posts', defaults.postTile),
-    followerCount: standIn('follows', (_device: string) => 0),
-    isFollowing: standIn('follows', (_device: string) => false),
-    toggleFollow: standIn('follows', (_device: string) => false),
-    viewRoutePhoto: standIn('media viewer', defaults.viewRoutePhoto),
+    listPosts: () => listPosts() as unknown as ProfilePost[],
+    postTile: (p: ProfilePost) => postTile(p as unknown as Post),
+    followerCount,
+    isFollowing,
+    toggleFollow,
+    viewRoutePhoto,
     albumEntryRow: (close: () => void) => albumEntryRow(close),
     colouredDrawings,
     openColouringBook: () => openColouringBook(),
   });
   ensureProfileSheet();
+  // the wall and the feed open posts in the same viewer as the profile's grid
+  setWallServices({ viewPost: (p) => void viewPost(p) });
 }

@@ -2,7 +2,6 @@
 // module is not in the app yet its place holds a stand-in named by the feature
 // that replaces it (see standins.ts); whoever brings the module swaps it in here.
 import type { Externals } from '../base/host';
-import { standIn, quiet } from '../base/standins';
 import { initSafetyPlan, openSafetyPlan } from '../features/safety';
 import { initWhereAmI, openWhereAmI } from '../features/whereami';
 import { initShareIn, openShareIn } from '../features/sharein';
@@ -14,7 +13,9 @@ import { initPostcard } from '../features/postcard';
 import { initFilm } from '../record/film';
 import { initOuting, openOutingEntry } from '../features/outingNew';
 import { initPicnic, openPicnic } from '../features/picnic';
-import { renderWall, openFeed, openPostComposer } from '../social/routes';
+import { openPostComposer } from '../discover/postComposer';
+import { renderWall } from '../discover/wallScreen';
+import { openFeed } from '../discover/feed';
 import { renderRoutesList } from '../discover/peopleRoutes';
 import { setDrawer, updateFeedBadge } from '../shell/drawer';
 import { initFeedback, openFeedback, sendFeedback } from '../shell/feedback';
@@ -129,8 +130,8 @@ export function presentFeatures(): Externals {
     initOuting,
     openOutingEntry,
     openPacksSheet,
-    openFeed: standIn('feed', openFeed),
-    openPostComposer: standIn('posts', openPostComposer),
+    openFeed,
+    openPostComposer,
     showOnDutyPharmacies,
     renderTrips,
     showGuideSites,
@@ -146,6 +147,6 @@ export function presentFeatures(): Externals {
     renderCuratedLists,
     showForceUpdate,
     repaintLike: paintLike,
-    renderWall: standIn('people routes', renderWall),
+    renderWall,
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeKv, setKv } from '../store/kv';
-import { listCommunityRoutes } from './peopleRoutes';
+import { listCommunityRoutes, renderRoutesList } from './peopleRoutes';
 
 const NOW = Date.UTC(2026, 5, 1);
 const DAY = 86_400_000;
@@ -40,5 +40,15 @@ describe("people's routes", () => {
   it('keeps only photo addresses it may show', () => {
     store({ patches: [{ cid: 'a', route: route('r', NOW, { photos: [{ pid: 'p', ll: [36, 33], url: 'javascript:alert(1)' }, { pid: 'q', ll: [36, 33], url: 'https://x/y.jpg' }] }) }] });
     expect(listCommunityRoutes(NOW)[0].photos.map((p) => p.url)).toEqual(['', 'https://x/y.jpg']);
+  });
+
+  it('lists an author\'s name as text', () => {
+    document.body.innerHTML = '<div id="route-list"></div><p id="routes-empty"></p><span id="routes-n"></span>';
+    store({ patches: [{ cid: 'a', route: route('r', Date.now(), { author: '<img src=x onerror=alert(1)>' }) }] });
+    renderRoutesList();
+    const small = document.querySelector('#route-list small')!;
+    expect(small.querySelector('img')).toBeNull();
+    expect(small.textContent).toMatch(/^<img src=x onerror=alert\(1\)> · /);
+    expect(document.getElementById('routes-n')!.textContent).toBe('1');
   });
 });

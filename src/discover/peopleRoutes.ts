@@ -102,7 +102,8 @@ function rowOf(r: PeopleRoute): HTMLButtonElement {
   const title = document.createElement('b');
   title.textContent = r.title + (r.approved ? '' : ' (ناطر مراجعة)');
   const small = document.createElement('small');
-  small.innerHTML = nameWithRankIcon(r.author, r.author_dev ?? ''); // escapes the name; the icon is ours
+  // the name is the author's own text, the rank icon a plain character: both go in as text
+  small.textContent = nameWithRankIcon(r.author, r.author_dev ?? '');
   small.append(' · ' + routeStatsText({ ...r, secs: r.secs ?? 0 }));
   lt.append(title, small);
   const ch = document.createElement('span');
@@ -147,7 +148,7 @@ export function openPeopleRoute(r: PeopleRoute): void {
   const cat = r.cat && tripCategoryLabels[r.cat] ? ' · ' + tripCategoryLabels[r.cat] : '';
   resetTripSheet((r.mine ? 'رحلتي' : 'طلعة من الناس') + cat);
   renderTripRating(r.approved ? 'route:' + r.id : null, !!r.approved && r.author_dev !== pub());
-  showRecordedLine(r.coords, r.photos.map((p) => ({ ll: p.ll as LngLat, video: p.kind === 'video' })));
+  showRecordedLine(r.coords, r.photos.map((p) => ({ ll: p.ll as LngLat, video: p.kind === 'video', pid: p.pid })));
   setText('trip-title', r.title);
   setText('trip-stats', routeStatsText({ ...r, secs: r.secs ?? 0 }));
   setText('trip-why', '');
@@ -173,7 +174,7 @@ export function openPeopleRoute(r: PeopleRoute): void {
     if (dev && authorPicture(dev)) author.append(avatarElement(dev, r.author));
     else author.insertAdjacentHTML('beforeend', iconSvg('user', 17)); // our own icon
     const name = document.createElement('span');
-    name.innerHTML = nameWithRankIcon(r.author, dev); // escapes the name; the icon is ours
+    name.textContent = nameWithRankIcon(r.author, dev);
     author.append(name);
     author.onclick = r.linked || !dev ? null : () => openProfile(dev);
   }

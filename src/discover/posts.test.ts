@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeKv, setKv } from '../store/kv';
 import { readJson } from '../store/store';
 import * as store from '../store/store';
-import { listPosts, resetPostSweep, serverMediaUrl } from './posts';
+import { createPost, listPosts, markPostDeleted, postMediaUrl, resetPostSweep, serverMediaUrl, STORE_FULL } from './posts';
+import { readQueue } from '../store/queue';
 
 const NOW = Date.UTC(2026, 5, 1);
 const DAY = 86_400_000;
@@ -53,6 +54,17 @@ describe('posts to show', () => {
     expect(readJson<unknown[]>('posts_mine', [])).toHaveLength(1);
   });
 
+  it('an own post the user deleted shows nowhere, nor its approved copy; the sweep still takes its blob later', () => {
+    const del = vi.spyOn(store, 'mediaDel').mockResolvedValue(undefined);
+    given({ patches: [{ post: { ...post('p_del', NOW - DAY), author_dev: 'me' } }], posts_mine: [post('p_del', NOW - DAY), post('p_keep', NOW + 2 * DAY)] });
+    markPostDeleted('p_del');
+    markPostDeleted('p_unknown');
+    expect(listPosts(NOW).map((p) => p.id)).toEqual(['p_keep']);
+    resetPostSweep();
+    listPosts(NOW + 30 * DAY);
+    expect(del.mock.calls.map((c) => c[0])).toEqual(['p_del']);
+  });
+
   it('takes only well-formed posts, and media addresses only from ids and extensions of their alphabet', () => {
     given({
       patches: [
@@ -68,5 +80,65 @@ describe('posts to show', () => {
     expect(serverMediaUrl(list[0])).toMatch(/\/api\/media\/p_ok\.jpg$/);
     expect(serverMediaUrl(list[1])).toBeNull();
     expect(serverMediaUrl({ media: 'a/../b', ext: 'jpg' })).toBeNull();
+  });
+});
+
+describe('a new post', () => {
+  // offline: the queue keeps what it is given
+  beforeEach(() => vi.stubGlobal('navigator', { onLine: false }));
+  afterEach(() => vi.unstubAllGlobals());
+  const media = (ext: 'jpg' | 'webm', secs?: number) => ({ blob: new Blob(['x']), ext, thumb: 'data:image/jpeg;base64,AAAA', ...(secs ? { secs } : {}) });
+
+  it('a link carries its address and no media; a photo or video its media id, stored first and named by the queue item', async () => {
+    const put = vi.spyOn(store, 'mediaPut').mockResolvedValue(undefined);
+    given({ me_name: 'سلمى' });
+    const link = await createPost({ kind: 'link', link: 'https://youtu.be/x', caption: '  شلال  ', ll: [35.9, 35.5] }, NOW);
+    const video = await createPost({ kind: 'video', media: media('webm', 12), caption: '', ll: null }, NOW + 1);
+    expect(link).toMatch(/^p_[0-9a-f]{8}_[0-9a-z]+$/);
+    expect(link.endsWith('_' + NOW.toString(36))).toBe(true);
+    const [a, b] = readQueue();
+    expect(a).toMatchObject({ type: 'post', body: { id: link, kind: 'link', caption: 'شلال', author: 'سلمى', ll: [35.9, 35.5], secs: 0, link: 'https://youtu.be/x' } });
+    expect(a.mediaId).toBeUndefined();
+    expect(Object.keys(a.body)).not.toContain('media');
+    expect(b).toMatchObject({ type: 'post', mediaId: video, ext: 'webm', body: { id: video, kind: 'video', author: 'سلمى', ll: null, secs: 12, media: video, ext: 'webm' } });
+    // the body sent goes without the phone's own still picture and time
+    for (const q of [a, b]) expect(Object.keys(q.body)).not.toEqual(expect.arrayContaining(['thumb']));
+    expect(Object.keys(b.body)).not.toContain('at');
+    expect(put.mock.calls.map((c) => c[0])).toEqual([video]);
+    expect(readJson<Record<string, unknown>[]>('posts_mine', []).map((p) => [p.id, p.thumb, p.at])).toEqual([
+      [link, null, NOW],
+      [video, 'data:image/jpeg;base64,AAAA', NOW + 1],
+    ]);
+    // both show at once as the user's own, waiting
+    expect(listPosts(NOW + 2).map((p) => [p.id, p.mine, p.approved])).toEqual([
+      [video, true, false],
+      [link, true, false],
+    ]);
+  });
+
+  it('without a name the author is the visitor; the 51st post pushes the oldest out', async () => {
+    vi.spyOn(store, 'mediaPut').mockResolvedValue(undefined);
+    given({ posts_mine: Array.from({ length: 50 }, (_, i) => post('p_old' + i, NOW - 50 + i)) });
+    const id = await createPost({ kind: 'photo', media: media('jpg'), caption: 'x', ll: null }, NOW);
+    const mine = readJson<{ id: string; author: string }[]>('posts_mine', []);
+    expect(mine).toHaveLength(50);
+    expect(mine[0].id).toBe('p_old1');
+    expect(mine[49]).toMatchObject({ id, author: 'زائر' });
+  });
+
+  it('a full storage keeps nothing: the blob is taken back out and the user is told why', async () => {
+    vi.spyOn(store, 'mediaPut').mockResolvedValue(undefined);
+    const del = vi.spyOn(store, 'mediaDel').mockResolvedValue(undefined);
+    const kv = fakeKv().failOn('posts_mine');
+    setKv(kv);
+    await expect(createPost({ kind: 'photo', media: media('jpg'), caption: '', ll: null }, NOW)).rejects.toThrow(STORE_FULL);
+    expect(del).toHaveBeenCalledTimes(1);
+    expect(readQueue()).toEqual([]);
+  });
+
+  it('the local address of an own post is made from its stored blob, none when the blob is gone', async () => {
+    vi.spyOn(store, 'mediaGet').mockImplementation((k: string) => Promise.resolve(k === 'p_here' ? new Blob(['x']) : undefined));
+    expect(await postMediaUrl({ id: 'p_here' })).toMatch(/^blob:/);
+    expect(await postMediaUrl({ id: 'p_gone' })).toBeNull();
   });
 });

@@ -4,9 +4,12 @@
 // wrote is read defensively and shown as text.
 import type { LngLat } from '../base/types';
 import { API } from '../base/settings';
-import { readJson, safeWrite, mediaDel } from '../store/store';
-import { readQueue } from '../store/queue';
+import { randHex } from '../base/ids';
+import { readJson, safeWrite, mediaDel, mediaGet, mediaPut } from '../store/store';
+import { enqueueWith, readQueue, type NewQueueItem } from '../store/queue';
 import { pub } from '../store/identity';
+import type { PreparedMedia } from '../record/compress';
+import { myName } from '../social/profile';
 
 export interface Post {
   id: string;
@@ -93,13 +96,78 @@ export function listPosts(now: number = Date.now()): Post[] {
       if (p) byId.set(p.id, p);
     }
   const me = pub();
-  for (const r of list('posts_mine')) {
+  const mine = list('posts_mine');
+  for (const r of mine) {
     if (typeof r.id !== 'string' || byId.has(r.id) || !(now - num(r.at) < POST_DAYS_MS)) continue;
     const p = postOf(r, { author_dev: me, mine: true, approved: false });
     if (p) byId.set(p.id, p);
   }
   for (const e of patches) if (typeof e.post_hidden === 'string') byId.delete(e.post_hidden);
+  // the user deleted it: gone at once here, whatever the server still lists
+  for (const r of mine) if (r.deleted === true && typeof r.id === 'string') byId.delete(r.id);
   return [...byId.values()].sort((a, b) => b.at - a.at);
+}
+
+export interface NewPost {
+  kind: Post['kind'];
+  /** the prepared photo or video; links carry none */
+  media?: PreparedMedia;
+  link?: string;
+  caption: string;
+  ll: LngLat | null;
+}
+
+export const STORE_FULL = 'ذاكرة الموبايل مليانة';
+
+/**
+ * Stores a new own post and queues it; its photo or video goes into the media
+ * store under the post's id first, and the queue uploads it before the body.
+ * The own copy and its item are kept together or not at all; a refusal takes
+ * the blob back out and rejects with a message for the user.
+ */
+export async function createPost(p: NewPost, now: number = Date.now()): Promise<string> {
+  const id = 'p_' + randHex(8) + '_' + now.toString(36);
+  const body: Record<string, unknown> = { id, kind: p.kind, caption: p.caption.trim(), author: myName() || 'زائر', ll: p.ll ? [p.ll[0], p.ll[1]] : null, secs: p.media?.secs ?? 0 };
+  const item: NewQueueItem = { type: 'post', body };
+  if (p.kind === 'link') body.link = p.link ?? '';
+  else {
+    if (!p.media) throw new Error('ما في ملف');
+    await mediaPut(id, p.media.blob);
+    body.media = id;
+    body.ext = p.media.ext;
+    item.mediaId = id;
+    item.ext = p.media.ext;
+  }
+  const mine = list('posts_mine');
+  mine.push({ ...body, thumb: p.media?.thumb ?? null, at: now });
+  if (!enqueueWith({ posts_mine: mine.slice(-POSTS_MINE_MAX) }, item)) {
+    if (item.mediaId) await mediaDel(id).catch(() => undefined);
+    throw new Error(STORE_FULL);
+  }
+  return id;
+}
+
+/** A temporary local address of an own post's blob (the caller releases it), or null when it is gone. */
+export async function postMediaUrl(post: Pick<Post, 'id'>): Promise<string | null> {
+  let blob: Blob | undefined;
+  try {
+    blob = await mediaGet(post.id);
+  } catch {
+    blob = undefined;
+  }
+  return blob ? URL.createObjectURL(blob) : null;
+}
+
+/**
+ * The user deleted an own post: its own copy stays marked (its blob goes with
+ * the 30-day sweep, once the queue no longer needs it) so that no list shows it.
+ */
+export function markPostDeleted(id: string): void {
+  const mine = list('posts_mine');
+  const own = mine.find((p) => p.id === id);
+  if (!own) return;
+  own.deleted = true;
+  safeWrite('posts_mine', mine);
 }
 
 /** For tests: the next list sweeps again, as at a new start. */

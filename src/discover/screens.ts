@@ -16,6 +16,8 @@ import { setMapCentre, type ReadyTrip } from './trips';
 import { setNearbyHost, setNearbyPending, showNearby, surprise } from './nearby';
 import { openAddPlace } from './addSheet';
 import { wireMyTripView } from './myTrip';
+import { initViewer } from './viewer';
+import { initPostView } from './postView';
 
 const places = (): PlaceFeature[] => placeData.places.features;
 
@@ -60,6 +62,8 @@ export function wireTripScreens(map: MapLibre): void {
   initTripSheet(map);
   initTripList((t: ReadyTrip) => openTrip(t));
   wireMyTripView();
+  initViewer(map);
+  initPostView();
   initGuideSection(openPlace);
   setNearbyHost({ places, centre: () => [map.getCenter().lng, map.getCenter().lat], openList: (t, s, f, n, d) => openList(t, s, f, n, d) });
   document.getElementById('nearbtn')?.addEventListener('click', pressNear);

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('../social/routes', () => ({
-  buildWall: () => [],
-  renderWall: vi.fn(),
-}));
+vi.mock('./wall', () => ({ buildWall: () => [] }));
+vi.mock('./wallScreen', () => ({ renderWall: vi.fn() }));
 vi.mock('./peopleRoutes', () => ({
   listCommunityRoutes: () => routes,
   openPeopleRoute: vi.fn(),

@@ -9,7 +9,9 @@ import { govName } from '../search/rows';
 import { closeSheet, ensureSheet, openSheet } from '../shell/sheets';
 import { iconSvg } from '../shell/icons';
 import { userRankOf, userRanks } from '../social/profile';
-import { buildWall, renderWall, type PeopleRoute } from '../social/routes';
+import type { PeopleRoute } from '../social/routes';
+import { buildWall } from './wall';
+import { renderWall } from './wallScreen';
 import { listCommunityRoutes, openPeopleRoute } from './peopleRoutes';
 import { listenGuide } from '../card/guideSection';
 import { showDayCard } from './dayCard';
@@ -293,7 +295,8 @@ export function renderTrips(): void {
   }
 }
 
-function setMode(mode: 'wall' | 'trips'): void {
+/** Switches the discover sheet between the wall and its trips and lists; the wall is drawn afresh. */
+export function setDiscoverMode(mode: 'wall' | 'trips'): void {
   const sheet = byId('trips');
   if (!sheet) return;
   sheet.classList.toggle('wall', mode === 'wall');
@@ -308,14 +311,14 @@ function setMode(mode: 'wall' | 'trips'): void {
 export function openDiscover(): void {
   const sheet = byId('trips');
   if (!sheet) return;
-  const wall = buildWall(peopleRoutes(), { limit: 1 }).length > 0;
+  const wall = buildWall(listCommunityRoutes(), { limit: 1 }).length > 0;
   const seg = byId('disc-seg');
   if (seg) seg.style.display = wall ? '' : 'none';
   sheet.classList.add('all');
   const title = byId('trips-title');
   if (title) title.textContent = 'اكتشف';
   showDayCard({ openTrip: openReady, listen: (g) => void listenGuide(g) });
-  setMode(wall ? 'wall' : 'trips');
+  setDiscoverMode(wall ? 'wall' : 'trips');
   openSheet('trips');
 }
 
@@ -338,7 +341,7 @@ export function initTripList(open: (t: ReadyTrip) => void): void {
   }
   btn.addEventListener('click', openDiscover);
   for (const b of Array.from(sheet.querySelectorAll<HTMLElement>('#disc-seg [data-mode]'))) {
-    b.addEventListener('click', () => setMode(b.dataset.mode === 'wall' ? 'wall' : 'trips'));
+    b.addEventListener('click', () => setDiscoverMode(b.dataset.mode === 'wall' ? 'wall' : 'trips'));
   }
   byId('trip-gov')?.addEventListener('change', (e) => {
     tripList.gov = (e.target as HTMLSelectElement).value;

@@ -138,11 +138,11 @@ function fitTo(points: LngLat[]): void {
   }
 }
 
-/** A recorded line on the map with its photo points (videos marked), framed. */
-export function showRecordedLine(coords: LngLat[], photos: { ll: LngLat; video?: boolean }[]): void {
+/** A recorded line on the map with its photo points (videos marked, each known by its id for a tap), framed. */
+export function showRecordedLine(coords: LngLat[], photos: { ll: LngLat; video?: boolean; pid?: string }[]): void {
   showTripLine(coords);
   setSource('trip-stops', emptyCollection);
-  setSource('route-photos', { type: 'FeatureCollection', features: photos.map((p) => point(p.ll, p.video ? { v: true } : {})) });
+  setSource('route-photos', { type: 'FeatureCollection', features: photos.map((p) => point(p.ll, { ...(p.video ? { v: true } : {}), ...(p.pid ? { pid: p.pid } : {}) })) });
   fitTo(coords.length ? coords : photos.map((p) => p.ll));
 }
 

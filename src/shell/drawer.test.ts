@@ -106,7 +106,7 @@ describe('the drawer', () => {
     expect(hidden()).toEqual(['feed', 'routes', 'onshift', 'lists']);
     localStorage.setItem('onshift', JSON.stringify({ date: 'x', ids: ['p1'], list: [{ id: 'p1' }] }));
     localStorage.setItem('curated', JSON.stringify({ publishers: [], lists: [{ id: 'l' }] }));
-    d.updateDrawerRows();
+    d.updateDrawerLiveRows();
     expect(hidden()).toEqual(['feed', 'routes']);
     expect(text('drawer-rec')).toBe('سجّل رحلتي');
     d.setDrawer(false);
@@ -116,10 +116,10 @@ describe('the drawer', () => {
   it('shows the lists row for a row of the discover sheet, not for its empty containers', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="trips"><div data-sec="lists"><div id="lists"></div><div id="cur-sec"></div></div></div>');
     const listsHidden = () => (document.querySelector('#drawer [data-go="lists"]') as HTMLElement).hidden;
-    d.updateDrawerRows();
+    d.updateDrawerLiveRows();
     expect(listsHidden()).toBe(true);
     document.getElementById('lists')!.insertAdjacentHTML('beforeend', '<button class="lrow"></button>');
-    d.updateDrawerRows();
+    d.updateDrawerLiveRows();
     expect(listsHidden()).toBe(false);
   });
 });

@@ -295,7 +295,7 @@ function hasEntries(v: unknown): boolean {
 }
 
 /** Hides the rows that would open an empty list. */
-export function updateDrawerRows(): void {
+export function updateDrawerLiveRows(): void {
   for (const [row, shown] of Object.entries(drawerServices.rowShown)) show(row, shown());
   show('onshift', hasEntries(onshift()));
   const area = document.querySelector('#trips [data-sec="lists"]');
@@ -321,7 +321,7 @@ export function setDrawer(open: boolean): void {
   updateFeedBadge();
   if (open) {
     setDrawerUser(drawerServices.user());
-    updateDrawerRows();
+    updateDrawerLiveRows();
   }
   const update = byId('drawer-update');
   if (update) update.hidden = !newerVersion();
@@ -335,7 +335,7 @@ export function setDrawer(open: boolean): void {
 /** Window hooks of the drawer. */
 export function installDrawerHooks(): void {
   const w = window as unknown as Record<string, unknown>;
-  w.__liveRows = updateDrawerRows;
+  w.__liveRows = updateDrawerLiveRows;
 }
 
 // The initialiser: the panel exists from the start.

@@ -55,6 +55,11 @@ function stored(key: 'comments_mine' | 'comments_server'): Comment[] {
   return out;
 }
 
+/** Everyone's published comments, questions and answers as the pull brought them. */
+export function serverComments(): Comment[] {
+  return stored('comments_server');
+}
+
 export function commentIsPublished(id: string): boolean {
   return stored('comments_server').some((c) => c.id === id);
 }

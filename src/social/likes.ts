@@ -17,7 +17,10 @@ export const socialHooks = {
   closeTripOf: (_routeId: string): void => undefined,
   /** refills the people's routes list */
   renderRoutesList: (): void => undefined,
+  /** closes the media viewer showing the deleted post (the viewer hands its own in at start) */
   closePostViewer: standIn('posts', (): void => undefined),
+  /** the user's own post is deleted: the lists stop showing it at once (posts hand theirs in) */
+  forgetPost: standIn('posts', (_postId: string): void => undefined),
   /** whether a route id is one of the user's own saved trips, and its removal (my trips hand theirs in) */
   isMyTrip: (_routeId: string): boolean => false,
   deleteMyTrip: (_routeId: string): void => undefined,
@@ -84,7 +87,10 @@ export function deleteOwnButton(container: HTMLElement, kind: 'route' | 'post', 
       socialHooks.renderRoutesList();
     } else {
       enqueueRaw({ type: 'delete', body: { kind, id } });
-      if (kind === 'post') socialHooks.closePostViewer();
+      if (kind === 'post') {
+        socialHooks.forgetPost(id);
+        socialHooks.closePostViewer();
+      }
     }
     toast('انطلب الحذف', 'ok');
   });

@@ -3,7 +3,7 @@
 // follows, the people's routes, the media viewer, the stamps album and the
 // colouring book. The main function hands them in with `setProfileServices`;
 // until then each does the least (nothing, or nothing to show).
-import { renderWall, type PeopleRoute } from './routes';
+import type { PeopleRoute } from './routes';
 
 /** A post as the profile reads it: who wrote it, and whether the server let it out. */
 export interface ProfilePost {
@@ -76,7 +76,7 @@ export const profileServices: ProfileServices = {
   openMyTrip: () => undefined,
   listCommunityRoutes: () => [],
   openPeopleRoute: () => undefined,
-  renderWall,
+  renderWall: () => undefined,
   repaintCardThread: () => undefined,
   listPosts: () => [],
   postTile: (post) => {

@@ -1,6 +1,5 @@
-// The wall, the feed, posts and the media viewer as the app's screens use them,
-// and the form of a people's route. Stand-ins; their modules replace them.
-import { standIn } from '../base/standins';
+// The form of a people's route, as the routes list, the trip sheet, the
+// profile and the media viewer read it.
 export interface PeopleRoute {
   id: string;
   title: string;
@@ -18,33 +17,3 @@ export interface PeopleRoute {
   started?: number;
   at?: number;
 }
-
-export interface WallItem {
-  type: 'post' | 'route' | 'comment' | 'question';
-  at: number;
-  [k: string]: unknown;
-}
-
-export function buildWall(_routes: PeopleRoute[], _o: { onlyFollowing?: boolean; limit?: number } = {}): WallItem[] {
-  return [];
-}
-export function renderWall(): void {}
-export function followingFeed(): WallItem[] {
-  return [];
-}
-export function unseenFeedCount(): number {
-  return 0;
-}
-export function updateFeedBadge(): void {}
-export function openFeed(): void {}
-export function openPostComposer(): void {}
-export function viewPlaceVideo(_v: { url: string; poster?: string; note?: string; author?: string; route?: string; media?: string }, _props: Record<string, unknown>): void {}
-
-// Each is named by the feature that replaces it, for the host test's list.
-for (const [feature, fns] of [
-  ['people routes', [buildWall, renderWall]],
-  ['feed', [followingFeed, unseenFeedCount, updateFeedBadge, openFeed]],
-  ['posts', [openPostComposer]],
-  ['media viewer', [viewPlaceVideo]],
-] as const)
-  for (const fn of fns) standIn(feature, fn);

@@ -45,6 +45,7 @@ describe('conflict keys', () => {
     ['comment', { id: 'c' }, null],
     ['rating', { place: 'x', stars: 3 }, 'rating:x'],
     ['like', { target: 'post:P', on: true }, 'like:post:P'],
+    ['follow', { target: 'abc', on: false }, 'follow:abc'],
     ['state', { place: 'x', aspect: 'crowd', value: 'busy' }, 'state:x:crowd'],
     ['correction', { id: 'k', place: 'x', price: 'دخول: ببلاش' }, 'correction:x'],
     ['report', { id: 'r' }, null],

@@ -62,8 +62,8 @@ export function pathOf(type: string): string {
 
 /**
  * Items about one object share a key so the later ones wait for the earlier.
- * A rating, a like, a state of one aspect and a correction each replace the
- * user's earlier word on their object, so they too go in the order made: an
+ * A rating, a like, a follow, a state of one aspect and a correction each replace
+ * the user's earlier word on their object, so they too go in the order made: an
  * older one parked or timed out must never arrive after a newer one.
  */
 export function conflictKey(item: Pick<QueueItem, 'type' | 'body'>): string | null {
@@ -73,6 +73,8 @@ export function conflictKey(item: Pick<QueueItem, 'type' | 'body'>): string | nu
       return 'rating:' + b.place;
     case 'like':
       return 'like:' + b.target;
+    case 'follow':
+      return 'follow:' + b.target;
     case 'state':
       return 'state:' + b.place + ':' + b.aspect;
     case 'correction':
