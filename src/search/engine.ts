@@ -137,15 +137,8 @@ export function searchPlaces(
  * far: what searchPlaces gives for that part of the list. It builds nothing,
  * so it never holds the page; searchIndexComplete tells whether it saw all.
  */
-export function searchPlacesSoFar(
-  features: readonly PlaceFeature[] | null | undefined,
-  query: unknown,
-  origin: LngLat | null,
-  metresFn: MetresFn | undefined,
-  limit = 40,
-): SearchHit[] {
-  return rankedSearch(collectionSoFar(features), query, origin, metresFn, limit);
-}
+export const searchPlacesSoFar: typeof searchPlaces = (features, query, origin, metresFn, limit = 40) =>
+  rankedSearch(collectionSoFar(features), query, origin, metresFn, limit);
 
 function rankedSearch(local: Collection, query: unknown, origin: LngLat | null, metresFn: MetresFn | undefined, limit: number): SearchHit[] {
   const tokens = queryTokens(query);

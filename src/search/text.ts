@@ -69,17 +69,7 @@ export function normalizeArabic(text: unknown): string {
 }
 
 function slowNormalize(str: string): string {
-  return str
-    .toLowerCase()
-    .replace(MARKS, '')
-    .replace(ALEFS, 'ا')
-    .replace(/ة/g, 'ه')
-    .replace(/ى/g, 'ي')
-    .replace(/ؤ/g, 'و')
-    .replace(/ئ/g, 'ي')
-    .replace(NOT_WORDY, ' ')
-    .replace(SPACES, ' ')
-    .trim();
+  return slowSteps(str.toLowerCase()).replace(SPACES, ' ').trim();
 }
 
 export function stripArticle(word: string): string {
