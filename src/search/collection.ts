@@ -56,7 +56,8 @@ export interface Collection {
   size: number;
   /**
    * How many entries, from the first, are indexed so far: a collection can
-   * be read while it is being built, and answers as one of those entries.
+   * be read while it is being built, and answers as a collection of just
+   * those entries would.
    */
   built: number;
   /** first letter / first two letters of a word -> ascending positions */
