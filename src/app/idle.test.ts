@@ -22,10 +22,10 @@ describe('road network start', () => {
 
   it('loads 12 s after the first idle, put off in 3 s steps while the search is open', async () => {
     vi.useFakeTimers();
-    let idle: () => void = () => undefined;
-    const map = { once: (_e: string, f: () => void) => void (idle = f) };
+    const on: Record<string, () => void> = {};
+    const map = { once: (e: string, f: () => void) => void (on[e] = f), loaded: () => false };
     armIdleStartups(map as never, { showNearbyStrip: () => undefined, offerGovernoratePack: async () => false });
-    idle();
+    on.idle();
     await vi.advanceTimersByTimeAsync(12_000 + 3000 * 2);
     expect(road.loads).toBe(0);
     road.searchOpen = false;

@@ -5,6 +5,7 @@ import { onboardingOpen } from './onboarding';
 import { ensureRoads } from '../routing/roads';
 import { searchClosedAt, searchOpen } from '../search/screen';
 import { whenIdle } from '../platform/idle';
+import { whenSettled } from '../map/settled';
 
 // The road network is heavy: not while the user is searching, nor just after.
 export function roadsMayLoad(open: boolean, closedAt: number, now: number): boolean {
@@ -23,7 +24,9 @@ export function armIdleStartups(
   map: MapLibre,
   strip: { showNearbyStrip: () => void; offerGovernoratePack: () => Promise<boolean> },
 ): void {
-  map.once('idle', () => {
+  // from the map's first rest, which the screens' wiring waits for: a later
+  // idle would bring the strip up in the middle of whatever the user does next
+  whenSettled(map, () => {
     setTimeout(
       () =>
         whenIdle(() => {

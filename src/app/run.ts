@@ -23,7 +23,7 @@ import { type FeatureCollection, type PlaceFeature } from '../base/types';
 import { setStatusLine } from '../shell/dom';
 import { updateGreeting } from '../social/greeting';
 import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, firstTilesServed, serveTile } from './archives';
-import { afterFirstTiles } from './wireTime';
+import { afterFirstRest, afterFirstTiles } from './wireTime';
 import { runInIdleMoments } from './idleSteps';
 import { rangeProbeFor } from '../map/rangeProbe';
 import { startup, sinceStart } from '../base/startup';
@@ -266,12 +266,15 @@ export async function runApp(data: StartData): Promise<void> {
   map.once('render', () => (startup.t.frame = sinceStart()));
   wireMapAtOnce(map, shown);
   await data.ready;
-  // the wiring keeps out of the way of the map's first tiles (see wireTime)
+  startup.t.in = sinceStart();
+  // the wiring keeps out of the way of the map's first tiles and its first rest (see wireTime)
   await afterFirstTiles(firstTilesServed);
   const hooks = window as Hooks;
   hooks.__map = map;
   hooks.__refresh = refreshAfterDataChange;
   hooks.__wnTry = tryWhatsNew;
+  await afterFirstRest(map);
+  startup.t.steps = sinceStart();
 
   await runInIdleMoments(mapScreenSteps(map));
   // 14

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WIRE_WAIT_MS, afterFirstTiles } from './wireTime';
+import { REST_WAIT_MS, WIRE_WAIT_MS, afterFirstRest, afterFirstTiles } from './wireTime';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -40,5 +40,45 @@ describe('when the screens are wired', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(done()).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+// A map that rests or loads when the test says.
+function fakeMap() {
+  const on: Record<string, (() => void)[]> = {};
+  return {
+    once(type: string, fn: () => void) {
+      (on[type] ??= []).push(fn);
+    },
+    loaded: () => false,
+    fire(type: string) {
+      for (const fn of on[type]?.splice(0) ?? []) fn();
+    },
+  };
+}
+
+describe('the wait for the map to rest', () => {
+  it('ends a task after the first rest, and at once on a map that has rested before', async () => {
+    const map = fakeMap();
+    const done = track(afterFirstRest(map));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(done()).toBe(false);
+    map.fire('idle');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    const again = track(afterFirstRest(map));
+    await Promise.resolve();
+    expect(again()).toBe(true);
+  });
+
+  it('goes on after the longest wait on a map that never rests', async () => {
+    const map = fakeMap();
+    const done = track(afterFirstRest(map));
+    map.fire('load');
+    await vi.advanceTimersByTimeAsync(REST_WAIT_MS - 1);
+    expect(done()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toBe(true);
   });
 });

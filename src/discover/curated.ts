@@ -9,7 +9,7 @@ import { pointOf, type LngLat, type Place, type PlaceProps } from '../places/typ
 import { iconSvg } from '../shell/icons';
 import { readJson } from '../store/store';
 import { listRowButton } from '../shell/buttons';
-import { builtinListPlaces, curatedLists } from './listRules';
+import { builtinListCount, builtinListPlaces, curatedLists } from './listRules';
 import { STUB_DESC, type ReadyTrip } from './trips';
 
 export interface CuratedItem {
@@ -174,7 +174,8 @@ function renderBuiltinRows(own: HTMLElement): void {
   own.textContent = '';
   const places = host?.places() ?? [];
   curatedLists.forEach((list, i) => {
-    const n = builtinListPlaces(list, places).length;
+    // the rows tell only how many: at the caps a count that stops at the list's cap is far quicker than ranking
+    const n = builtinListCount(list, places);
     if (!n) return;
     const b = listRowButton(kindIcon(list.kind, 18), kindColor(list.kind), list.title, `${list.sub} · ${n}`);
     b.dataset.i = String(i);

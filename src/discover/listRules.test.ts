@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { place } from '../places/testkit';
 import type { PlaceProps } from '../places/types';
-import { builtinListPlaces, curatedLists, loved, priceInNewPounds, ratingValue, reviewCount } from './listRules';
+import { builtinListCount, builtinListPlaces, curatedLists, loved, priceInNewPounds, ratingValue, reviewCount } from './listRules';
 
 const props = (extra: Partial<PlaceProps>): PlaceProps => ({ id: 'x', ...extra });
 const listNamed = (title: string) => curatedLists.find((l) => l.title === title)!;
@@ -91,5 +91,16 @@ describe('the built-in lists', () => {
     falls.push(place('pinned', { kind: 'waterfall', pin: 'pins/p.png' }));
     const got = builtinListPlaces(listNamed('الشلالات'), falls).map((f) => f.properties.id);
     expect(got).toEqual(['pinned', 'w2', 'w5', 'w8', 'w11', 'w14', 'w17', 'w1', 'w4', 'w7', 'w10', 'w13', 'w16', 'w0', 'w3']);
+  });
+
+  it('counts as many places as each list shows, the cap included', () => {
+    const mixed = Array.from({ length: 40 }, (_, i) =>
+      place('p' + i, { kind: ['waterfall', 'forest', 'beach', 'spring'][i % 4], reviews_n: i, rating: i % 2 ? '4.6 (20)' : '3 (2)', pin: i % 5 ? undefined : 'pins/p.png' }),
+    );
+    for (const list of curatedLists) {
+      for (const places of [mixed, mixed.slice(0, 6), []]) expect(builtinListCount(list, places)).toBe(builtinListPlaces(list, places).length);
+    }
+    expect(builtinListCount(listNamed('الشلالات'), mixed)).toBe(10);
+    expect(builtinListCount(listNamed('الشلالات'), [...mixed, ...mixed])).toBe(15);
   });
 });

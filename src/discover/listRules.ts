@@ -105,3 +105,10 @@ export function builtinListPlaces(list: BuiltinList, places: readonly Place[]): 
     .slice(0, list.max)
     .map((x) => x.f);
 }
+
+/** How many places the list shows, as builtinListPlaces(...).length: the count stops at the list's cap. */
+export function builtinListCount(list: BuiltinList, places: readonly Place[]): number {
+  let n = 0;
+  for (const f of places) if (list.fits(f.properties) && ++n >= list.max) break;
+  return n;
+}

@@ -261,7 +261,8 @@ export function albumBack(): boolean {
   return true;
 }
 
-const ENTRY_STAMP =
+// Made with the album's row, not as the app loads.
+const entryStamp = (): string =>
   `<svg width="28" height="34" viewBox="0 0 64 78" aria-hidden="true"><path d="${perforatedRectPath(4, 3, 60, 75, 1.7, 10, 13)}" fill="#fffdf8"/>` +
   `<rect x="9" y="8" width="46" height="62" fill="#fbf5e6" stroke="${NAVY}" stroke-width="1.6"/><rect x="11.6" y="10.6" width="40.8" height="56.8" fill="none" stroke="${GOLD}" stroke-width="1"/>` +
   `<path d="${kindStyles.heritage[1]}" transform="translate(15 22) scale(1.42)" fill="none" stroke="${NAVY}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
@@ -269,7 +270,7 @@ const ENTRY_STAMP =
 /** The album's row in the profile, with the summary as it is now. */
 export function albumEntryRow(onOpen: () => void): HTMLButtonElement {
   build();
-  const b = listRowButton(ENTRY_STAMP, NAVY, 'ألبوم الطوابع', albumSummary());
+  const b = listRowButton(entryStamp(), NAVY, 'ألبوم الطوابع', albumSummary());
   b.classList.add('ab-entry');
   b.addEventListener('click', () => {
     onOpen();

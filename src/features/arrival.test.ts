@@ -76,8 +76,8 @@ describe('texts of the arrival', () => {
 
 describe('the stamp', () => {
   it('the perforated edge bites 9 across and 11 down, into the rectangle', () => {
-    expect(stampEdgePath.startsWith('M8 2L')).toBe(true);
-    expect(stampEdgePath.match(/A1.75 1.75 0 0 0/g)).toHaveLength(40);
+    expect(stampEdgePath().startsWith('M8 2L')).toBe(true);
+    expect(stampEdgePath().match(/A1.75 1.75 0 0 0/g)).toHaveLength(40);
     expect(perforatedRectPath(0, 0, 10, 10, 1, 1, 1)).toBe('M0 0L4 0A1 1 0 0 0 6 0L10 0L10 4A1 1 0 0 0 10 6L10 10L6 10A1 1 0 0 0 4 10L0 10L0 6A1 1 0 0 0 0 4Z');
   });
 

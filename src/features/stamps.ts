@@ -76,7 +76,11 @@ export function perforatedRectPath(x0: number, y0: number, x1: number, y1: numbe
   return d + 'Z';
 }
 
-export const stampEdgePath = perforatedRectPath(8, 2, 56, 62, 1.75, 9, 11);
+// The stamp's perforated edge, made at its first use rather than as the app loads.
+let edge: string | null = null;
+export function stampEdgePath(): string {
+  return (edge ??= perforatedRectPath(8, 2, 56, 62, 1.75, 9, 11));
+}
 
 function attr(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -104,7 +108,7 @@ export function stampSvg(kind: string, date?: number | null, size = 72, key?: st
   }
   return (
     `<svg class="stamp" viewBox="0 0 64 64" width="${size}" height="${size}" aria-hidden="true" xmlns="http://www.w3.org/2000/svg">` +
-    `<path class="st-e" d="${stampEdgePath}"/><rect class="st-in" x="12.4" y="6.4" width="39.2" height="51.2"/>` +
+    `<path class="st-e" d="${stampEdgePath()}"/><rect class="st-in" x="12.4" y="6.4" width="39.2" height="51.2"/>` +
     `<rect class="st-r" x="14.5" y="8.5" width="35" height="47"/>${art}${mark}</svg>`
   );
 }
@@ -216,7 +220,7 @@ export function badgeMarkerImage(image: Rgba, mark: 'been' | 'want', ratio = 1):
   g.translate(c, c);
   g.scale(s / 31, s / 31);
   g.translate(-32, -32);
-  const shape = mark === 'been' ? new Path2D(stampEdgePath) : (() => {
+  const shape = mark === 'been' ? new Path2D(stampEdgePath()) : (() => {
     const p = new Path2D();
     p.arc(32, 32, 31, 0, Math.PI * 2);
     return p;

@@ -38,20 +38,20 @@ afterEach(() => {
 describe('flavours', () => {
   it('blends day to dusk and dusk to night, labels jumping to night at 1.45', () => {
     expect(flavorAt(0)).toBe(dayFlavor);
-    expect(flavorAt(2)).toBe(nightFlavor);
-    expect(flavorAt(1).earth).toBe(mix(duskFlavor.earth, nightFlavor.earth, 0));
-    expect(flavorAt(1.449).city_label).toBe(mix(duskFlavor.city_label, nightFlavor.city_label, 0));
-    expect(flavorAt(1.45).city_label).toBe(mix(duskFlavor.city_label, nightFlavor.city_label, 1));
-    expect(flavorAt(1.449).earth).toBe(mix(duskFlavor.earth, nightFlavor.earth, 0.449));
-    expect((flavorAt(1.449).pois as unknown as Record<string, string>).blue).toBe((duskFlavor.pois as unknown as Record<string, string>).blue.toLowerCase());
-    expect(nightFlavor.background).toBe('#0a1522');
+    expect(flavorAt(2)).toBe(nightFlavor());
+    expect(flavorAt(1).earth).toBe(mix(duskFlavor().earth, nightFlavor().earth, 0));
+    expect(flavorAt(1.449).city_label).toBe(mix(duskFlavor().city_label, nightFlavor().city_label, 0));
+    expect(flavorAt(1.45).city_label).toBe(mix(duskFlavor().city_label, nightFlavor().city_label, 1));
+    expect(flavorAt(1.449).earth).toBe(mix(duskFlavor().earth, nightFlavor().earth, 0.449));
+    expect((flavorAt(1.449).pois as unknown as Record<string, string>).blue).toBe((duskFlavor().pois as unknown as Record<string, string>).blue.toLowerCase());
+    expect(nightFlavor().background).toBe('#0a1522');
   });
 
   it('warms the day colours into dusk, keeping labels and point colours', () => {
-    expect(duskFlavor.highway).toBe('#ffe7b5');
-    expect(duskFlavor.city_label).toBe(dayFlavor.city_label);
-    expect(duskFlavor.pois).toEqual(dayFlavor.pois);
-    expect(duskFlavor.earth).not.toBe(dayFlavor.earth);
+    expect(duskFlavor().highway).toBe('#ffe7b5');
+    expect(duskFlavor().city_label).toBe(dayFlavor.city_label);
+    expect(duskFlavor().pois).toEqual(dayFlavor.pois);
+    expect(duskFlavor().earth).not.toBe(dayFlavor.earth);
   });
 
   it.each([

@@ -126,8 +126,15 @@ function makeNight(): Flavor {
 }
 
 export const dayFlavor: Flavor = mapFlavor;
-export const duskFlavor: Flavor = makeDusk(mapFlavor);
-export const nightFlavor: Flavor = makeNight();
+// The dusk and night palettes, made at their first use (most starts are by day).
+let dusk: Flavor | null = null;
+let night: Flavor | null = null;
+export function duskFlavor(): Flavor {
+  return (dusk ??= makeDusk(mapFlavor));
+}
+export function nightFlavor(): Flavor {
+  return (night ??= makeNight());
+}
 
 function blend(a: Group, b: Group, t: number, tl: number): Group {
   const out: Group = {};
@@ -143,10 +150,10 @@ function blend(a: Group, b: Group, t: number, tl: number): Group {
 
 export function flavorAt(phase: number): Flavor {
   if (phase <= 0) return dayFlavor;
-  if (phase >= 2) return nightFlavor;
-  if (phase <= 1) return blend(dayFlavor as unknown as Group, duskFlavor as unknown as Group, phase, 0) as unknown as Flavor;
+  if (phase >= 2) return nightFlavor();
+  if (phase <= 1) return blend(dayFlavor as unknown as Group, duskFlavor() as unknown as Group, phase, 0) as unknown as Flavor;
   // Compared on the phase itself: 1.45 - 1 falls just below 0.45 in floating point.
-  return blend(duskFlavor as unknown as Group, nightFlavor as unknown as Group, phase - 1, phase >= NIGHT_FROM ? 1 : 0) as unknown as Flavor;
+  return blend(duskFlavor() as unknown as Group, nightFlavor() as unknown as Group, phase - 1, phase >= NIGHT_FROM ? 1 : 0) as unknown as Flavor;
 }
 
 // ---- paint ----
@@ -176,9 +183,18 @@ function paintOf(flavor: Flavor): Painted[] {
   });
 }
 
-const dayPaint = paintOf(dayFlavor);
-const dayDefaults = new Map<string, string>();
-for (const l of dayPaint) for (const [p, v] of l.props) dayDefaults.set(l.id + '|' + p, v);
+// The day paint of the base layers, made at its first use: making it as the
+// module loads held the page's start some 10 ms on a slow phone.
+let dayMade: { paint: Painted[]; defaults: Map<string, string> } | null = null;
+function day(): { paint: Painted[]; defaults: Map<string, string> } {
+  if (!dayMade) {
+    const paint = paintOf(dayFlavor);
+    const defaults = new Map<string, string>();
+    for (const l of paint) for (const [p, v] of l.props) defaults.set(l.id + '|' + p, v);
+    dayMade = { paint, defaults };
+  }
+  return dayMade;
+}
 const appDay = new Map<string, string>(APP_LAYER_COLOURS.map(([l, p, d]) => [l + '|' + p, JSON.stringify(d)]));
 
 const state = {
@@ -215,6 +231,7 @@ function paintAppLayers(map: DaylightMap, phase: number): void {
 
 export function applyDaylightPaint(phase: number, map: DaylightMap | null = state.map): void {
   if (!map) return;
+  const { paint: dayPaint, defaults: dayDefaults } = day();
   const painted = phase <= 0 ? dayPaint : paintOf(flavorAt(phase));
   for (const prefix of PREFIXES) {
     if (!map.getLayer(prefix + 'earth')) {

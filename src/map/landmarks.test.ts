@@ -52,6 +52,9 @@ describe('matching places to landmarks', () => {
     const a = place('a', 'قلعة حلب', north(ll, 500));
     const b = place('b', 'قلعة حلب', north(ll, 500));
     expect(findLandmarkMatches([a, b]).get('aleppo_citadel')?.properties.id).toBe('a');
+    // a nearer place of another name does not hide a fitting one farther off
+    const other = place('other', 'فرن الحارة', north(ll, 50));
+    expect(findLandmarkMatches([other, far]).get('aleppo_citadel')?.properties.id).toBe('far');
   });
 
   it('reads an absent name as empty and measures east-west at the place latitude', () => {

@@ -86,24 +86,34 @@ export function landmarkDistance(ll: LngLat, place: LngLat): number {
   return Math.hypot(dx, dy);
 }
 
-/** For each landmark the nearest place whose name fits, when less than 3 km away. */
+/**
+ * For each landmark the nearest place whose name fits, when less than 3 km away.
+ * With the caches at their caps that is some two million pairs: each place is
+ * read once, the north-south distance alone (never more than the whole) rules
+ * out most landmarks for it, and the name is tried only where one is near enough.
+ */
 export function findLandmarkMatches(places: readonly Place[]): Map<string, Place | null> {
-  const found = new Map<string, Place | null>();
-  for (const lm of landmarkTable) {
-    let best: Place | null = null;
-    let bestD = 3000;
-    for (const f of places) {
-      const name = typeof f?.properties?.name === 'string' ? f.properties.name : '';
-      const c = f?.geometry?.coordinates;
-      if (!c || !lm.rx.test(name)) continue;
+  const n = landmarkTable.length;
+  const best: (Place | null)[] = new Array<Place | null>(n).fill(null);
+  const bestD: number[] = new Array<number>(n).fill(3000);
+  for (const f of places) {
+    const c = f?.geometry?.coordinates;
+    if (!c) continue;
+    const lat = c[1];
+    let name: string | null = null;
+    for (let i = 0; i < n; i++) {
+      const lm = landmarkTable[i];
+      if (Math.abs((lat - lm.ll[1]) * 110540) >= bestD[i]) continue;
       const d = landmarkDistance(lm.ll, c);
-      if (d < bestD) {
-        best = f;
-        bestD = d;
-      }
+      if (!(d < bestD[i])) continue;
+      if (name === null) name = typeof f?.properties?.name === 'string' ? f.properties.name : '';
+      if (!lm.rx.test(name)) continue;
+      best[i] = f;
+      bestD[i] = d;
     }
-    found.set(lm.k, best);
   }
+  const found = new Map<string, Place | null>();
+  landmarkTable.forEach((lm, i) => found.set(lm.k, best[i]));
   return found;
 }
 

@@ -38,10 +38,23 @@ function pinOutline(ctx: CanvasRenderingContext2D, dy: number): void {
   ctx.closePath();
 }
 
+// One canvas for all the kind pins, cleared between them: the start paints a
+// score of them before the map's first frame, and a canvas each cost more
+// than the painting.
+let pinCtx: CanvasRenderingContext2D | null = null;
+function pinSurface(): CanvasRenderingContext2D {
+  if (!pinCtx) pinCtx = surface(80, 100);
+  else {
+    pinCtx.setTransform(1, 0, 0, 1, 0, 0);
+    pinCtx.clearRect(0, 0, 80, 100);
+  }
+  return pinCtx;
+}
+
 export function paintKindPin(kind: unknown): ImageData {
   const k = knownKind(kind);
   const colour = kindColor(k);
-  const ctx = surface(80, 100);
+  const ctx = pinSurface();
   pinOutline(ctx, 4);
   ctx.fillStyle = 'rgba(13,27,42,.22)';
   ctx.fill();

@@ -148,8 +148,9 @@ async function loadOnce(): Promise<void> {
     }
     await new Promise((r) => setTimeout(r, 0));
   }
-  setExtra(all, 'packs');
-  host.refreshAfterDataChange();
+  // without packs, before and now, the places are as they were: at the caps a
+  // refresh would hand the map all of them again for nothing
+  if (setExtra(all, 'packs')) host.refreshAfterDataChange();
   host.updateNavPackBanner(true);
 }
 

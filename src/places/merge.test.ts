@@ -59,14 +59,14 @@ describe('extras', () => {
   it('no packs before and none again keep the last merge; packs that come or go make a new one', () => {
     const d = data([place('a')]);
     const first = places(d);
-    setExtra([]);
+    expect(setExtra([])).toBe(false);
     expect(places(d)).toBe(first);
-    setExtra([]);
+    expect(setExtra([])).toBe(false);
     expect(places(d)).toBe(first);
-    setExtra([place('p1')]);
+    expect(setExtra([place('p1')])).toBe(true);
     const withPack = places(d);
     expect(ids(withPack)).toEqual(['a', 'p1']);
-    setExtra([]);
+    expect(setExtra([])).toBe(true);
     expect(ids(places(d))).toEqual(['a']);
   });
 });

@@ -15,13 +15,15 @@ let guides: GuideSummary[] = [];
 let firstAlias: Map<string, string> | null = null;
 
 /** Replaces one source's extra places (only "packs" is used). */
-export function setExtra(places: Place[] | null | undefined, source = 'packs'): void {
+/** Whether the places changed (a start without packs changes nothing). */
+export function setExtra(places: Place[] | null | undefined, source = 'packs'): boolean {
   const next = usablePlaces(places, source);
   // no packs before and none now (every start without packs): the last merge stands
-  if (!next.length && !extras.get(source)?.length) return;
+  if (!next.length && !extras.get(source)?.length) return false;
   extras.set(source, next);
   memo = null;
   inputs++;
+  return true;
 }
 
 /** Replaces the guide summaries. The first call fixes the guide -> first match

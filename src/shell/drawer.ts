@@ -122,18 +122,22 @@ export function drawerLook(): string {
   return v === 'airbnb' ? 'airbnb' : 'ios';
 }
 
+/** The menu button in the top bar, once. */
+function renderMenuButton(): void {
+  const bar = byId('bar');
+  if (!bar || byId('menubtn')) return;
+  const menu = el('button');
+  menu.id = 'menubtn';
+  menu.type = 'button';
+  menu.setAttribute('aria-label', 'القائمة');
+  menu.innerHTML = iconSvg('menu', 22);
+  bar.prepend(menu);
+}
+
 /** Builds the panel, its backdrop and the menu button once. */
 export function renderDrawer(look: string = drawerLook()): void {
+  renderMenuButton();
   if (byId('drawer')) return;
-  const bar = byId('bar');
-  if (bar && !byId('menubtn')) {
-    const menu = el('button');
-    menu.id = 'menubtn';
-    menu.type = 'button';
-    menu.setAttribute('aria-label', 'القائمة');
-    menu.innerHTML = iconSvg('menu', 22);
-    bar.prepend(menu);
-  }
   const scrim = el('div');
   scrim.id = 'drawer-scrim';
   const panel = el('nav');
@@ -338,5 +342,7 @@ export function installDrawerHooks(): void {
   w.__liveRows = updateDrawerLiveRows;
 }
 
-// The initialiser: the panel exists from the start.
-if (typeof document !== 'undefined' && document.body) renderDrawer();
+// The initialiser: the menu button shows from the start; the panel, some
+// hundred elements nobody sees before the menu opens, is built when the
+// screens are wired (or at the first opening), off the map's first frames.
+if (typeof document !== 'undefined' && document.body) renderMenuButton();
