@@ -5,6 +5,8 @@ import type { DevServer } from '../devserver/server';
 import { chromiumPath, launchBrowser, openApp, startServer, type App } from './helpers';
 import { launchChromium80, openApp80 } from './chromium80';
 import type { Browser as Browser80 } from 'puppeteer-core';
+import { distanceMetres } from '../src/base/geo';
+import { searchPlaces } from '../src/search/engine';
 
 // The search screen in a real Chromium: once on a page of its own over
 // fixture places (every branch, exact rows), and once inside the app over the
@@ -84,6 +86,22 @@ describe('the search screen on its own page', () => {
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((n) => /^مطعم البحر 1/.test(n || ''))).toBe(true);
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('over many places shows rows of the part indexed so far, then the rows of all of them', async () => {
+    const many = Array.from({ length: 40000 }, (_, i) =>
+      pt('w' + i, 'وادي ' + i + ' ' + ['الخضرا', 'العاصي', 'قنديل'][i % 3], 'food', [35.5 + (i % 100) * 0.01, 35 + Math.floor(i / 100) * 0.001], {
+        desc: 'مكان حلو بيطل على الوادي والمي باردة كتير بالصيف',
+        reviews_n: i % 41,
+      }),
+    );
+    await start({ places: many, far: null, prebuilt: false });
+    await page.locator('#s-in').fill('وادي قنديل');
+    await page.waitForSelector('#s-res[data-partial] .rrow', { timeout: 20_000 });
+    await page.waitForSelector('#s-res:not([data-partial]) .rrow', { timeout: 60_000 });
+    await settle(page);
+    const want = searchPlaces(many, 'وادي قنديل', null, distanceMetres, 40).map((h) => h.f.properties.name);
+    expect(await rowNames(page)).toEqual(want);
   });
 
   it('answers a governorate name with its row, pack row, far town and best far places', async () => {

@@ -59,9 +59,15 @@ const drained = (page: Page) =>
 
 async function searchFirst(page: Page, text: string): Promise<string | undefined> {
   await page.evaluate(() => document.getElementById('searchbtn')!.click());
+  // the open screen lists suggestions: the search's rows are the ones made after them
+  await page.evaluate(() => document.querySelectorAll('#s-res *').forEach((e) => e.setAttribute('data-before', '')));
   await page.locator('#s-in').fill(text);
   await page
-    .waitForFunction(() => !!document.querySelector('#s-res .rrow'), undefined, { timeout: 15_000, polling: 100 })
+    // the rows of the whole index (the first ones may come from the part built so far)
+    .waitForFunction(() => !!document.querySelector('#s-res:not([data-partial]) .rrow:not([data-before])'), undefined, {
+      timeout: 15_000,
+      polling: 100,
+    })
     .catch(() => undefined);
   await page.waitForTimeout(400);
   const id = await page.evaluate(() => (document.querySelector('#s-res .rrow') as HTMLElement | null)?.dataset.id);

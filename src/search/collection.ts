@@ -9,10 +9,22 @@ import { joinedName, placeTokens } from './tokens';
 import type { PlaceFeature, PlaceTokens } from './types';
 import { searchOutdoorKinds } from './words';
 
+/** Pieces in one text, a line each, so that one indexOf finds every piece holding a string. */
+export interface Hay {
+  text: string;
+  starts: Int32Array;
+  keys: string[];
+}
+
 export interface Field {
   map: Map<string, number[]>;
-  hay?: { text: string; starts: Int32Array; keys: string[] };
+  /** texts of the pieces, made a few thousand at a time as the pieces come */
+  hays: Hay[];
+  /** pieces in no text yet */
+  fresh: string[];
 }
+
+const HAY_CHUNK = 4096;
 
 export interface JChunk {
   text: string;
@@ -42,6 +54,12 @@ export const F_FAR = 8;
 export interface Collection {
   list: PlaceTokens[];
   size: number;
+  /**
+   * How many entries, from the first, are indexed so far: a collection can
+   * be read while it is being built, and answers as a collection of just
+   * those entries would.
+   */
+  built: number;
   /** first letter / first two letters of a word -> ascending positions */
   prefixIndex: Map<string, number[]>;
   W: Field; // words
@@ -70,6 +88,11 @@ export interface Collection {
   scratch: { pts: Uint8Array[]; v: Uint8Array };
   /** recent large passes by query (see scoreSet) */
   recent: Map<string, unknown>;
+  /** passes of one letter by query (see scoreSet) */
+  letters: Map<string, unknown>;
+  /** recent tokens' points and j holders (see tokenPoints) */
+  tokens: Map<string, unknown>;
+  jHeld: Map<string, unknown>;
 }
 
 function addPos(map: Map<string, number[]>, key: string, pos: number): void {
@@ -77,12 +100,22 @@ function addPos(map: Map<string, number[]>, key: string, pos: number): void {
   if (!list) map.set(key, [pos]);
   else if (list[list.length - 1] !== pos) list.push(pos);
 }
-function addPieces(map: Map<string, number[]>, s: string, pos: number): void {
+function addPiece(f: Field, key: string, pos: number): void {
+  const list = f.map.get(key);
+  if (list) {
+    if (list[list.length - 1] !== pos) list.push(pos);
+    return;
+  }
+  f.map.set(key, [pos]);
+  f.fresh.push(key);
+  if (f.fresh.length >= HAY_CHUNK) sealHay(f);
+}
+function addPieces(f: Field, s: string, pos: number): void {
   let from = 0;
   for (;;) {
     const sp = s.indexOf(' ', from);
     const piece = sp < 0 ? s.slice(from) : s.slice(from, sp);
-    if (piece) addPos(map, piece, pos);
+    if (piece) addPiece(f, piece, pos);
     if (sp < 0) return;
     from = sp + 1;
   }
@@ -108,18 +141,25 @@ export function staticBonus(t: PlaceTokens): number {
   return t.sb;
 }
 
-function hayOf(f: Field): NonNullable<Field['hay']> {
-  if (!f.hay) {
-    const keys = [...f.map.keys()];
-    const starts = new Int32Array(keys.length);
-    let at = 1;
-    for (let k = 0; k < keys.length; k++) {
-      starts[k] = at;
-      at += keys[k].length + 1;
-    }
-    f.hay = { text: '\n' + keys.join('\n') + '\n', starts, keys };
+function sealHay(f: Field): void {
+  if (!f.fresh.length) return;
+  const keys = f.fresh;
+  const starts = new Int32Array(keys.length);
+  let at = 1;
+  for (let k = 0; k < keys.length; k++) {
+    starts[k] = at;
+    at += keys[k].length + 1;
   }
-  return f.hay;
+  f.hays.push({ text: '\n' + keys.join('\n') + '\n', starts, keys });
+  f.fresh = [];
+}
+
+/** Puts the pieces of the entries indexed so far in texts, so that a search sees them all. */
+export function sealPieces(c: Collection): void {
+  sealHay(c.W);
+  sealHay(c.N);
+  sealHay(c.D);
+  sealJ(c.J);
 }
 
 /** Index of the last piece starting at or before `at` (`starts` ascending, first 0). */
@@ -150,15 +190,16 @@ export function jHolders(c: Collection, v: string, visit: (pos: number) => void)
 
 /** Calls `visit` once for every piece of the field that contains `v`, telling whether it starts there. */
 export function piecesContaining(f: Field, v: string, visit: (list: number[], atStart: boolean, piece: string) => void): void {
-  const { text, starts, keys } = hayOf(f);
-  let from = 0;
-  for (;;) {
-    const at = text.indexOf(v, from);
-    if (at < 0) return;
-    const lo = pieceAt(starts, at);
-    const key = keys[lo];
-    visit(f.map.get(key)!, starts[lo] === at, key);
-    from = starts[lo] + key.length + 1;
+  for (const { text, starts, keys } of f.hays) {
+    let from = 0;
+    for (;;) {
+      const at = text.indexOf(v, from);
+      if (at < 0) break;
+      const lo = pieceAt(starts, at);
+      const key = keys[lo];
+      visit(f.map.get(key)!, starts[lo] === at, key);
+      from = starts[lo] + key.length + 1;
+    }
   }
 }
 
@@ -166,6 +207,8 @@ export function piecesContaining(f: Field, v: string, visit: (list: number[], at
 export interface CollectionBuilder {
   /** Works while `goOn` answers true; returns the collection when done. */
   step(goOn?: () => boolean): Collection | null;
+  /** The collection as far as it is built (see `built`). */
+  readonly collection: Collection;
 }
 
 export function collectionBuilder(features: readonly PlaceFeature[]): CollectionBuilder {
@@ -173,11 +216,12 @@ export function collectionBuilder(features: readonly PlaceFeature[]): Collection
   const c: Collection = {
     list: new Array(size),
     size,
+    built: 0,
     prefixIndex: new Map(),
-    W: { map: new Map() },
-    N: { map: new Map() },
+    W: { map: new Map(), hays: [], fresh: [] },
+    N: { map: new Map(), hays: [], fresh: [] },
     J: { open: [], openOwner: [], chunks: [] },
-    D: { map: new Map() },
+    D: { map: new Map(), hays: [], fresh: [] },
     wordsByLength: new Map(),
     nnLen: new Uint16Array(size),
     x: new Float64Array(size),
@@ -189,57 +233,67 @@ export function collectionBuilder(features: readonly PlaceFeature[]): Collection
     gov: new Array(size),
     scratch: { pts: [], v: new Uint8Array(size) },
     recent: new Map(),
+    letters: new Map(),
+    tokens: new Map(),
+    jHeld: new Map(),
   };
   let i = 0;
-  let hays = 0;
+  const index = (): void => {
+    const t = placeTokens(features[i]);
+    const p = t.f.properties;
+    c.list[i] = t;
+    for (const w of t.words) {
+      if (!w) continue;
+      addPos(c.prefixIndex, w[0], i);
+      if (w.length > 1) addPos(c.prefixIndex, w.slice(0, 2), i);
+      addPiece(c.W, w, i);
+      let byLen = c.wordsByLength.get(w.length);
+      if (!byLen) c.wordsByLength.set(w.length, (byLen = new Map()));
+      addPos(byLen, w, i);
+    }
+    addPieces(c.N, t.n, i);
+    if (t.n.indexOf(' ') > 0) {
+      const sp = t.j.indexOf(' ');
+      c.J.open.push(t.j.slice(0, sp), t.j.slice(sp + 1));
+      c.J.openOwner.push(i, i);
+      if (c.J.open.length >= J_CHUNK) sealJ(c.J);
+    }
+    addPieces(c.D, t.d, i);
+    c.nnLen[i] = Math.min(65535, joinedName(t).length);
+    const [x, y] = t.f.geometry.coordinates;
+    c.x[i] = x;
+    c.y[i] = y;
+    c.sb[i] = staticBonus(t);
+    c.flags[i] =
+      (Object.prototype.hasOwnProperty.call(placeAliases, p.id) ? F_ALIAS : 0) |
+      (p.name_src === 'area' ? F_AREA : 0) |
+      (p.guide ? F_GUIDE : 0) |
+      (p.far ? F_FAR : 0);
+    c.n0[i] = t.n.charCodeAt(0) || 0;
+    c.n1[i] = t.n.charCodeAt(1) || 0;
+    c.gov[i] = typeof p.gov === 'string' ? p.gov : undefined;
+    i++;
+  };
   return {
+    collection: c,
     step(goOn) {
-      while (i < size) {
-        const t = placeTokens(features[i]);
-        const p = t.f.properties;
-        c.list[i] = t;
-        for (const w of t.words) {
-          if (!w) continue;
-          addPos(c.prefixIndex, w[0], i);
-          if (w.length > 1) addPos(c.prefixIndex, w.slice(0, 2), i);
-          addPos(c.W.map, w, i);
-          let byLen = c.wordsByLength.get(w.length);
-          if (!byLen) c.wordsByLength.set(w.length, (byLen = new Map()));
-          addPos(byLen, w, i);
+      const from = i;
+      try {
+        while (i < size) {
+          index();
+          if ((i & 7) === 0 && goOn && !goOn()) return null;
         }
-        addPieces(c.N.map, t.n, i);
-        if (t.n.indexOf(' ') > 0) {
-          const sp = t.j.indexOf(' ');
-          c.J.open.push(t.j.slice(0, sp), t.j.slice(sp + 1));
-          c.J.openOwner.push(i, i);
-          if (c.J.open.length >= J_CHUNK) sealJ(c.J);
+      } finally {
+        if (i !== from) {
+          c.built = i;
+          // what was kept of earlier searches saw fewer entries
+          c.recent.clear();
+          c.letters.clear();
+          c.tokens.clear();
+          c.jHeld.clear();
         }
-        addPieces(c.D.map, t.d, i);
-        c.nnLen[i] = Math.min(65535, joinedName(t).length);
-        const [x, y] = t.f.geometry.coordinates;
-        c.x[i] = x;
-        c.y[i] = y;
-        c.sb[i] = staticBonus(t);
-        c.flags[i] =
-          (Object.prototype.hasOwnProperty.call(placeAliases, p.id) ? F_ALIAS : 0) |
-          (p.name_src === 'area' ? F_AREA : 0) |
-          (p.guide ? F_GUIDE : 0) |
-          (p.far ? F_FAR : 0);
-        c.n0[i] = t.n.charCodeAt(0) || 0;
-        c.n1[i] = t.n.charCodeAt(1) || 0;
-        c.gov[i] = typeof p.gov === 'string' ? p.gov : undefined;
-        i++;
-        if ((i & 7) === 0 && goOn && !goOn()) return null;
       }
-      // the piece texts, one field per step
-      const fields = [c.W, c.N, c.D];
-      // one piece text per step at least, so that every step gets somewhere
-      while (hays <= fields.length) {
-        if (hays === fields.length) sealJ(c.J);
-        else hayOf(fields[hays]);
-        hays++;
-        if (hays <= fields.length && goOn && !goOn()) return null;
-      }
+      sealPieces(c);
       return c;
     },
   };

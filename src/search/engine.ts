@@ -43,6 +43,24 @@ export function ensureSearchIndex(features: readonly PlaceFeature[] | null | und
   return true;
 }
 
+/** Whether the token list of this list object is built whole. */
+export function searchIndexComplete(features: readonly PlaceFeature[] | null | undefined): boolean {
+  return builtFor === (features || []) && !!local;
+}
+
+/** How many of the list's places, from the first, the search sees so far. */
+export function indexedSoFar(features: readonly PlaceFeature[] | null | undefined): number {
+  return collectionSoFar(features).built;
+}
+
+/** The collection of this list as far as it is built, building none of it. */
+function collectionSoFar(features: readonly PlaceFeature[] | null | undefined): Collection {
+  const list = features || [];
+  if (builtFor === list && local) return local;
+  if (!building || building.features !== list) building = { features: list, builder: collectionBuilder(list) };
+  return building.builder.collection;
+}
+
 /** The collection of the loaded places (the last list given to ensureSearchIndex). */
 export function localCollection(): Collection | null {
   return local;
@@ -111,8 +129,20 @@ export function searchPlaces(
   limit = 40,
 ): SearchHit[] {
   ensureSearchIndex(features);
+  return local ? rankedSearch(local, query, origin, metresFn, limit) : [];
+}
+
+/**
+ * The search over as many of the places, from the first, as are indexed so
+ * far: what searchPlaces gives for that part of the list. It builds nothing,
+ * so it never holds the page; searchIndexComplete tells whether it saw all.
+ */
+export const searchPlacesSoFar: typeof searchPlaces = (features, query, origin, metresFn, limit = 40) =>
+  rankedSearch(collectionSoFar(features), query, origin, metresFn, limit);
+
+function rankedSearch(local: Collection, query: unknown, origin: LngLat | null, metresFn: MetresFn | undefined, limit: number): SearchHit[] {
   const tokens = queryTokens(query);
-  if (!tokens.length || !local) return [];
+  if (!tokens.length) return [];
   let pass = scoreSet(tokens, origin, metresFn, false, local);
   if (!pass.count) pass = scoreSet(tokens, origin, metresFn, true, local);
   const n = pass.count;

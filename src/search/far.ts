@@ -168,24 +168,30 @@ export function searchFarIndex(query: unknown, origin: LngLat | null, metresFn: 
   let maxLat = 0;
   for (let k = 0; k < n; k++) maxLat = Math.max(maxLat, Math.abs(c.y[hs.pos[k]]));
   // Best first, equal scores in file order. The near-duplicate test is
-  // decided hit by hit from the hits kept before it, so walking a best-first
-  // prefix until the limit is reached gives what cutting at 200, 400, ... and
-  // de-duplicating each cut would; the prefix only grows when too many of it
-  // were filtered out.
-  for (let cut = 200; ; cut *= 2) {
+  // decided hit by hit from the hits kept before it, and a longer cut begins
+  // with the shorter one, so the walk goes on where the last cut ended; the
+  // cut only grows when too many of it were filtered out. A hit the strict
+  // test turns away is never listed, so once every other hit has been walked
+  // over nothing more can come.
+  const strictOut = (k: number) => !!opts.strict && hs.low[k] < 45;
+  let left = 0;
+  for (let k = 0; k < n; k++) if (!strictOut(k)) left++;
+  const keep = nearDuplicateFilter(metresFn, maxLat);
+  const out: SearchHit[] = [];
+  let walked = 0;
+  for (let cut = 200; left > 0; cut *= 2) {
     const top = bestOf(all, (k) => -hs.score[k], cut);
-    const keep = nearDuplicateFilter(metresFn, maxLat);
-    const out: SearchHit[] = [];
-    for (const k of top) {
+    for (; walked < top.length && out.length < limit; walked++) {
+      const k = top[walked];
       const h = hitAt(hs, k);
-      if (!keep(h)) continue;
-      if (opts.hide && opts.hide(h.f.properties.id)) continue;
-      if (opts.strict && h.low < 45) continue;
-      out.push(h);
-      if (out.length >= limit) break;
+      const kept = keep(h);
+      if (strictOut(k)) continue;
+      left--;
+      if (kept && !(opts.hide && opts.hide(h.f.properties.id))) out.push(h);
     }
-    if (out.length >= limit || cut >= n) return out;
+    if (out.length >= limit || cut >= n) break;
   }
+  return out;
 }
 
 export function farPlacesOfGovernorate(code: string, opts: { hide?: ((id: string) => boolean) | null; limit?: number } = {}): PlaceFeature[] {

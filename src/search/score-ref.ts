@@ -1,6 +1,8 @@
 // The scoring rules written out entry by entry, as plainly as they read.
 // The indexed scorer must agree with this one; the tests hold them together.
 import { staticBonus } from './collection';
+import { dropNearDuplicates, maxAbsLatOf, nearDuplicateFilter } from './engine';
+import { queryTokens } from './text';
 import { joinedName, placeTokens } from './tokens';
 import { withinOneEdit } from './score';
 import { fillerWords, isAliased, kindWords, searchOutdoorKinds, townPoints, variantsOf } from './words';
@@ -115,4 +117,60 @@ export function referenceScores(
     if (hit) hits.push(hit);
   }
   return hits;
+}
+
+const stableBy = (hits: SearchHit[], key: (h: SearchHit) => number) =>
+  hits
+    .map((h, i) => ({ h, i, k: key(h) }))
+    .sort((a, b) => a.k - b.k || a.i - b.i)
+    .map((x) => x.h);
+
+/**
+ * The loaded places' ranking written out plainly: every hit sorted by ring
+ * (near, the origin's governorate, elsewhere), then score, near duplicates
+ * dropped, cut to the limit.
+ */
+export function referenceSearch(
+  features: readonly PlaceFeature[],
+  query: unknown,
+  origin: LngLat | null,
+  metresFn: MetresFn | undefined,
+  govOf: ((ll: LngLat) => string | null | undefined) | null,
+  limit = 40,
+): SearchHit[] {
+  const tokens = queryTokens(query);
+  if (!tokens.length) return [];
+  let hits = referenceScores(tokens, origin, metresFn, false, features);
+  if (!hits.length) hits = referenceScores(tokens, origin, metresFn, true, features);
+  const nearest = Math.min(...hits.map((h) => h.d));
+  for (const h of hits) if (h.f.properties.guide && h.d > 50000 && h.d > nearest) h.score -= 25;
+  const joined = tokens.join(' ');
+  const originGov = origin && govOf ? govOf(origin) ?? null : null;
+  for (const h of hits) {
+    const nn = joinedName(placeTokens(h.f));
+    const near = !origin || h.d <= 25000 || nn === joined || (!!h.f.properties.guide && nn.startsWith(joined));
+    h.ring = near ? 0 : originGov && (govOf!(h.f.geometry.coordinates) ?? null) === originGov ? 1 : 2;
+  }
+  return dropNearDuplicates(stableBy(hits, (h) => h.ring * 1e6 - h.score), metresFn).slice(0, limit);
+}
+
+/** The far entries' ranking written out plainly: best score first, file order among equals. */
+export function referenceFarSearch(
+  entries: readonly PlaceFeature[],
+  query: unknown,
+  origin: LngLat | null,
+  metresFn: MetresFn | undefined,
+  opts: { skip?: ReadonlySet<string> | null; hide?: ((id: string) => boolean) | null; fuzzy?: boolean; strict?: boolean; limit?: number },
+): SearchHit[] {
+  const tokens = queryTokens(query);
+  if (!tokens.length) return [];
+  let hits = referenceScores(tokens, origin, metresFn, false, entries, opts.skip);
+  if (!hits.length && opts.fuzzy) hits = referenceScores(tokens, origin, metresFn, true, entries, opts.skip);
+  const keep = nearDuplicateFilter(metresFn, maxAbsLatOf(hits));
+  const out: SearchHit[] = [];
+  for (const h of stableBy(hits, (x) => -x.score)) {
+    if (out.length >= (opts.limit ?? 15)) break;
+    if (keep(h) && !opts.hide?.(h.f.properties.id) && !(opts.strict && h.low < 45)) out.push(h);
+  }
+  return out;
 }

@@ -4,8 +4,10 @@ import { setFarIndex } from './far';
 import { place } from './fixtures';
 import { setSearchHost } from './host';
 import { rememberRecent, recentIds } from './recent';
-import { closeSearch, initSearchScreen, openSearch, runSearch, searchBusy } from './screen';
-import { ensureSearchIndex } from './engine';
+import { closeSearch, firstInOrder, initSearchScreen, openSearch, runSearch, searchBusy } from './screen';
+import { ensureSearchIndex, searchPlaces } from './engine';
+import { rng } from './bench-data';
+import { distanceMetres } from '../base/geo';
 import type { FarSearchIndex, PlaceFeature } from './types';
 
 const LATAKIA_PLACES: PlaceFeature[] = [
@@ -201,5 +203,38 @@ describe('typing', () => {
     expect(rows()).toEqual(['نبع كسب']);
     vi.unstubAllGlobals();
     closeSearch();
+  });
+});
+
+describe('the first of a long list', () => {
+  it('are what sorting all of it gives, equal ones in list order', () => {
+    const r = rng(4);
+    for (let t = 0; t < 300; t++) {
+      const list = Array.from({ length: Math.floor(r() * 60) }, (_, i) => ({ i, key: Math.floor(r() * 8) }));
+      const k = Math.floor(r() * 15);
+      const cmp = (a: { key: number }, b: { key: number }) => a.key - b.key;
+      expect(firstInOrder(list, cmp, k)).toEqual(list.slice().sort(cmp).slice(0, k));
+    }
+  });
+});
+
+describe('a search over more places than one task indexes', () => {
+  it('shows rows of the part built so far, then the whole rows once the index is in', async () => {
+    // names that all hold the word, so that every part has rows
+    const many = Array.from({ length: 12000 }, (_, i) =>
+      place('w' + i, 'وادي ' + i + ' ' + ['الخضرا', 'العاصي', 'قنديل'][i % 3], 'food', [35.5 + (i % 100) * 0.01, 35 + Math.floor(i / 100) * 0.01], {
+        desc: 'مكان حلو بيطل على الوادي والمي باردة كتير بالصيف وفي مطاعم قريبة ' + i,
+        reviews_n: i % 41,
+      }),
+    );
+    setSearchHost({ places: () => many, placeById: (id) => many.find((f) => f.properties.id === id), myPosition: () => null });
+    typeText('وادي قنديل');
+    const res = document.getElementById('s-res')!;
+    expect(res.hasAttribute('data-partial')).toBe(true);
+    expect(rows().length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(res.hasAttribute('data-partial')).toBe(false), { timeout: 20000, interval: 20 });
+    await new Promise((r) => setTimeout(r, 120));
+    const want = searchPlaces(many, 'وادي قنديل', null, distanceMetres, 40).filter((h) => !h.weak).map((h) => h.f.properties.name);
+    expect(rows()).toEqual(want);
   });
 });

@@ -4,9 +4,10 @@
 import './search.css';
 import { distanceMetres } from '../base/geo';
 import { kindPlural } from '../places/kindLists';
-import { bestPlacesOfGovernorate, governorateCodeOfName, searchPlaces } from './engine';
+import { bestPlacesOfGovernorate, governorateCodeOfName, searchPlacesSoFar } from './engine';
 import { farPlacesOfGovernorate, farTownOfGovernorate, isFarIndexLoaded, loadFarIndex, searchFarIndex } from './far';
 import { searchHost } from './host';
+import { indexInTasks, indexSome, searchWork } from './indexTasks';
 import { parseSearchIntent } from './intent';
 import { addSectionHeader, renderKindNear, renderNoResults } from './pages';
 import { recentIds } from './recent';
@@ -23,6 +24,8 @@ export const quickKinds: readonly (readonly [string, string])[] = [
 ];
 const SUGGEST_KINDS = new Set(['spring', 'river', 'waterfall', 'lake', 'forest', 'picnic', 'viewpoint', 'heritage', 'beach']);
 const FIRST_ROWS = 12;
+// A search builds this much of a missing index itself (a small list whole), the rest comes in tasks.
+const INLINE_INDEX_MS = 4;
 
 let searchSeq = 0;
 let typingTimer: ReturnType<typeof setTimeout> | undefined;
@@ -117,6 +120,8 @@ export function openSearch(): void {
   const el = ensureLayer();
   h.tally('q');
   buildQuickChips();
+  // the first search by name will want the index: build it meanwhile
+  indexInTasks(() => searchHost().places());
   const box = input()!;
   box.value = '';
   runSearch();
@@ -135,16 +140,32 @@ export function closeSearch(): void {
 /** Loads the far index and draws again when it brings one and nothing changed meanwhile. */
 function loadFarThenRerun(seq: number, text: string): void {
   loadFarIndex(farIndexUrl()).then((index) => {
-    if (index && seq === searchSeq && isOpen() && input()?.value.trim() === text) runSearch();
+    if (index && seq === searchSeq && isOpen() && input()?.value.trim() === text) runSearch({ split: true });
   });
 }
 
-function nearestFirst(list: PlaceFeature[], me: LngLat): PlaceFeature[] {
+/**
+ * What `list.slice().sort(cmp).slice(0, k)` gives (equal ones in list order),
+ * without sorting the rest: with every cached place a kind can have tens of
+ * thousands, of which a screen shows a few.
+ */
+export function firstInOrder<T>(list: readonly T[], cmp: (a: T, b: T) => number, k: number): T[] {
+  const top: T[] = [];
+  for (const x of list) {
+    if (top.length === k && (k === 0 || cmp(x, top[k - 1]) >= 0)) continue;
+    let i = top.length === k ? k - 1 : top.length;
+    // after every one it does not come before, so equal ones keep their order
+    while (i > 0 && cmp(x, top[i - 1]) < 0) i--;
+    top.splice(i, 0, x);
+    if (top.length > k) top.pop();
+  }
+  return top;
+}
+
+function nearestFirst(list: PlaceFeature[], me: LngLat, k = list.length): PlaceFeature[] {
   const h = searchHost();
-  return list
-    .map((f) => [f, distanceMetres(me, f.geometry.coordinates) + (h.approx(f) ? 1e10 : 0)] as const)
-    .sort((a, b) => a[1] - b[1])
-    .map((x) => x[0]);
+  const keyed = list.map((f) => [f, distanceMetres(me, f.geometry.coordinates) + (h.approx(f) ? 1e10 : 0)] as const);
+  return firstInOrder(keyed, (a, b) => a[1] - b[1], k).map((x) => x[0]);
 }
 
 function renderEmpty(res: HTMLElement): void {
@@ -160,13 +181,13 @@ function renderEmpty(res: HTMLElement): void {
   const pool = h.places().filter((f) => SUGGEST_KINDS.has(f.properties.kind || '') && !seen.has(f.properties.id));
   const me = h.myPosition();
   let picks: PlaceFeature[];
-  if (me) picks = nearestFirst(pool.filter((f) => !h.approx(f)), me).slice(0, 10);
+  if (me) picks = nearestFirst(pool.filter((f) => !h.approx(f)), me, 10);
   else
-    picks = pool
-      .map((f, i) => [f, i] as const)
-      .sort((a, b) => Number(!!b[0].properties.pin) - Number(!!a[0].properties.pin) || (b[0].properties.reviews_n || 0) - (a[0].properties.reviews_n || 0) || a[1] - b[1])
-      .slice(0, 10)
-      .map((x) => x[0]);
+    picks = firstInOrder(
+      pool.map((f, i) => [f, i] as const),
+      (a, b) => Number(!!b[0].properties.pin) - Number(!!a[0].properties.pin) || (b[0].properties.reviews_n || 0) - (a[0].properties.reviews_n || 0) || a[1] - b[1],
+      10,
+    ).map((x) => x[0]);
   if (picks.length) {
     addSectionHeader(res, me ? 'حلوين وقريبين منك' : 'الأشهر');
     for (const f of picks) res.append(resRow(f));
@@ -227,9 +248,14 @@ function renderGovernorate(res: HTMLElement, code: string, seq: number, text: st
 function renderKind(res: HTMLElement, kind: string): void {
   const h = searchHost();
   const me = h.myPosition();
-  let list = h.places().filter((f) => f.properties.kind === kind);
-  if (me) list = nearestFirst(list, me);
-  else list = list.map((f, i) => [f, i] as const).sort((a, b) => (b[0].properties.reviews_n || 0) - (a[0].properties.reviews_n || 0) || a[1] - b[1]).map((x) => x[0]);
+  const list = h.places().filter((f) => f.properties.kind === kind);
+  const shown = me
+    ? nearestFirst(list, me, 40)
+    : firstInOrder(
+        list.map((f, i) => [f, i] as const),
+        (a, b) => (b[0].properties.reviews_n || 0) - (a[0].properties.reviews_n || 0) || a[1] - b[1],
+        40,
+      ).map((x) => x[0]);
   const label = h.KIND1[kind] || kindPlural(kind);
   head(`${label} — ${me ? 'الأقرب أول' : 'الأشهر أول'} (${list.length})`);
   if (list.length) {
@@ -243,13 +269,27 @@ function renderKind(res: HTMLElement, kind: string): void {
     });
     res.append(all);
   }
-  for (const f of list.slice(0, 40)) res.append(resRow(f));
+  for (const f of shown) res.append(resRow(f));
 }
 
 function renderByName(res: HTMLElement, text: string, seq: number, split: boolean): void {
   const h = searchHost();
   const me = h.myPosition();
-  const hits = searchPlaces(h.places(), text, me, distanceMetres, 40);
+  // With many places their index may not be whole yet: the rows come from
+  // the part built so far, and again from all once it is.
+  const list = h.places();
+  const whole = indexSome(list, INLINE_INDEX_MS);
+  const hits = searchPlacesSoFar(list, text, me, distanceMetres, 40);
+  // marks rows of a part of the places, for whoever waits for the whole
+  res.toggleAttribute('data-partial', !whole);
+  if (!whole)
+    indexInTasks(
+      () => searchHost().places(),
+      () => {
+        // the first rows in this frame and the rest in the next, as while typing
+        if (seq === searchSeq && isOpen() && input()?.value.trim() === text) runSearch({ split: true });
+      },
+    );
   const strong = hits.filter((x) => !x.weak);
   const weak = hits.filter((x) => x.weak);
   head('');
@@ -279,7 +319,7 @@ function renderByName(res: HTMLElement, text: string, seq: number, split: boolea
       if (far.length) section('أسامي قريبة عندك');
       for (const x of weak) out.push(resRow(x.f));
     }
-    if (!hits.length && !far.length) {
+    if (!hits.length && !far.length && whole) {
       const box = document.createElement('div');
       renderNoResults(box, text);
       out.push(...(Array.from(box.children) as HTMLElement[]));
@@ -287,19 +327,23 @@ function renderByName(res: HTMLElement, text: string, seq: number, split: boolea
     return out;
   };
   const later = (rows: HTMLElement[]) =>
-    nextFrame(() => {
-      if (seq === searchSeq) res.append(...rows);
-    });
-  const strongRows = strong.map((x) => resRow(x.f));
+    nextFrame(() =>
+      searchWork(() => {
+        if (seq === searchSeq) res.append(...rows);
+      }),
+    );
   if (split && strong.length >= FIRST_ROWS) {
-    res.append(...strongRows.slice(0, FIRST_ROWS));
-    nextFrame(() => {
-      if (seq !== searchSeq) return;
-      res.append(...strongRows.slice(FIRST_ROWS), ...farPart());
-    });
+    // the rows after the first are made in the next frame too: on a slow phone each costs
+    res.append(...strong.slice(0, FIRST_ROWS).map((x) => resRow(x.f)));
+    nextFrame(() =>
+      searchWork(() => {
+        if (seq !== searchSeq) return;
+        res.append(...strong.slice(FIRST_ROWS).map((x) => resRow(x.f)), ...farPart());
+      }),
+    );
     return;
   }
-  const rows = [...strongRows, ...farPart()];
+  const rows = [...strong.map((x) => resRow(x.f)), ...farPart()];
   if (!split) res.append(...rows);
   else {
     res.append(...rows.slice(0, FIRST_ROWS));
@@ -308,6 +352,10 @@ function renderByName(res: HTMLElement, text: string, seq: number, split: boolea
 }
 
 export function runSearch(opts: { split?: boolean } = {}): void {
+  searchWork(() => drawSearch(opts));
+}
+
+function drawSearch(opts: { split?: boolean }): void {
   const h = searchHost();
   ensureLayer();
   const seq = ++searchSeq;
@@ -315,6 +363,7 @@ export function runSearch(opts: { split?: boolean } = {}): void {
   const text = box.value.trim();
   const res = $('s-res')!;
   res.textContent = '';
+  res.removeAttribute('data-partial');
   $('s-clear')?.classList.toggle('on', text.length > 0);
 
   if (text === PREVIEW_KEYWORD) {

@@ -1,6 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { governorateNameKey, normalizeArabic, phraseRewrites, queryTokens, stripArticle } from './text';
+import { rng } from './bench-data';
 import { kindFromWord, kindWords } from './words';
+
+// The steps as they were written before the table walk: the walk must give the same.
+const plainNormalize = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[\u064B-\u0652\u0670\u0640]/g, '')
+    .replace(/[أإآٱ]/g, 'ا')
+    .replace(/ة/g, 'ه')
+    .replace(/ى/g, 'ي')
+    .replace(/ؤ/g, 'و')
+    .replace(/ئ/g, 'ي')
+    .replace(/[^\p{L}\p{N}\s]/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+describe('normalizeArabic by its table', () => {
+  it('gives what the plain steps give, on every Arabic and Latin character and on mixed texts', () => {
+    for (let c = 0; c < 0x700; c++) {
+      const ch = String.fromCharCode(c);
+      for (const s of [ch, 'ب' + ch + 'ت', ' ' + ch + ' x', ch + ch + '\u064B ']) expect(normalizeArabic(s), c.toString(16)).toBe(plainNormalize(s));
+    }
+    const r = rng(11);
+    const pool = 'نبع الفيجة أإآٱ ةىؤئ ـ َ ً ٰ ، ؟ «» . ,!\t\n\u00a0\u200f ABCxyz 09 ٣ é İ Σ ς 😀 \u0653 \u06F5'.split('');
+    for (let i = 0; i < 3000; i++) {
+      let s = '';
+      for (let k = Math.floor(r() * 40); k > 0; k--) s += pool[Math.floor(r() * pool.length)];
+      expect(normalizeArabic(s), JSON.stringify(s)).toBe(plainNormalize(s));
+    }
+    const long = ' نَبع الفيجة، '.repeat(900);
+    expect(normalizeArabic(long)).toBe(plainNormalize(long));
+  });
+});
 
 describe('normalizeArabic', () => {
   it.each([

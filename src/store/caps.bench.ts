@@ -2,8 +2,10 @@
 // empty caches, in one run on Chromium: the time of the map's first frame,
 // the longest task before it, when the screens were wired with every stored
 // place, the heap after start and the time a place card takes to open.
-// Then the first search after that cold start: from the page's opening to its
-// first result row, and the longest task from the typing to that row.
+// Then the first search by name after that cold start: from the page's
+// opening to its first result row, and to the rows of the whole index (the
+// screen shows rows of the part built so far first), and the longest task
+// from the typing until then.
 // Each figure again with the page's CPU slowed 4 times (Chromium's throttling).
 // Prints: store caps: key=value ..., search caps: ..., and both again as @4x.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -64,23 +66,49 @@ async function start(ctx: BrowserContext, rate = 1) {
   return { page, figures };
 }
 
-/** The first search of a started page: when its first row showed (ms since the page opened) and the longest task since the typing. */
-async function firstSearch(page: Page, query: string, rate: number): Promise<{ firstResultMs: number; longestTaskMs: number }> {
+/**
+ * The first search of a started page: when its first result row showed and
+ * when the rows of the whole index did (ms since the page opened), and the
+ * longest task from the typing until then, of the page and of the search's
+ * own work (which the search tells the timeline under a test driver).
+ */
+async function firstSearch(
+  page: Page,
+  query: string,
+  rate: number,
+): Promise<{ firstResultMs: number; wholeMs: number; longestTaskMs: number; searchTaskMs: number }> {
   await page.click('#searchbtn');
   await page.waitForSelector('#s-in', { timeout: 30_000 * rate });
+  // the open screen lists suggestions: rows of the search are the ones made after these
+  await page.evaluate(() => document.querySelectorAll('#s-res *').forEach((e) => e.setAttribute('data-before', '')));
   const typed = await page.evaluate(() => performance.now());
   await page.locator('#s-in').fill(query);
-  await page.waitForFunction(() => !!document.querySelector('#s-res button, #s-res .lrow, #s-res [data-id]'), undefined, { timeout: 60_000 * rate, polling: 'raf' });
+  const row = '#s-res button:not([data-before])';
+  await page.waitForFunction((sel) => !!document.querySelector(sel), row, { timeout: 60_000 * rate, polling: 'raf' });
   const shownAt = await page.evaluate(() => performance.now());
+  await page.waitForFunction((sel) => !!document.querySelector(sel), '#s-res:not([data-partial]) > button:not([data-before])', { timeout: 60_000 * rate, polling: 'raf' });
+  const wholeAt = await page.evaluate(() => performance.now());
+  // Long tasks are told a little after they end.
   await page.waitForTimeout(300);
-  const longest = await page.evaluate((t0) => {
+  const [longest, searchLongest] = await page.evaluate((t0) => {
     const w = window as unknown as { __longTasks: [number, number][] };
-    return Math.max(0, ...w.__longTasks.filter(([at]) => at >= t0).map(([, d]) => d));
+    const own = performance.getEntriesByName('search', 'measure').filter((e) => e.startTime >= t0);
+    return [
+      Math.max(0, ...w.__longTasks.filter(([at]) => at >= t0).map(([, d]) => d)),
+      Math.max(0, ...own.map((e) => e.duration)),
+    ];
   }, typed);
-  return { firstResultMs: Math.round(shownAt), longestTaskMs: Math.round(longest) };
+  return {
+    firstResultMs: Math.round(shownAt),
+    wholeMs: Math.round(wholeAt),
+    longestTaskMs: Math.round(longest),
+    searchTaskMs: Math.round(searchLongest),
+  };
 }
 
-const QUERY = 'نبع';
+// A name (not a kind, which lists places without the index) found among the
+// built-in places and in the descriptions of the cached ones.
+const QUERY = 'وادي';
 
 async function measure(rate: number) {
   // Empty caches: a fresh phone whose pull brings nothing.
@@ -131,8 +159,10 @@ async function measure(rate: number) {
   console.log(
     `search caps${at}: first_result_ms=${search.firstResultMs} first_result_ms_empty=${searchEmpty.firstResultMs}` +
       ` ratio=${(search.firstResultMs / searchEmpty.firstResultMs).toFixed(2)}` +
+      ` whole_result_ms=${search.wholeMs} whole_result_ms_empty=${searchEmpty.wholeMs}` +
+      ` search_task_ms=${search.searchTaskMs} search_task_ms_empty=${searchEmpty.searchTaskMs}` +
       ` longest_task_ms=${search.longestTaskMs} longest_task_ms_empty=${searchEmpty.longestTaskMs}` +
-      (rate === 1 ? '' : ' (target ratio <= 1.5, no task of the search over 50 ms)'),
+      (rate === 1 ? '' : ' (target ratio <= 1.5, search_task_ms <= 50)'),
   );
 }
 
