@@ -1,5 +1,6 @@
-// The main function: makes the base archives readable, creates the map, wires
-// the map screen and starts the timers. Everything after it runs as handlers.
+// The main function: makes the base archives readable, creates the map, and
+// once it has first rested loads the screens' wiring (wireScreens), which
+// wires them and starts the timers. Everything after it runs as handlers.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { initId } from '../store/identity';
 import { reportError } from '../store/errors';
