@@ -6,8 +6,8 @@ import { clickPin, launchBrowser, openApp, ROOT, sharedServerUrl, type App } fro
 
 // The places in the whole app: the built-in set on the start map, pins of the
 // real style, the card, chips, tabs and back, and the user's own places.
-// The main function wires the places screen with two calls; until it does, these wait.
-const wired = /wireCardAndChips\(/.test(readFileSync(resolve(ROOT, 'src/app/run.ts'), 'utf8'));
+// The start's screen wiring wires the places screen with two calls; until it does, these wait.
+const wired = /wireCardAndChips\(/.test(readFileSync(resolve(ROOT, 'src/app/wireScreens.ts'), 'utf8'));
 
 let browser: Browser;
 beforeAll(async () => {

@@ -21,6 +21,7 @@ import '../nav/routeLook'; // 31: route line look
 import '../features/colouring'; // 38
 import '../card/oldphotos'; // 40
 import '../shell/sheets'; // 45: the UI kit
+import '../shell/menuButton'; // the menu button, before the drawer's code comes with the wiring
 import '../nav/guide'; // 46: guide player
 
 import { initColouringBook } from '../features/colouring';

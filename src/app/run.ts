@@ -1,56 +1,32 @@
-// The main function: makes the base archives readable, creates the map, wires
-// the map screen and starts the timers. Everything after it runs as handlers.
+// The main function: makes the base archives readable, creates the map, and
+// once it has first rested loads the screens' wiring (wireScreens), which
+// wires them and starts the timers. Everything after it runs as handlers.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { initId } from '../store/identity';
 import { reportError } from '../store/errors';
-import { sync } from '../store/sync';
 import { prepareRenderer } from '../map/renderer';
 import { createMap } from '../map/create';
-import { chooseStartView, watchMapView, showNearbyStrip, offerGovernoratePack } from '../packs/startview';
-import { wireMapExtras } from './wireMap';
-import { wireSheets } from '../shell/sheets';
-import { setAfterSplash, wireSplash } from '../map/splash';
+import { chooseStartView, watchMapView } from '../packs/startview';
+import { wireSplash } from '../map/splash';
 import { packCoverage, watchMapErrors } from '../map/handlers';
 import { insideInstalledPack } from '../packs/coverage';
 import { installKindPins, installVehicleMarker } from '../map/markers';
 import { whenSettled } from '../map/settled';
-import { afterLoad, hasLoaded } from '../map/loaded';
+import { afterLoad } from '../map/loaded';
 import { addMarkedIcons } from '../features/stamps';
 import { withMarks } from '../places/marks';
 import { base } from '../base/assets';
-import { myPosition, placeData, setWithMarksHook } from '../store/live';
+import { placeData, setWithMarksHook } from '../store/live';
 import { type FeatureCollection, type PlaceFeature } from '../base/types';
 import { setStatusLine } from '../shell/dom';
-import { updateGreeting } from '../social/greeting';
 import { baseArchiveNames, addRangedArchive, downloadArchives, archiveDownloads, firstTilesServed, serveTile } from './archives';
 import { afterFirstRest, afterFirstTiles } from './wireTime';
-import { runInIdleMoments } from './idleSteps';
 import { rangeProbeFor } from '../map/rangeProbe';
 import { startup, sinceStart } from '../base/startup';
-import { XCARD, profileHooks } from './hooks';
-import { buildAppContext, giveMapData, refreshAfterDataChange } from './context';
 import { type AppContext } from '../base/host';
-import { runStartupSteps, tryWhatsNew } from './steps';
-import { armIdleStartups } from './idle';
-import { startSyncTimers } from './timers';
-import { watchStorageFull } from './storagefull';
-import { currentRecording, recordingPositionHooks, resumeRecording } from '../record/recording';
-import { showRecordingBar } from '../record/bar';
-import { wireRecording } from './wireRecording';
-import { initPeopleRoutes, renderRoutesList } from '../discover/peopleRoutes';
-import { cardShown, cardSnap, setCardSnap } from '../card/card';
-import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
-import { initLinks } from './links';
-import { wireSearch } from './wireSearch';
-import { wireGuidance } from './wireGuidance';
-import { wireTripScreens } from '../discover/screens';
-import { initRoadSheet, roadDotTapped } from '../places/contrib-road';
-import { locateMe } from '../nav/position';
-import { wireDrawerScreen } from './drawerScreen';
-import { wirePacks } from './wirePacks';
-import { wireRoads } from './roads';
+import './screenStyles';
 
-type Hooks = Window & { __t?: unknown; __map?: MapLibre; __refresh?: () => void; __wnTry?: () => boolean };
+type Hooks = Window & { __t?: unknown; __map?: MapLibre };
 
 export let appContext: AppContext | null = null;
 
@@ -129,23 +105,6 @@ function followPipLook(map: MapLibre): void {
   });
 }
 
-// The road report sheet behind the map's report button, and taps on the
-// report dots, which tell what was reported there and when.
-function wireRoadReports(map: MapLibre): void {
-  initRoadSheet({
-    position: () => myPosition,
-    locateMe: () => locateMe(false),
-    setReports: (data) => {
-      const src = map.getSource('reports') as { setData?: (d: unknown) => void } | undefined;
-      src?.setData?.(data);
-    },
-  });
-  map.on('click', 'report-dot', (e) => {
-    const props = e.features?.[0]?.properties;
-    if (props) roadDotTapped(props);
-  });
-}
-
 // What the map needs from its first frames, wired as soon as it exists; none
 // of it reads the stored caches.
 function wireMapAtOnce(map: MapLibre, shown: FeatureCollection<PlaceFeature>): void {
@@ -170,75 +129,12 @@ function wireMapAtOnce(map: MapLibre, shown: FeatureCollection<PlaceFeature>): v
   afterLoad(map, () => void withMarks(placeData.places));
 }
 
-// The map screen's wiring, in its fixed order: later steps rely on what
-// earlier ones set up on the map (layers, hooks, handlers). The start runs the
-// steps in the page's idle moments once the stored data is in.
-function mapScreenSteps(map: MapLibre): (() => void)[] {
-  return [
-    () => {
-      prepareRenderer();
-      // 3. zoom buttons (the map errors were watched from the start), then the
-      // load handler; the satellite control, world handover, pack hint and
-      // banner come in here too
-      wireMapExtras(map);
-    },
-    // 4. what the screens do when the base road network arrives or fails (it
-    // starts at idle time, armIdleStartups)
-    () => wireRoads(),
-    // 5. search warm-up and pack tiles come in here
-    () => wirePacks(map, refreshAfterDataChange),
-    // 6. the card (its pin taps, and map taps that close it) and the kind chips
-    () => wireCardAndChips(map, XCARD),
-    // the guide section, trip sheet, discover sheet and saved tab
-    () => wireTripScreens(map),
-    // 7. links, posts, drawer and recording come in here
-    () => wireDrawerScreen(map),
-    () => wireRecording(map),
-    // 8. the position watch, the follow camera, navigation and its cues
-    () => wireGuidance(map, recordingPositionHooks),
-    // 9. the sheets' common wiring
-    () => {
-      wireSheets();
-      wireRoadReports(map);
-    },
-    // 10. after the splash, then the greeting
-    () => {
-      setAfterSplash(runStartupSteps(map));
-      updateGreeting();
-    },
-    // 11. the search screen (the fix sheet comes in here), the tab bar, the back button and app links
-    () => wireSearch(map),
-    () => {
-      initLinks(map);
-      wireTabsAndBack();
-    },
-    () => {
-      // 12
-      window.addEventListener('online', () => void sync(refreshAfterDataChange));
-      // 13
-      watchStorageFull();
-      window.addEventListener('resize', () => {
-        const snap = cardSnap();
-        if (!cardShown() || !snap) return;
-        setCardSnap(snap === 'full' && window.innerHeight < 500 ? 'half' : snap);
-      });
-    },
-  ];
-}
-
 /** The stored data the screens read: in once `ready` settles. */
 export interface StartData {
   ready: Promise<void>;
   isIn(): boolean;
   /** The built-in places as the merge gives them without stored data, shown until the rest is in. */
   builtin(): FeatureCollection<PlaceFeature>;
-}
-
-// The stored places and reports, handed to a map made before they were in;
-// its sources exist once the style is in, a frame after the map is made.
-function giveStoredData(map: MapLibre): void {
-  if (map.getSource('places')) giveMapData();
-  else map.once('style.load', giveMapData);
 }
 
 export async function runApp(data: StartData): Promise<void> {
@@ -269,28 +165,14 @@ export async function runApp(data: StartData): Promise<void> {
   startup.t.in = sinceStart();
   // the wiring keeps out of the way of the map's first tiles and its first rest (see wireTime)
   await afterFirstTiles(firstTilesServed);
-  const hooks = window as Hooks;
-  hooks.__map = map;
-  hooks.__refresh = refreshAfterDataChange;
-  hooks.__wnTry = tryWhatsNew;
+  (window as Hooks).__map = map;
   await afterFirstRest(map);
   startup.t.steps = sinceStart();
-
-  await runInIdleMoments(mapScreenSteps(map));
-  // 14
-  appContext = buildAppContext(map, XCARD, profileHooks);
-  if (early) giveStoredData(map);
-  armIdleStartups(map, { showNearbyStrip, offerGovernoratePack });
-  startup.t.wired = sinceStart();
-  // 15
-  startSyncTimers(() => void sync(refreshAfterDataChange));
-  initPeopleRoutes();
-  renderRoutesList();
-  resumeRecording(showRecordingBar);
-  const rec = currentRecording();
-  if (rec && !rec.stopped) showRecordingBar(rec);
-  // What waits for the map's rest needs one more after a load that came before the wiring.
-  if (hasLoaded(map)) map.triggerRepaint();
+  // The screens' code (some half of the app's) is loaded only now: evaluated
+  // before the map was made it held the map's start back, and nothing of it
+  // runs before the wiring.
+  const { wireScreens } = await import('./wireScreens');
+  appContext = await wireScreens(map, early);
 }
 
 // When start-up itself fails the user is told to restart; the report carries the stack.

@@ -7,9 +7,9 @@ import { readJson } from '../store/store';
 import { kv } from '../store/kv';
 import { appNameArabic, appTagline, brandBadgeSvg } from '../base/brand';
 import { drawerIconColors, drawerIconSvg } from './drawerIcons';
-import { iconSvg } from './icons';
 import { openUpdate } from './updatelink';
 import { el } from './make';
+import { renderMenuButton } from './menuButton';
 
 export interface DrawerRow {
   icon: string;
@@ -123,17 +123,6 @@ export function drawerLook(): string {
 }
 
 /** The menu button in the top bar, once. */
-function renderMenuButton(): void {
-  const bar = byId('bar');
-  if (!bar || byId('menubtn')) return;
-  const menu = el('button');
-  menu.id = 'menubtn';
-  menu.type = 'button';
-  menu.setAttribute('aria-label', 'القائمة');
-  menu.innerHTML = iconSvg('menu', 22);
-  bar.prepend(menu);
-}
-
 /** Builds the panel, its backdrop and the menu button once. */
 export function renderDrawer(look: string = drawerLook()): void {
   renderMenuButton();
@@ -342,7 +331,6 @@ export function installDrawerHooks(): void {
   w.__liveRows = updateDrawerLiveRows;
 }
 
-// The initialiser: the menu button shows from the start; the panel, some
-// hundred elements nobody sees before the menu opens, is built when the
-// screens are wired (or at the first opening), off the map's first frames.
-if (typeof document !== 'undefined' && document.body) renderMenuButton();
+// The menu button shows from the start (menuButton); the panel, some hundred
+// elements nobody sees before the menu opens, is built when the screens are
+// wired (or at the first opening), off the map's first frames.
