@@ -198,7 +198,6 @@ export function closeOnBackdrop(sheet: HTMLElement): void {
   sheet.addEventListener('click', (e) => {
     if (e.target !== sheet || !sheet.id) return;
     closeSheet(sheet.id);
-    if (sheet.id === 'viewer') pauseViewerVideo();
   });
 }
 
@@ -219,20 +218,8 @@ export function ensureSheet(id: string, markup: string, page: Document = documen
   return sheet;
 }
 
-function pauseViewerVideo(): void {
-  const v = byId<HTMLVideoElement>('vw-video');
-  if (v && typeof v.pause === 'function') {
-    try {
-      v.pause();
-    } catch {
-      // nothing to pause
-    }
-  }
-}
-
 export function closeAllSheets(): void {
   for (const id of sheetIds) closeSheet(id);
-  pauseViewerVideo();
 }
 
 /**
@@ -244,9 +231,8 @@ export function wireSheets(): void {
   document.querySelectorAll<HTMLElement>('[data-close]').forEach((b) => {
     b.addEventListener('click', closeAllSheets);
   });
-  decorateSheets((id) => {
-    if (id === 'viewer') pauseViewerVideo();
-  });
+  // the viewer pauses its own video on its close event, whichever way it closes
+  decorateSheets();
   document.querySelectorAll<HTMLElement>('.sheet').forEach(closeOnBackdrop);
   for (const id of ['f-photo', 'add-photo', 'post-file']) {
     const input = byId<HTMLInputElement>(id);
