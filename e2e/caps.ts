@@ -44,27 +44,35 @@ export interface StartFigures {
   firstFrameMs: number;
   /** The longest task before the first frame. */
   longestTaskMs: number;
-  /** When the screens were wired, with every stored place on the map. */
+  /** When the screens were wired: buttons and the pins on the map answer taps. */
   wiredMs: number;
+  /** When the stored data was handed to them: every stored place on the map. */
+  storedMs: number;
 }
 
-export async function startFigures(page: Page, timeoutMs = 60_000): Promise<StartFigures> {
-  await page.waitForFunction(() => {
-    const w = window as unknown as { __firstFrame?: number; __t?: { wired?: number } };
-    return w.__firstFrame !== undefined && (!w.__t || w.__t.wired !== undefined);
-  }, undefined, {
+/**
+ * The start's figures, once the stored data was handed over, or with
+ * `untilWired` as soon as the screens were wired (`storedMs` is then NaN
+ * while the data is still on its way).
+ */
+export async function startFigures(page: Page, timeoutMs = 60_000, untilWired = false): Promise<StartFigures> {
+  await page.waitForFunction((wired) => {
+    const w = window as unknown as { __firstFrame?: number; __t?: { wired?: number; stored?: number } };
+    return w.__firstFrame !== undefined && (!w.__t || (wired ? w.__t.wired : w.__t.stored) !== undefined);
+  }, untilWired, {
     timeout: timeoutMs,
     polling: 50,
   });
   // Long tasks are told a little after they end.
   await page.waitForTimeout(300);
   return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: [number, number][]; __firstFrame: number; __t: { start: number; wired: number } };
+    const w = window as unknown as { __longTasks: [number, number][]; __firstFrame: number; __t: { start: number; wired: number; stored: number } };
     const before = w.__longTasks.filter(([at]) => at < w.__firstFrame).map(([, d]) => d);
     return {
       firstFrameMs: Math.round(w.__firstFrame),
       longestTaskMs: Math.round(Math.max(0, ...before)),
       wiredMs: w.__t.start + w.__t.wired,
+      storedMs: w.__t.start + w.__t.stored,
     };
   });
 }

@@ -38,7 +38,7 @@ describe('Chromium 80', () => {
       .waitForFunction(
         () => {
           const m = (window as unknown as { __map?: MapHook }).__map;
-          return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.wired !== undefined);
+          return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.stored !== undefined);
         },
         { polling: 200, timeout: 45_000 },
       )

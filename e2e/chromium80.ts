@@ -156,7 +156,7 @@ export function ownChromium80AndServer(): { readonly browser: Browser; readonly 
 export function waitForMap80(page: Page): Promise<unknown> {
   return page.waitForFunction(() => {
     const m = (window as any).__map;
-    return !!m && m.loaded() && m.isStyleLoaded() && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
+    return !!m && m.loaded() && m.isStyleLoaded() && (!(window as any).__t || (window as any).__t.stored !== undefined) && !document.getElementById('splash');
   }, { timeout: 60_000, polling: 200 });
 }
 

@@ -111,7 +111,7 @@ describe('the trip film', () => {
   it('starts from the trip\'s own view, opened from «أنا», when the film is offered', async () => {
     const app = await open();
     const { page } = app;
-    await page.waitForFunction(() => (window as unknown as { __t?: { wired?: number } }).__t?.wired !== undefined);
+    await page.waitForFunction(() => (window as unknown as { __t?: { stored?: number } }).__t?.stored !== undefined);
     await page.click('#tabs [data-tab="me"]');
     await page.waitForSelector('#pf-trips > *', { state: 'visible' });
     await page.click('#pf-trips > * >> nth=0');

@@ -239,10 +239,10 @@ export async function openApp(target: Browser | BrowserContext, opts: OpenOption
       page
         .waitForFunction(
           () => {
-            const w = window as unknown as { __map?: { loaded(): boolean; isStyleLoaded(): boolean }; __t?: { wired?: number } };
+            const w = window as unknown as { __map?: { loaded(): boolean; isStyleLoaded(): boolean }; __t?: { stored?: number } };
             const m = w.__map;
             // the screens are wired in idle moments after the map is published
-            return !!m && m.isStyleLoaded() && m.loaded() && (!w.__t || w.__t.wired !== undefined);
+            return !!m && m.isStyleLoaded() && m.loaded() && (!w.__t || w.__t.stored !== undefined);
           },
           undefined,
           { timeout: timeoutMs, polling: 100 },

@@ -19,7 +19,7 @@ describe('map extras on Chromium 80', () => {
     try {
       await app.page.waitForFunction(() => {
         const m = (window as unknown as Win).__map;
-        return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.wired !== undefined);
+        return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.stored !== undefined);
       }, { polling: 200, timeout: 45_000 });
       await app.page.waitForFunction(() => (window as unknown as Win).__lm.ready() === 34 && (window as unknown as Win).__rg.ready() === 14, { polling: 200, timeout: 30_000 });
       await app.page.waitForFunction(() => !!document.querySelector('#nearstrip.on'), { polling: 200, timeout: 30_000 });

@@ -21,7 +21,7 @@ async function phone(name?: string): Promise<App> {
     storage: { onboarded: '1', mapview: JSON.stringify({ c: [35.79, 35.53], z: 12 }), ...(name ? { outing_name: JSON.stringify(name) } : {}) },
   });
   await app.waitForMap(60_000);
-  await app.page.waitForFunction(() => (window as unknown as { __t?: { wired?: number } }).__t?.wired !== undefined && !!(window as unknown as W).__out);
+  await app.page.waitForFunction(() => (window as unknown as { __t?: { stored?: number } }).__t?.stored !== undefined && !!(window as unknown as W).__out);
   return app;
 }
 

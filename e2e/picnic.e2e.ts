@@ -16,7 +16,7 @@ describe('the group picnic', () => {
     const app = await openApp(env.browser, { server: env.server, storage: { onboarded: '1' } });
     const { page } = app;
     await app.waitForMap();
-    await page.waitForFunction(() => (window as unknown as { __t?: { wired?: number } }).__t?.wired !== undefined);
+    await page.waitForFunction(() => (window as unknown as { __t?: { stored?: number } }).__t?.stored !== undefined);
     await page.click('#menubtn');
     await page.waitForFunction(() => document.getElementById('drawer')?.classList.contains('on'));
     await page.click('#drawer [data-go="shilleh"]');

@@ -26,7 +26,7 @@ describe('pins and the card on Chromium 80', () => {
     try {
       await page.waitForFunction(() => {
         const m = (window as any).__map;
-        return !!m && m.loaded() && m.isStyleLoaded() && (!(window as any).__t || (window as any).__t.wired !== undefined);
+        return !!m && m.loaded() && m.isStyleLoaded() && (!(window as any).__t || (window as any).__t.stored !== undefined);
       }, { timeout: 60_000, polling: 200 });
       const ll: [number, number] = [36.0603, 35.5967];
       const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -50,7 +50,7 @@ async function withApp(
   }
 }
 
-const started = (app: App) => app.page.waitForFunction(() => !!(window as Win).__map && (window as Win).__t?.wired !== undefined, undefined, { timeout: 20_000 });
+const started = (app: App) => app.page.waitForFunction(() => !!(window as Win).__map && (window as Win).__t?.stored !== undefined, undefined, { timeout: 20_000 });
 const splashGone = (app: App) => app.page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
 const timings = (app: App) => app.page.evaluate(() => (window as Win).__t ?? {});
 const probes = () => server.control.received('/data/syria.pmtiles').filter((r) => r.headers.range === 'bytes=0-15');

@@ -30,7 +30,7 @@ async function settle(app: App): Promise<void> {
   await app.page.waitForFunction(
     () => {
       const m = (window as any).__map;
-      return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.wired !== undefined);
+      return !!m && m.isStyleLoaded() && m.loaded() && (!(window as any).__t || (window as any).__t.stored !== undefined);
     },
     undefined,
     { timeout: 60_000, polling: 100 },
@@ -98,9 +98,11 @@ describe('the store at the caps', () => {
       page = await restart(app, { z: '15', lng: String(ll[0]), lat: String(ll[1]) });
       await settle(app);
       expect(await storeReport(page)).toEqual({ caches: true, refused: [] });
-      // the map did not wait for the caches: it drew before the screens were wired with them
-      const t = await page.evaluate(() => (window as any).__t as { frame: number; wired: number });
-      expect(t.frame).toBeLessThan(t.wired);
+      // the map did not wait for the caches: it drew before they were handed to the screens
+      const t = await page.evaluate(() => (window as any).__t as { frame: number; wired: number; stored: number });
+      expect(t.frame).toBeLessThan(t.stored);
+      // nor did the screens: they answered taps before the caches were read
+      expect(t.wired).toBeLessThan(t.stored);
 
       // every place of the bundle and of the patches is in the map's source
       const missing = await page.evaluate(

@@ -46,7 +46,7 @@ describe('the store on Chromium 80', () => {
       await page.waitForFunction((t: number) => localStorage.getItem('updated_at') === String(t), { polling: 200, timeout: 45_000 }, now);
       await page.evaluate(() => (window as any).__store.settled());
       await (page as unknown as Reloads).reload({ waitUntil: 'load' });
-      await page.waitForFunction(() => typeof (window as any).__place === 'function' && (!(window as any).__t || (window as any).__t.wired !== undefined), { polling: 200, timeout: 45_000 });
+      await page.waitForFunction(() => typeof (window as any).__place === 'function' && (!(window as any).__t || (window as any).__t.stored !== undefined), { polling: 200, timeout: 45_000 });
       const seen = await page.evaluate(() => {
         const w = window as any;
         return {

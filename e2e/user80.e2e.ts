@@ -135,7 +135,7 @@ describe('the search screen on Chromium 80', () => {
     try {
       const p80: Page80 = app80.page;
       const p156: Page = app156.page;
-      const ready = () => !!(window as any).__map && (!(window as any).__t || (window as any).__t.wired !== undefined) && !document.getElementById('splash');
+      const ready = () => !!(window as any).__map && (!(window as any).__t || (window as any).__t.stored !== undefined) && !document.getElementById('splash');
       await p80.waitForFunction(ready, { polling: 200, timeout: 60_000 });
       await p156.waitForFunction(ready, undefined, { timeout: 60_000 });
       await p80.evaluate(openSearchAndType, 'نبع');

@@ -8,6 +8,7 @@ import '../map/warmup'; // the renderer's workers begin loading here
 import '../map/flavor'; // 6: map palettes
 import { applyGuides, builtinData, placesInSlices, setGuides } from '../places/places'; // 7: built-in places
 import { openStore } from '../store/store'; // 8: the store
+import { holdChunkParsing } from '../store/caches';
 import { initStore } from '../store/init';
 import '../store/identity';
 import '../store/sync';
@@ -34,12 +35,13 @@ import { initPipBridge } from '../nav/pip';
 import { base, setBase } from '../base/assets';
 import { installStateHooks } from './stateHooks';
 import { setPlaceData } from '../store/live';
+import { storedDataIn, storedDataPending } from '../store/storedIn';
 import { placeById } from '../places/lookup';
 import { XCARD, profileHooks, sideSheetIds } from './hooks';
 import { replaceIconPlaceholders } from './icons';
 import { applyLiteMode } from './lite';
 import { installErrorReporters } from './reporters';
-import { runApp, startFailed } from './run';
+import { runApp, screensWired, startFailed } from './run';
 import { prepareRenderer } from '../map/renderer';
 
 // 1
@@ -61,8 +63,11 @@ initColouringBook({ base });
 initOldPhotos({ base });
 // 9
 setGuides(sites());
-// 10: the server's caches come from their database before anything but the
-// map reads them
+// 10: the server's caches come from their database; meanwhile the map and,
+// once it has first rested, the screens run on the built-in places, and what
+// needs the stored data waits for it (storedIn)
+storedDataPending();
+holdChunkParsing(screensWired);
 let dataIn = false;
 const ready = openStore()
   .catch(() => false)
@@ -78,8 +83,11 @@ const ready = openStore()
     // 12
     initPipBridge();
     dataIn = true;
+    storedDataIn();
   });
 // a failure is the start's, told once runApp awaits it
 ready.catch(() => undefined);
-// 13: the map is made meanwhile; the screens are wired once the data is in
-runApp({ ready, isIn: () => dataIn, builtin: () => applyGuides(builtinData).places }).catch(startFailed);
+// 13: the map is made meanwhile, on the built-in places until the rest is in
+const builtinShown = applyGuides(builtinData);
+setPlaceData(builtinShown);
+runApp({ ready, isIn: () => dataIn, builtin: () => builtinShown.places }).catch(startFailed);

@@ -1,6 +1,16 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
 import { SITE } from '../base/settings';
-import { groupLinkPattern, parseGeoUri, placeLinkPattern, tripLinkPattern } from './links';
+import { groupLinkPattern, initLinks, openLink, parseGeoUri, placeLinkPattern, tripLinkPattern } from './links';
+import { storedDataIn, storedDataPending } from '../store/storedIn';
+
+const h = vi.hoisted(() => ({ known: new Map<string, unknown>(), shown: [] as string[] }));
+vi.mock('../places/lookup', () => ({ placeById: (id: string) => h.known.get(id) }));
+vi.mock('../card/card', () => ({
+  cardShown: () => false,
+  closeCard: () => undefined,
+  showPlaceCard: (p: { id: string }) => h.shown.push(p.id),
+}));
 
 const host = new URL(SITE).host;
 
@@ -33,5 +43,19 @@ describe('links into the app', () => {
     ['geo:0,0?q=%D8%AD%D9%85%D8%B5+%D8%A7%D9%84%D9%82%D8%AF%D9%8A%D9%85%D8%A9', { ll: null, label: '', text: 'حمص القديمة' }],
   ])('reads %s', (link, want) => {
     expect(parseGeoUri(link)).toEqual(want);
+  });
+});
+
+describe('a link that comes with the start', () => {
+  it('opens a place of the stored data once that is in, not the "not found" of the built-in places alone', async () => {
+    initLinks({ jumpTo: () => undefined, getZoom: () => 10, easeTo: () => undefined, flyTo: () => undefined } as never);
+    storedDataPending();
+    const opening = openLink('zunel://p/cap_17');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(h.shown).toEqual([]);
+    h.known.set('cap_17', { properties: { id: 'cap_17', name: 'مكان' }, geometry: { coordinates: [36.2, 35.1] } });
+    storedDataIn();
+    expect(await opening).toBe(true);
+    expect(h.shown).toEqual(['cap_17']);
   });
 });

@@ -23,6 +23,7 @@ import { openTripLink, resolveLinkMedia } from '../record/seenLinks';
 import { openPeopleRoute } from '../discover/peopleRoutes';
 import { openOutingLink } from '../features/outingNew';
 import { tripSheetState } from '../store/live';
+import { afterStoredData } from '../store/storedIn';
 
 const siteHost = (() => {
   try {
@@ -239,6 +240,8 @@ export async function openLink(link: unknown): Promise<boolean> {
   const now = Date.now();
   if (text === lastLink.u && now - lastLink.at < 3000) return true;
   lastLink = { u: text, at: now };
+  // a link that comes with the start may name a place of the stored data
+  await afterStoredData();
   if (geo) await openSharedLocation(parseGeoUri(text));
   else if (place) await openPlaceLink(place[1]);
   else if (group) await openOutingLink(group[1]);

@@ -30,6 +30,20 @@ type Hooks = Window & { __t?: unknown; __map?: MapLibre };
 
 export let appContext: AppContext | null = null;
 
+/** The stored caches wait at most this long for the screens before they are parsed anyway. */
+export const PARSE_WAIT_MS = 10_000;
+let releaseParsing: () => void = () => undefined;
+/**
+ * Settles once the screens are wired (or the start failed, or after
+ * `PARSE_WAIT_MS`): the stored caches are parsed only then, so that at the
+ * caps their seconds of parsing on a slow phone hold back neither the map's
+ * first rest nor the screens' answering taps.
+ */
+export const screensWired: Promise<void> = new Promise((resolve) => {
+  releaseParsing = resolve;
+  setTimeout(resolve, PARSE_WAIT_MS);
+});
+
 function msgOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -161,8 +175,7 @@ export async function runApp(data: StartData): Promise<void> {
   startup.t.early = early;
   map.once('render', () => (startup.t.frame = sinceStart()));
   wireMapAtOnce(map, shown);
-  await data.ready;
-  startup.t.in = sinceStart();
+  void data.ready.then(() => (startup.t.in = sinceStart()), () => undefined);
   // the wiring keeps out of the way of the map's first tiles and its first rest (see wireTime)
   await afterFirstTiles(firstTilesServed);
   (window as Hooks).__map = map;
@@ -171,12 +184,20 @@ export async function runApp(data: StartData): Promise<void> {
   // The screens' code (some half of the app's) is loaded only now: evaluated
   // before the map was made it held the map's start back, and nothing of it
   // runs before the wiring.
-  const { wireScreens } = await import('./wireScreens');
-  appContext = await wireScreens(map, early);
+  const { wireScreens, storedDataArrived } = await import('./wireScreens');
+  // At the caps the stored data takes long to read: the screens do not wait
+  // for it (its parsing waits for them, see screensWired), so taps are
+  // answered as soon as with empty caches, and it is handed over once in.
+  const inBefore = data.isIn();
+  appContext = await wireScreens(map);
+  releaseParsing();
+  await data.ready;
+  storedDataArrived(map, early, !inBefore);
 }
 
 // When start-up itself fails the user is told to restart; the report carries the stack.
 export function startFailed(err: unknown): void {
+  releaseParsing();
   document.getElementById('splash')?.remove();
   const e = err as { stack?: string; message?: string } | null;
   const text = (e && (e.stack || e.message)) || String(err);

@@ -10,7 +10,7 @@ import { wireMapExtras } from './wireMap';
 import { wireSheets } from '../shell/sheets';
 import { setAfterSplash } from '../map/splash';
 import { hasLoaded } from '../map/loaded';
-import { myPosition } from '../store/live';
+import { currentCard, myPosition } from '../store/live';
 import { updateGreeting } from '../social/greeting';
 import { runInIdleMoments } from './idleSteps';
 import { startup, sinceStart } from '../base/startup';
@@ -25,7 +25,8 @@ import { currentRecording, recordingPositionHooks, resumeRecording } from '../re
 import { showRecordingBar } from '../record/bar';
 import { wireRecording } from './wireRecording';
 import { initPeopleRoutes, renderRoutesList } from '../discover/peopleRoutes';
-import { cardShown, cardSnap, setCardSnap } from '../card/card';
+import { cardShown, cardSnap, setCardSnap, showPlaceCard } from '../card/card';
+import { runSearch, searchOpen } from '../search/screen';
 import { wireCardAndChips, wireTabsAndBack } from './placesScreen';
 import { initLinks } from './links';
 import { wireSearch } from './wireSearch';
@@ -119,28 +120,49 @@ function giveStoredData(map: MapLibre): void {
   else map.once('style.load', giveMapData);
 }
 
+// A card or search opened before the stored data was in shows it now.
+function refreshCardAndSearch(): void {
+  const c = currentCard;
+  if (cardShown() && c) showPlaceCard(c.p, c.dest, { via: c.via, again: true });
+  if (searchOpen()) runSearch();
+}
+
 /**
  * Wires the screens on `map` in the page's idle moments and builds the host
- * object; `early`: the map was made before the stored data was in.
+ * object. At the server's caps the stored data may still be on its way: the
+ * screens then run on the built-in places until `storedDataArrived`.
  */
-export async function wireScreens(map: MapLibre, early: boolean): Promise<AppContext> {
+export async function wireScreens(map: MapLibre): Promise<AppContext> {
   const hooks = window as Hooks;
   hooks.__refresh = refreshAfterDataChange;
   hooks.__wnTry = tryWhatsNew;
   await runInIdleMoments(mapScreenSteps(map));
   // 14
   const context = buildAppContext(map, XCARD, profileHooks);
-  if (early) giveStoredData(map);
-  armIdleStartups(map, { showNearbyStrip, offerGovernoratePack });
   startup.t.wired = sinceStart();
-  // 15
-  startSyncTimers(() => void sync(refreshAfterDataChange));
-  initPeopleRoutes();
-  renderRoutesList();
   resumeRecording(showRecordingBar);
   const rec = currentRecording();
   if (rec && !rec.stopped) showRecordingBar(rec);
   // What waits for the map's rest needs one more after a load that came before the wiring.
   if (hasLoaded(map)) map.triggerRepaint();
   return context;
+}
+
+/**
+ * Hands the stored data to the wired screens. `early`: the map was made
+ * before it was in; `late`: it came while the screens were being wired, so
+ * what they show of it is shown again, as after a pull.
+ */
+export function storedDataArrived(map: MapLibre, early: boolean, late: boolean): void {
+  if (late) {
+    refreshAfterDataChange();
+    refreshCardAndSearch();
+  } else if (early) giveStoredData(map);
+  armIdleStartups(map, { showNearbyStrip, offerGovernoratePack });
+  // 15
+  startSyncTimers(() => void sync(refreshAfterDataChange));
+  initPeopleRoutes();
+  renderRoutesList();
+  startup.t.stored = sinceStart();
+  if (hasLoaded(map)) map.triggerRepaint();
 }

@@ -238,3 +238,33 @@ describe('a search over more places than one task indexes', () => {
     expect(rows()).toEqual(want);
   });
 });
+
+describe('a search right after a start whose stored places are still on their way', () => {
+  it('shows the built-in rows as a part, then the rows over every place once they are in', async () => {
+    const storedIn = await import('../store/storedIn');
+    const stored = [place('st1', 'نبع وادي الذهب', 'spring', [35.9, 35.7], { reviews_n: 900 })];
+    let list = LATAKIA_PLACES;
+    setSearchHost({ places: () => list, placeById: (id) => list.find((f) => f.properties.id === id), myPosition: () => null });
+    storedIn.storedDataPending();
+    try {
+      typeText('وادي');
+      const res = document.getElementById('s-res')!;
+      expect(rows()).toContain('نبع وادي قنديل');
+      expect(res.hasAttribute('data-partial')).toBe(true);
+      // nothing is told missing while a part is shown
+      typeText('زززز');
+      expect(document.querySelector('#s-res .emptyart')).toBeNull();
+      typeText('وادي');
+      await new Promise((r) => setTimeout(r, 30));
+      expect(res.hasAttribute('data-partial')).toBe(true);
+      list = [...LATAKIA_PLACES, ...stored];
+      storedIn.storedDataIn();
+      await vi.waitFor(() => expect(res.hasAttribute('data-partial')).toBe(false), { timeout: 5000, interval: 10 });
+      await new Promise((r) => setTimeout(r, 60));
+      expect(rows()[0]).toBe('نبع وادي الذهب');
+      expect(rows()).toContain('نبع وادي قنديل');
+    } finally {
+      storedIn.storedDataIn();
+    }
+  });
+});

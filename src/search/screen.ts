@@ -11,6 +11,7 @@ import { indexInTasks, indexSome, searchWork } from './indexTasks';
 import { parseSearchIntent } from './intent';
 import { addSectionHeader, renderKindNear, renderNoResults } from './pages';
 import { recentIds } from './recent';
+import { afterStoredData, storedDataReady } from '../store/storedIn';
 import { farRow, govName, packOn, packRow, packsOn, resRow, setRowActions } from './rows';
 import { kindFromWord } from './words';
 import type { LngLat, PlaceFeature } from './types';
@@ -277,19 +278,20 @@ function renderByName(res: HTMLElement, text: string, seq: number, split: boolea
   const me = h.myPosition();
   // With many places their index may not be whole yet: the rows come from
   // the part built so far, and again from all once it is.
+  // Right after a start at the caps the places may be the built-in ones
+  // still, the stored ones on their way: those rows are of a part too.
   const list = h.places();
-  const whole = indexSome(list, INLINE_INDEX_MS);
+  const built = indexSome(list, INLINE_INDEX_MS);
+  const whole = built && storedDataReady();
   const hits = searchPlacesSoFar(list, text, me, distanceMetres, 40);
   // marks rows of a part of the places, for whoever waits for the whole
   res.toggleAttribute('data-partial', !whole);
-  if (!whole)
-    indexInTasks(
-      () => searchHost().places(),
-      () => {
-        // the first rows in this frame and the rest in the next, as while typing
-        if (seq === searchSeq && isOpen() && input()?.value.trim() === text) runSearch({ split: true });
-      },
-    );
+  const again = () => {
+    // the first rows in this frame and the rest in the next, as while typing
+    if (seq === searchSeq && isOpen() && input()?.value.trim() === text) runSearch({ split: true });
+  };
+  if (!built) indexInTasks(() => searchHost().places(), again);
+  else if (!whole) void afterStoredData().then(() => indexInTasks(() => searchHost().places(), again));
   const strong = hits.filter((x) => !x.weak);
   const weak = hits.filter((x) => x.weak);
   head('');

@@ -78,6 +78,37 @@ describe('the server caches in their database', () => {
     expect([c.readJson('rates', 'none'), c.readJson('tips', null)]).toEqual(['none', { p1: { tips: ['x'], date: 'd' } }]);
   });
 
+  it('the start can hold the chunks back: the store opens once they are let go, and reads them whole', async () => {
+    const fake = fakeKv();
+    const a = await start(fake);
+    await a.openStore();
+    const values = { places: bundle(4500), patches: patches(9000), rates: { x: 1 } };
+    for (const [k, v] of Object.entries(values)) a.safeWrite(k, v);
+    await a.cachesSettled();
+    a.closeCaches();
+
+    const b = await start(fake);
+    let release = () => {};
+    b.holdChunkParsing(new Promise<void>((r) => (release = r)));
+    let opened = false;
+    const open = b.openStore().then((ok) => (opened = ok));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(opened).toBe(false);
+    release();
+    await open;
+    for (const [k, v] of Object.entries(values)) expect(b.readJson(k, null)).toEqual(v);
+
+    // with nothing in chunks there is nothing to hold
+    b.removeKey('places');
+    b.removeKey('patches');
+    await b.cachesSettled();
+    b.closeCaches();
+    const c = await start(fake);
+    c.holdChunkParsing(new Promise<void>(() => {}));
+    expect(await c.openStore()).toBe(true);
+    expect(c.readJson('rates', null)).toEqual({ x: 1 });
+  });
+
   it('the store\'s hook reads the server caches and nothing else', async () => {
     const fake = fakeKv({ devkey: '"0123abcd"', rates: '{"usd":1}' });
     const a = await start(fake);

@@ -55,6 +55,17 @@ let chunkSeq = 0;
 let failHook: ((key: string, chars: number) => void) | null = null;
 /** Keys whose older copy still sits in the key-value store: removed there once the database has them. */
 let leftOver: { old: OldStore; keys: Set<string> } | null = null;
+/** The chunks are read and parsed at start once this settles (see holdChunkParsing). */
+let parseGate: Promise<void> = Promise.resolve();
+
+/**
+ * Holds the reading and parsing of the chunks at start until `until` settles. At the
+ * caps their parsing takes the page's thread for a long while (seconds on a
+ * slow phone); the start lets the map and the screens come first.
+ */
+export function holdChunkParsing(until: Promise<void>): void {
+  parseGate = until.catch(() => undefined);
+}
 
 /** True once the caches are served from the database. */
 export function cachesOpen(): boolean {
@@ -297,6 +308,8 @@ async function write(d: Db, next: Record<string, unknown>): Promise<boolean> {
  */
 async function loadAll(d: Db, metas: Meta[]): Promise<void> {
   const broken: Meta[] = [];
+  // the chunks are read too once the start lets them: even handing them over takes the thread a while
+  if (metas.some((m) => m.chunks?.length)) await parseGate;
   const tx = d.transaction('chunks', 'readonly');
   const parse = (id: string) =>
     tx.store.get(id).then(async (text: unknown) => {
@@ -435,4 +448,5 @@ export function closeCaches(): void {
   gens.clear();
   leftOver = null;
   chain = Promise.resolve();
+  parseGate = Promise.resolve();
 }

@@ -1,7 +1,8 @@
 // The start with the server's caches at their caps, beside the same start with
 // empty caches, in one run on Chromium: the time of the map's first frame,
-// the longest task before it, when the screens were wired with every stored
-// place, the heap after start and the time a place card takes to open.
+// the longest task before it, when the screens were wired (buttons and pins
+// answer taps) and when every stored place was handed to them, the heap after
+// start and the time a place card takes to open.
 // Then the first search by name after that cold start: from the page's
 // opening to its first result row, and to the rows of the whole index (the
 // screen shows rows of the part built so far first), and the longest task
@@ -58,11 +59,11 @@ async function cardOpenMs(page: Page, id: string): Promise<number> {
   return times.sort((a, b) => a - b)[2];
 }
 
-async function start(ctx: BrowserContext, rate = 1) {
+async function start(ctx: BrowserContext, rate = 1, untilWired = false) {
   const page = await ctx.newPage();
   if (rate !== 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url);
-  const figures = await startFigures(page, 60_000 * rate);
+  const figures = await startFigures(page, 60_000 * rate, untilWired);
   return { page, figures };
 }
 
@@ -119,7 +120,7 @@ async function measure(rate: number) {
   const emptyRun = await start(empty, rate);
   const cardEmptyMs = await cardOpenMs(emptyRun.page, 'osm_n302');
   await emptyRun.page.close();
-  const emptySearchRun = await start(empty, rate);
+  const emptySearchRun = await start(empty, rate, true);
   const searchEmpty = await firstSearch(emptySearchRun.page, QUERY, rate);
   await emptySearchRun.page.close();
   await empty.close();
@@ -144,7 +145,7 @@ async function measure(rate: number) {
   const cardMs = await cardOpenMs(page, capPlaceId(123));
   await page.close();
   // a cold start at the caps, searched as soon as its button answers
-  const searchRun = await start(full, rate);
+  const searchRun = await start(full, rate, true);
   const search = await firstSearch(searchRun.page, QUERY, rate);
   await searchRun.page.close();
   await full.close();
@@ -153,6 +154,7 @@ async function measure(rate: number) {
     `store caps${at}: first_frame_ms=${capsRun.figures.firstFrameMs} first_frame_ms_empty=${emptyRun.figures.firstFrameMs}` +
       ` longest_task_ms=${capsRun.figures.longestTaskMs} longest_task_ms_empty=${emptyRun.figures.longestTaskMs}` +
       ` wired_ms=${capsRun.figures.wiredMs} wired_ms_empty=${emptyRun.figures.wiredMs}` +
+      ` stored_ms=${capsRun.figures.storedMs} stored_ms_empty=${emptyRun.figures.storedMs}` +
       ` heap_mb=${heapMb.toFixed(1)} card_open_ms=${cardMs.toFixed(1)} card_open_ms_empty=${cardEmptyMs.toFixed(1)}` +
       (rate === 1 ? '' : ' (target first frame <= 2x empty, wired <= 1.5x empty)'),
   );

@@ -59,6 +59,20 @@ describe('a run', () => {
     expect(queue()).toEqual([]);
   });
 
+  it('a run asked for while the stored caches are still being read waits for them, then sends and pulls', async () => {
+    const storedIn = await import('./storedIn');
+    storedIn.storedDataPending();
+    put(p, 'queue', [item('comment', { id: 'c' }, { qid: '1' })]);
+    const run = p.sync.sync();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(p.server.requests).toEqual([]);
+    expect(p.sync.syncing()).toBe(true);
+    storedIn.storedDataIn();
+    await run;
+    expect(paths()).toEqual(['/comments', '/updates']);
+  });
+
   it('sends the pull parameters in order', async () => {
     let url = '';
     const f = p.server.fetch;

@@ -13,6 +13,7 @@ import {
 import { uploadMedia, isAbort, readReply, serverJson } from './media-upload';
 import { mergeUpdates } from './updates';
 import { backupAccepted, backupMaybe, newRecoveryCode } from './backup';
+import { afterStoredData } from './storedIn';
 import { ratingAccepted, ratingGoesOut, ratingNotTaken, ratingsPulled } from './own-rating';
 
 export { latest, tipsOf, onshift } from './updates';
@@ -73,6 +74,8 @@ onEnqueued(() => void sync());
 
 async function loop(): Promise<void> {
   try {
+    // A pull adds to the caches: never before they are read from their database.
+    await afterStoredData();
     for (;;) {
       await runOnce();
       if (!again || !online()) break;
