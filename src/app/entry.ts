@@ -1,6 +1,10 @@
 // The entry module, run once. Each module's top level is its one-time
 // initialiser and runs after those of the modules it imports, so the import
-// list below is the fixed order of the initialisers.
+// list below is the fixed order of the initialisers. Those that nothing needs
+// before the screens are wired (onboarding, recording, the route line's look,
+// the colouring book, old photos, the trips store, the search's governorate
+// lookup) come with the wiring's code instead, in the same order (wireScreens):
+// evaluated here, they held the map's making back.
 import 'maplibre-gl'; // 1-5: the map renderer, the tile-archive reader, the style generator
 import 'pmtiles';
 import '@protomaps/basemaps';
@@ -13,26 +17,17 @@ import { initStore } from '../store/init';
 import '../store/identity';
 import '../store/sync';
 import '../packs/startview'; // 9: start view and nearby strip
-import './onboarding'; // 10
 import '../shell/forceupdate'; // 12
 import '../map/pinImage'; // 16: place pins
-import '../record/recording'; // 20: recording
 import '../places/marks'; // 25: marks
-import '../nav/routeLook'; // 31: route line look
-import '../features/colouring'; // 38
-import '../card/oldphotos'; // 40
 import '../shell/sheets'; // 45: the UI kit
 import '../shell/menuButton'; // the menu button, before the drawer's code comes with the wiring
 import '../nav/guide'; // 46: guide player
 
-import { initColouringBook } from '../features/colouring';
-import { initOldPhotos } from '../card/oldphotos';
-import { initMyTrips } from '../record/mytrips';
 import { sites } from '../nav/guide';
 import { govAt } from '../places/govs';
-import { setGovernorateLookup } from '../search/engine';
 import { initPipBridge } from '../nav/pip';
-import { base, setBase } from '../base/assets';
+import { setBase } from '../base/assets';
 import { installStateHooks } from './stateHooks';
 import { setPlaceData } from '../store/live';
 import { storedDataIn, storedDataPending } from '../store/storedIn';
@@ -46,8 +41,6 @@ import { prepareRenderer } from '../map/renderer';
 
 // 1
 initStore();
-// the trips store hears of published trips and links the server refused for good
-initMyTrips();
 // 2: the side sheets are among the sheets that close-everything and the tab bar close
 void [sideSheetIds, profileHooks, XCARD];
 // 3
@@ -59,8 +52,6 @@ installErrorReporters();
 // 7
 setBase(location.origin + '/');
 prepareRenderer();
-initColouringBook({ base });
-initOldPhotos({ base });
 // 9
 setGuides(sites());
 // 10: the server's caches come from their database; meanwhile the map and,
@@ -79,7 +70,6 @@ const ready = openStore()
     // 11
     (window as Window & { __govAt?: typeof govAt }).__govAt = govAt;
     (window as Window & { __placeById?: typeof placeById }).__placeById = placeById;
-    setGovernorateLookup(govAt);
     // 12
     initPipBridge();
     dataIn = true;

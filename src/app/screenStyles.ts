@@ -3,6 +3,7 @@
 // chips, buttons on the map) show from the first frame, so their rules must
 // be in before it. The order is the cascade's: as the screens' modules bring
 // them.
+import '../../assets/oldphotos.css';
 import '../../assets/extras.css';
 import '../../assets/card.css';
 import '../../assets/sections.css';

@@ -37,6 +37,12 @@ import { locateMe } from '../nav/position';
 import { wireDrawerScreen } from './drawerScreen';
 import { wirePacks } from './wirePacks';
 import { wireRoads } from './roads';
+import { initColouringBook } from '../features/colouring';
+import { initOldPhotos } from '../card/oldphotos';
+import { initMyTrips } from '../record/mytrips';
+import { setGovernorateLookup } from '../search/engine';
+import { govAt } from '../places/govs';
+import { base } from '../base/assets';
 
 type Hooks = Window & { __refresh?: () => void; __wnTry?: () => boolean };
 
@@ -133,6 +139,11 @@ function refreshCardAndSearch(): void {
  * screens then run on the built-in places until `storedDataArrived`.
  */
 export async function wireScreens(map: MapLibre): Promise<AppContext> {
+  // the initialisers the entry leaves to the wiring, in their order
+  initMyTrips();
+  initColouringBook({ base });
+  initOldPhotos({ base });
+  setGovernorateLookup(govAt);
   const hooks = window as Hooks;
   hooks.__refresh = refreshAfterDataChange;
   hooks.__wnTry = tryWhatsNew;

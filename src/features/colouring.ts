@@ -3,7 +3,6 @@
 // shares it as a picture. Colours are saved at every change; a drawing that
 // arrives after the child moved on is not shown (the open key is compared).
 import { landmarkTable } from '../map/landmarks';
-import { drawBrandLine, shareImage } from '../share/kit';
 import { shareSuffix } from '../base/links';
 import { reducedMotion } from './stamps';
 import {
@@ -347,6 +346,8 @@ export async function colouringPicture(key: string): Promise<string> {
   g.fillRect(0, 1180, 1080, 170);
   g.fillStyle = '#c9a24a';
   g.fillRect(0, 1180, 1080, 5);
+  // the share kit (and its QR encoder) loads when a picture is first sent, not at start
+  const { drawBrandLine } = await import('../share/kit');
   await drawBrandLine(c, 1010, 1258, 42, 640);
   g.direction = 'rtl';
   g.textAlign = 'left';
@@ -365,6 +366,7 @@ async function sendColouring(): Promise<void> {
   try {
     const jpeg = await colouringPicture(key);
     const name = landmarkName(key);
+    const { shareImage } = await import('../share/kit');
     await shareImage(jpeg, 'لوّنّا ' + name + ' عالطريق\n' + shareSuffix(), name);
   } catch {
     // the picture or the share failed: the button comes back for another try

@@ -11,7 +11,7 @@ import { fetchPackIndex, installedPacks, packErrorText, packIndex, type PackEntr
 import { distanceMetres } from '../base/geo';
 import { isAutomation } from '../platform/automation';
 import { landmarkKeyOfPlace } from '../map/landmarks';
-import { artCategoryOf, type ArtCategory } from '../share/kit';
+import { artCategoryOf, type ArtCategory } from '../share/art';
 import { paintSceneArt } from '../share/scene';
 import { isSheetOpen, sheetIds } from '../shell/sheets';
 import { onboardingOpen } from '../shell/onboardingState';

@@ -1,7 +1,6 @@
 // Pictures and videos made small on the phone before they are stored or sent:
 // mobile data is slow and costly. Image decoding, 2D drawing and an encoder
 // that records a drawing surface do the work; nothing here touches storage.
-import fixWebmDuration from 'fix-webm-duration';
 
 export interface PreparedMedia {
   blob: Blob;
@@ -281,6 +280,7 @@ export async function compressVideo(file: File | Blob, progress: (share: number)
     release();
     const raw = new Blob(pieces, { type: 'video/webm' });
     // The recorder leaves the duration out of the file; players then show none.
+    const { default: fixWebmDuration } = await import('fix-webm-duration');
     const blob = await fixWebmDuration(raw, Math.round(played * 1000), { logger: false });
     return { blob, ext: 'webm', thumb, secs: Math.round(length) };
   } catch (e) {

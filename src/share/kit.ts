@@ -11,7 +11,7 @@ import { SITE } from '../base/settings';
 import { appNameArabic, appNameLatin, appTagline, brandBadgeSvg } from '../base/brand';
 
 export type ShareResult = 'native' | 'web' | 'cancel' | 'link';
-export type ArtCategory = 'sea' | 'nature' | 'heritage' | 'food' | 'services';
+export { artCategoryOf, type ArtCategory } from './art';
 
 /** The phone's share sheet always gets this title. */
 export const SHARE_TITLE = 'ابعتها لرفقاتك';
@@ -151,14 +151,4 @@ export async function openBatterySettings(): Promise<void> {
   if (isNativeApp()) await SharePic.openBatterySettings();
 }
 
-const NATURE = ['spring', 'river', 'forest', 'waterfall', 'lake', 'picnic', 'viewpoint', 'camping'];
-const FOOD = ['food', 'cafe', 'stay', 'pool'];
-
-export function artCategoryOf(kind: string): ArtCategory {
-  if (kind === 'beach') return 'sea';
-  if (NATURE.includes(kind)) return 'nature';
-  if (kind === 'heritage' || kind === 'town') return 'heritage';
-  if (FOOD.includes(kind)) return 'food';
-  return 'services';
-}
 
