@@ -14,10 +14,11 @@ const own = ownBrowserAndServer();
 const RIVER: [number, number] = [35.8894, 35.6342]; // a built-in place: osm_n302
 
 /** A second start of the same phone: a new page in the same browser context, with what the app stored. */
-async function restart(app: App, query: Record<string, string>): Promise<Page> {
+async function restart(app: App, query: Record<string, string>, before?: (page: Page) => Promise<void>): Promise<Page> {
   await app.page.close();
   const page = await app.context.newPage();
   page.on('pageerror', (e) => app.errors.push(e.stack || e.message));
+  await before?.(page);
   const url = new URL('index.html', own.server.url);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
   await page.goto(url.href);
@@ -95,7 +96,17 @@ describe('the store at the caps', () => {
 
       const target = capsReply({ now, sizes: { places: 6, patches: 0, comments: 0, states: 0, reports: 0 } });
       const ll = (target.places as any).places.features[5].geometry.coordinates as [number, number];
-      page = await restart(app, { z: '15', lng: String(ll[0]), lat: String(ll[1]) });
+      // At a phone's pace (the CPU slowed 4 times) the screens answer before
+      // the caches are read: a search typed then lists a cached place once they are in.
+      let slowed: Awaited<ReturnType<typeof app.context.newCDPSession>> | null = null;
+      page = await restart(app, { z: '15', lng: String(ll[0]), lat: String(ll[1]) }, async (p) => {
+        slowed = await app.context.newCDPSession(p);
+        await slowed.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      });
+      await page.waitForFunction(() => (window as any).__t?.wired !== undefined, undefined, { timeout: 60_000, polling: 20 });
+      expect(await page.evaluate(() => (window as any).__t.stored)).toBeUndefined();
+      expect(await searchFirst(page, capPlaceName(4321))).toBe(capPlaceId(4321));
+      await slowed!.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await settle(app);
       expect(await storeReport(page)).toEqual({ caches: true, refused: [] });
       // the map did not wait for the caches: it drew before they were handed to the screens

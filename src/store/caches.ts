@@ -311,15 +311,24 @@ async function loadAll(d: Db, metas: Meta[]): Promise<void> {
   // the chunks are read too once the start lets them: even handing them over takes the thread a while
   if (metas.some((m) => m.chunks?.length)) await parseGate;
   const tx = d.transaction('chunks', 'readonly');
-  const parse = (id: string) =>
-    tx.store.get(id).then(async (text: unknown) => {
-      // The database hands many chunks over at once: each is parsed in a task of its own.
-      await nextTask();
-      if (typeof text !== 'string') throw new Error('cache chunk missing: ' + id);
-      const items = JSON.parse(text) as unknown;
-      if (!Array.isArray(items)) throw new Error('cache chunk broken: ' + id);
-      return { id, items } as Chunk;
-    });
+  // The database hands many chunks over at once. Each is parsed in a task of
+  // its own, one after the other: with all of them queued at once, a tap or a
+  // frame waited behind the lot.
+  let turn: Promise<unknown> = Promise.resolve();
+  const parse = (id: string) => {
+    const got = tx.store.get(id);
+    const parsed = turn
+      .then(() => got)
+      .then(async (text: unknown) => {
+        await nextTask();
+        if (typeof text !== 'string') throw new Error('cache chunk missing: ' + id);
+        const items = JSON.parse(text) as unknown;
+        if (!Array.isArray(items)) throw new Error('cache chunk broken: ' + id);
+        return { id, items } as Chunk;
+      });
+    turn = parsed.catch(() => undefined);
+    return parsed;
+  };
   const jobs = metas.map(async (m) => {
     try {
       const shell = JSON.parse(m.text) as unknown;
