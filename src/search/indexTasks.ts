@@ -5,6 +5,7 @@
 // and answering taps in between, and the screen searches what is built.
 import { isAutomation } from '../platform/automation';
 import { ensureSearchIndex } from './engine';
+import { whenIdle } from '../platform/idle';
 import type { PlaceFeature } from './types';
 
 /** A task stops this long in, so that even at a quarter of this machine's speed none nears 50 ms. */
@@ -47,6 +48,21 @@ function nextTask(fn: () => void): void {
   ch.port2.postMessage(0);
 }
 
+/** A task waits at most this long for an idle moment. */
+export const INDEX_IDLE_WAIT_MS = 40;
+
+/**
+ * Runs `fn` at the page's next idle moment, within `INDEX_IDLE_WAIT_MS`.
+ * Building the index makes much garbage, and the heap is at its largest
+ * right after the start at the caps: tasks run back to back left the
+ * collector no idle moment, so its pauses fell inside them (tasks of 55-60 ms
+ * at a phone's pace); between idle moments it mostly runs in them.
+ */
+function afterIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') whenIdle(fn, INDEX_IDLE_WAIT_MS);
+  else nextTask(fn);
+}
+
 /**
  * Builds at most `ms` of the index of this list now; true once it is whole.
  * A small list is built whole at once, as before.
@@ -65,7 +81,7 @@ export function indexInTasks(places: () => readonly PlaceFeature[], done?: () =>
   if (running) return;
   running = true;
   const task = () => {
-    if (!searchWork(() => indexSome(places()))) return nextTask(task);
+    if (!searchWork(() => indexSome(places()))) return afterIdle(task);
     running = false;
     const called = waiting;
     waiting = [];
