@@ -172,13 +172,13 @@ export async function runApp(data: StartData): Promise<void> {
   const map = createMap(view, base, shown);
   startup.t.map = sinceStart();
   startup.t.view = view.why;
+  (window as Hooks).__map = map;
   startup.t.early = early;
   map.once('render', () => (startup.t.frame = sinceStart()));
   wireMapAtOnce(map, shown);
   void data.ready.then(() => (startup.t.in = sinceStart()), () => undefined);
   // the wiring keeps out of the way of the map's first tiles and its first rest (see wireTime)
   await afterFirstTiles(firstTilesServed);
-  (window as Hooks).__map = map;
   await afterFirstRest(map);
   startup.t.steps = sinceStart();
   // The screens' code (some half of the app's) is loaded only now: evaluated
