@@ -22,6 +22,9 @@ export default defineConfig({
       output: { manualChunks: (id: string) => (/node_modules[\\/](maplibre-gl|pmtiles|@protomaps)[\\/].*\.m?js$/.test(id) ? 'renderer' : undefined) },
     },
   },
+  // JSON modules (the built-in places, guides, governorates) as JSON.parse of
+  // a text: the engine reads that much faster than the same data as code.
+  json: { stringify: true },
   worker: { format: 'es' },
   server: { fs: { allow: [__dirname] } },
   plugins: [
