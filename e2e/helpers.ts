@@ -241,7 +241,7 @@ export async function openApp(target: Browser | BrowserContext, opts: OpenOption
           () => {
             const w = window as unknown as { __map?: { loaded(): boolean; isStyleLoaded(): boolean }; __t?: { stored?: number } };
             const m = w.__map;
-            // the screens are wired in idle moments after the map is published
+            // the screens are wired in idle moments once the map has rested, and the stored data handed to them after
             return !!m && m.isStyleLoaded() && m.loaded() && (!w.__t || w.__t.stored !== undefined);
           },
           undefined,

@@ -58,11 +58,12 @@ async function reportFromCard(app: App, ll: [number, number]): Promise<{ place: 
 const drained = (page: Page) =>
   page.waitForFunction(() => JSON.parse(localStorage.getItem('queue') || '[]').length === 0, undefined, { timeout: 30_000, polling: 200 });
 
-async function searchFirst(page: Page, text: string): Promise<string | undefined> {
+async function searchFirst(page: Page, text: string, afterTyping?: () => Promise<void>): Promise<string | undefined> {
   await page.evaluate(() => document.getElementById('searchbtn')!.click());
   // the open screen lists suggestions: the search's rows are the ones made after them
   await page.evaluate(() => document.querySelectorAll('#s-res *').forEach((e) => e.setAttribute('data-before', '')));
   await page.locator('#s-in').fill(text);
+  await afterTyping?.();
   await page
     // the rows of the whole index (the first ones may come from the part built so far)
     .waitForFunction(() => !!document.querySelector('#s-res:not([data-partial]) .rrow:not([data-before])'), undefined, {
@@ -105,8 +106,9 @@ describe('the store at the caps', () => {
       });
       await page.waitForFunction(() => (window as any).__t?.wired !== undefined, undefined, { timeout: 60_000, polling: 20 });
       expect(await page.evaluate(() => (window as any).__t.stored)).toBeUndefined();
-      expect(await searchFirst(page, capPlaceName(4321))).toBe(capPlaceId(4321));
-      await slowed!.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // typed at that pace, then waited for at full speed
+      const fullSpeed = () => slowed!.send('Emulation.setCPUThrottlingRate', { rate: 1 }).then(() => undefined);
+      expect(await searchFirst(page, capPlaceName(4321), fullSpeed)).toBe(capPlaceId(4321));
       await settle(app);
       expect(await storeReport(page)).toEqual({ caches: true, refused: [] });
       // the map did not wait for the caches: it drew before they were handed to the screens

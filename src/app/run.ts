@@ -1,6 +1,7 @@
 // The main function: makes the base archives readable, creates the map, and
 // once it has first rested loads the screens' wiring (wireScreens), which
-// wires them and starts the timers. Everything after it runs as handlers.
+// wires them; once the stored data is in it is handed to them and the timers
+// start. Everything after it runs as handlers.
 import type { Map as MapLibre } from 'maplibre-gl';
 import { initId } from '../store/identity';
 import { reportError } from '../store/errors';

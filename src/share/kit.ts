@@ -150,5 +150,3 @@ export async function isBatteryFree(): Promise<boolean> {
 export async function openBatterySettings(): Promise<void> {
   if (isNativeApp()) await SharePic.openBatterySettings();
 }
-
-
