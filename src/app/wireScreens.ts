@@ -165,15 +165,18 @@ export async function wireScreens(map: MapLibre): Promise<AppContext> {
  * what they show of it is shown again, as after a pull.
  */
 export function storedDataArrived(map: MapLibre, early: boolean, late: boolean): void {
+  initPeopleRoutes();
   if (late) {
+    // the refresh lists the people's routes too
     refreshAfterDataChange();
     refreshCardAndSearch();
-  } else if (early) giveStoredData(map);
+  } else {
+    if (early) giveStoredData(map);
+    renderRoutesList();
+  }
   armIdleStartups(map, { showNearbyStrip, offerGovernoratePack });
   // 15
   startSyncTimers(() => void sync(refreshAfterDataChange));
-  initPeopleRoutes();
-  renderRoutesList();
   startup.t.stored = sinceStart();
   if (hasLoaded(map)) map.triggerRepaint();
 }
